@@ -1,0 +1,71 @@
+import { expect, test } from './fixtures';
+
+test.describe('root screen', () => {
+  test('starts on the home page with its header', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveTitle('Zored Odur');
+    const header = page.locator('app-home ion-header');
+    await expect(header.locator('img[alt="logo"]')).toHaveAttribute('src', 'assets/logo_header-4.png');
+    await expect(header.locator('ion-menu-button')).toBeVisible();
+    await expect(header.locator('.search-button')).toBeVisible();
+    await expect(header.locator('.cart-badge')).toHaveText('0');
+    await expect(page.locator('#my')).toBeHidden();
+    await expect(page.locator('#primary')).toBeHidden();
+  });
+
+  test('opens the side menu from the menu button', async ({ page }) => {
+    await page.goto('/home');
+    const menu = page.locator('ion-menu');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.locator('app-home ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('ion-toolbar')).toBeVisible();
+  });
+
+  test('leads an unknown path to the home page', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+});
+
+test.describe('routes and events', () => {
+  test('"openHomePage" from a pushed page leaves the home page alone on the stack', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home')).toBeVisible();
+    await page.evaluate(() => {
+      const hooks = (window as any).zoredOdur;
+      return hooks.navigation.forward('/categories/0/0');
+    });
+    await expect(page.locator('app-categories .page-title')).toHaveText('Categories');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+
+    await page.evaluate(() => ((window as any).zoredOdur).events.publish('openHomePage'));
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-router-outlet > app-categories')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet > app-home')).toHaveCount(1);
+    // The root's handler is subscribed once, for the app's lifetime.
+    expect(await page.evaluate(() => ((window as any).zoredOdur).events.subscriberCount('openHomePage'))).toBe(1);
+  });
+
+  test('a route parameter holding "/", "?", "#", "%" and a blank reads back unchanged', async ({ page }) => {
+    const name = 'Téléphones / Tablettes? #1 100% (neuf)';
+    await page.goto('/home');
+    await expect(page.locator('app-home')).toBeVisible();
+    await page.evaluate(async (title) => {
+      const { routePath, navigation } = (window as any).zoredOdur;
+      await navigation.forward(routePath('categories', 12, title));
+    }, name);
+    await expect(page.locator('app-categories .page-title')).toHaveText(name);
+    // Each page on the stack keeps its own parameters.
+    await page.evaluate(async () => {
+      const { routePath, navigation } = (window as any).zoredOdur;
+      await navigation.forward(routePath('categories', 13, 'Maison & Cuisine'));
+    });
+    await expect(page.locator(`app-categories:not(.ion-page-hidden) .page-title`)).toHaveText('Maison & Cuisine');
+    await page.locator('app-categories:not(.ion-page-hidden) ion-back-button').click();
+    await expect(page.locator(`app-categories:not(.ion-page-hidden) .page-title`)).toHaveText(name);
+  });
+});

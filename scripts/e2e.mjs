@@ -1,0 +1,15 @@
+// Browser tests: build the app, serve it from a fresh in-memory local backend, run Playwright in
+// Debian's Chromium, stop what was started. Extra arguments go to Playwright.
+import { run, startBackend } from './processes.mjs';
+
+const buildCode = await run('npx', ['ng', 'build', '--configuration', 'e2e']);
+if (buildCode !== 0) process.exit(buildCode);
+
+const backend = await startBackend({ staticDir: 'dist/app/browser' });
+let code = 1;
+try {
+  code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], { BASE_URL: backend.url });
+} finally {
+  backend.stop();
+}
+process.exit(code);

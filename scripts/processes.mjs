@@ -1,0 +1,47 @@
+// Starting and stopping the local backend and other child processes for the npm scripts.
+import { spawn } from 'node:child_process';
+
+/** Starts the local backend and resolves with its address once it listens. */
+export function startBackend({ port = 0, memory = true, staticDir, env = {} } = {}) {
+  const args = ['tsx', 'dev-backend/src/main.ts', '--port', String(port)];
+  if (memory) args.push('--memory');
+  if (staticDir) args.push('--static', staticDir);
+  const child = spawn('npx', args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the local backend did not start in 60 s')), 60_000);
+    child.on('exit', (code) => reject(new Error(`the local backend exited (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = /backend listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1], stop: () => stopProcess(child) });
+      }
+      if (seen.length > 10_000) seen = seen.slice(-1000);
+    });
+  });
+}
+
+/** Runs a command to its end with the terminal attached; resolves with its exit code. */
+export function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
+}
+
+/** Stops a detached child and everything it started. */
+export function stopProcess(child) {
+  if (child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}

@@ -1,0 +1,27 @@
+import { Component } from '@angular/core';
+import { SharedDataService } from '../../services/shared-data.service';
+import { NavigationService } from '../../shell/navigation.service';
+
+/**
+ * The search and basket buttons at the end of a page header. The basket's badge shows the cart's
+ * item count, 0 included, re-read at every redraw.
+ */
+@Component({
+  selector: 'app-header-buttons',
+  templateUrl: 'header-buttons.component.html',
+  standalone: false,
+})
+export class HeaderButtonsComponent {
+  constructor(
+    public readonly shared: SharedDataService,
+    private readonly navigation: NavigationService,
+  ) {}
+
+  openSearch(): void {
+    void this.navigation.forward('/search');
+  }
+
+  openCart(): void {
+    void this.navigation.forward('/cart');
+  }
+}

@@ -1,0 +1,17 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { CategoriesPage } from './categories.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    HeaderButtonsModule,
+    RouterModule.forChild([{ path: '', component: CategoriesPage }]),
+  ],
+  declarations: [CategoriesPage],
+})
+export class CategoriesPageModule {}

@@ -1,0 +1,61 @@
+/**
+ * The settings of one deployment of the app. Every screen reads them through `ConfigService`;
+ * the values live in `environment.ts` (development, local backend) and `environment.prod.ts`.
+ */
+export interface FirebaseClientSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface AppSettings {
+  /** The store's site address, without a trailing "/". Empty: the origin the app is served from. */
+  url: string;
+  /** Query fragment appended to catalog queries ("key=value&key=value"), may be empty. */
+  productsArguments: string;
+  productSlidesPerPage: number;
+  cartButton: number | string;
+  newProductDuration: number;
+  showVendorInfo: boolean;
+  showWcVendorInfo: boolean;
+  filterMaxPrice: number;
+  checkOutPage: number | string;
+  guestCheckOut: boolean;
+  cancelOrderTime: number;
+  orderCancelButton: boolean;
+  admob: number | string;
+  googleMapId: string;
+  latitude: string;
+  longitude: string;
+  address: string;
+  email: string;
+  phoneNo: string;
+  aboutUs: string;
+  privacyPolicy: string;
+  termServices: string;
+  refundPolicy: string;
+  multiCurrency: boolean;
+  multiLanguage: boolean;
+
+  /** The WooCommerce REST API key pair. Never logged, shown, or put into a printed address. */
+  consumerKey: string;
+  consumerSecret: string;
+  /** Key of the Google Maps script; empty: the script is not loaded. */
+  googleMapsApiKey: string;
+
+  /** The first page the app opens: "/home", "/intro", "/introvideo" or a layout "/home2".."/home10". */
+  firstPage: string;
+  /** The home page used by the app ("/home" or a layout "/home2".."/home10"). */
+  homePage: string;
+  /** The category page layout used by the app ("/categories" or "/categories2".."/categories6"). */
+  categoryPage: string;
+
+  /** Which platform adapters to use: the local backend or the real Firebase project. */
+  backend: 'local' | 'firebase';
+  firebase: FirebaseClientSettings;
+  /** Exposes a few services on `window` for the browser tests. Off in production. */
+  testHooks: boolean;
+}
