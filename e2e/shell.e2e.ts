@@ -41,13 +41,15 @@ test.describe('routes and events', () => {
     await expect(page.locator('app-categories .page-title')).toHaveText('Categories');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
 
-    await page.evaluate(() => ((window as any).zoredOdur).events.publish('openHomePage'));
+    await page.evaluate(() => (window as any).zoredOdur.events.publish('openHomePage'));
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-router-outlet > app-categories')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(page.locator('ion-router-outlet > app-home')).toHaveCount(1);
     // The root's handler is subscribed once, for the app's lifetime.
-    expect(await page.evaluate(() => ((window as any).zoredOdur).events.subscriberCount('openHomePage'))).toBe(1);
+    expect(await page.evaluate(() => (window as any).zoredOdur.events.subscriberCount('openHomePage'))).toBe(
+      1,
+    );
   });
 
   test('a route parameter holding "/", "?", "#", "%" and a blank reads back unchanged', async ({ page }) => {
@@ -64,8 +66,11 @@ test.describe('routes and events', () => {
       const { routePath, navigation } = (window as any).zoredOdur;
       await navigation.forward(routePath('categories', 13, 'Maison & Cuisine'));
     });
-    await expect(page.locator(`app-categories:not(.ion-page-hidden) .page-title`)).toHaveText('Maison & Cuisine');
-    await page.locator('app-categories:not(.ion-page-hidden) ion-back-button').click();
-    await expect(page.locator(`app-categories:not(.ion-page-hidden) .page-title`)).toHaveText(name);
+    const pages = page.locator('ion-router-outlet > app-categories');
+    await expect(pages).toHaveCount(2);
+    await expect(pages.last().locator('.page-title')).toHaveText('Maison & Cuisine');
+    await pages.last().locator('ion-back-button').click();
+    await expect(pages).toHaveCount(1);
+    await expect(pages.locator('.page-title')).toHaveText(name);
   });
 });

@@ -1,6 +1,6 @@
 // `npm test`: unit tests, backend tests, then browser tests; closes with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { run } from './processes.mjs';
+import { run, startBackend } from './processes.mjs';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
@@ -29,6 +29,8 @@ function playwrightCounts(file) {
 const suites = [
   {
     name: 'unit',
+    // Store-client and service tests talk to a fresh in-memory local backend at BACKEND_URL.
+    backend: true,
     command: [
       'npx',
       [
@@ -70,7 +72,13 @@ let passed = 0;
 let failed = 0;
 for (const suite of suites) {
   console.log(`\n=== ${suite.name} tests ===`);
-  const code = await run(...suite.command, suite.env);
+  const backend = suite.backend ? await startBackend() : undefined;
+  let code;
+  try {
+    code = await run(...suite.command, { ...suite.env, ...(backend ? { BACKEND_URL: backend.url } : {}) });
+  } finally {
+    backend?.stop();
+  }
   const counts = suite.counts();
   passed += counts.passed;
   failed += counts.failed;
