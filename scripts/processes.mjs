@@ -3,10 +3,10 @@ import { spawn } from 'node:child_process';
 
 /** Starts the local backend and resolves with its address once it listens. */
 export function startBackend({ port = 0, memory = true, staticDir, env = {} } = {}) {
-  const args = ['tsx', 'dev-backend/src/main.ts', '--port', String(port)];
+  const args = ['dev-backend/src/main.ts', '--port', String(port)];
   if (memory) args.push('--memory');
   if (staticDir) args.push('--static', staticDir);
-  const child = spawn('npx', args, {
+  const child = spawn('node_modules/.bin/tsx', args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
     detached: true,
