@@ -1,0 +1,61 @@
+import Database from 'better-sqlite3';
+import { buildSeedCatalog } from './seed/index.js';
+
+export type Db = Database.Database;
+
+/**
+ * Opens the backend's SQLite database (":memory:" for a fresh in-memory copy of the seed), creates
+ * the catalog tables and seeds them when they have never been seeded. Records are JSON texts keyed
+ * by id; the routes filter them in TypeScript.
+ */
+export function openDatabase(file = ':memory:'): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(`CREATE TABLE IF NOT EXISTS seed_log (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)`);
+  seedOnce(db, 'catalog', CATALOG_SCHEMA, seedCatalog);
+  return db;
+}
+
+/**
+ * Creates an area's tables (idempotent DDL) and runs its seed once per database, in one
+ * transaction. Later areas (orders, customers, ...) call this with their own name.
+ */
+export function seedOnce(db: Db, name: string, schema: string, seed: (db: Db) => void): void {
+  db.exec(schema);
+  const done = db.prepare('SELECT 1 FROM seed_log WHERE name = ?').get(name);
+  if (done) return;
+  db.transaction(() => {
+    seed(db);
+    db.prepare('INSERT INTO seed_log (name, seeded_at) VALUES (?, ?)').run(name, new Date().toISOString());
+  })();
+}
+
+const CATALOG_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS categories (
+    id INTEGER PRIMARY KEY,
+    parent INTEGER NOT NULL DEFAULT 0,
+    data TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS products (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL DEFAULT 0,
+    recent_days INTEGER,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS products_parent ON products (parent_id);
+`;
+
+function seedCatalog(db: Db): void {
+  const catalog = buildSeedCatalog();
+  const category = db.prepare('INSERT INTO categories (id, parent, data) VALUES (?, ?, ?)');
+  for (const record of catalog.categories) category.run(record.id, record.parent, JSON.stringify(record));
+  const product = db.prepare('INSERT INTO products (id, parent_id, recent_days, data) VALUES (?, ?, ?, ?)');
+  for (const { record, recentDays } of catalog.products) {
+    product.run(record.id, 0, recentDays, JSON.stringify(record));
+  }
+  const recent = new Map(catalog.products.map((p) => [p.record.id, p.recentDays]));
+  for (const { record, parentId } of catalog.variations) {
+    product.run(record.id, parentId, recent.get(parentId) ?? null, JSON.stringify(record));
+  }
+}
