@@ -8,9 +8,19 @@ import { allowAnyOrigin } from './http/cors.js';
 import { frameworkErrorHandler, installErrorHandler, noRoute, StoreError } from './http/errors.js';
 import { parseQueryString } from './http/query.js';
 import { isApiPath, staticApp } from './http/static-app.js';
+import backOfficeRoutes from './routes/back-office.js';
+import localAccountRoutes from './routes/local-accounts.js';
+import localDocumentRoutes from './routes/local-documents.js';
+import homeListsRoutes from './routes/home-lists.js';
+import faultsRoutes from './routes/faults.js';
 import mediaRoutes from './routes/media.js';
 import storeCategoriesRoutes from './routes/store-categories.js';
+import storeCouponsRoutes from './routes/store-coupons.js';
+import storeCustomersRoutes from './routes/store-customers.js';
+import storeOrdersRoutes from './routes/store-orders.js';
+import storeDataRoutes from './routes/store-data.js';
 import storeProductsRoutes from './routes/store-products.js';
+import storeReviewsRoutes from './routes/store-reviews.js';
 import { Catalog } from './store/catalog.js';
 
 export interface ServerOptions {
@@ -86,7 +96,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(storeCategoriesRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeProductsRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeReviewsRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeCouponsRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeOrdersRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeCustomersRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeDataRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(homeListsRoutes);
   await app.register(mediaRoutes);
+  await app.register(faultsRoutes);
+  await app.register(localAccountRoutes);
+  await app.register(localDocumentRoutes);
+  await app.register(backOfficeRoutes);
 
   const serveApp = options.staticDir ? staticApp(options.staticDir) : undefined;
   app.setNotFoundHandler(async (request, reply) => {

@@ -15,6 +15,7 @@ export const environment: AppSettings = {
   cancelOrderTime: 24,
   orderCancelButton: true,
   admob: 0,
+  adMobAdId: '',
   googleMapId: '',
   latitude: '36.8065',
   longitude: '10.1815',
@@ -31,6 +32,8 @@ export const environment: AppSettings = {
   consumerKey: '',
   consumerSecret: '',
   googleMapsApiKey: '',
+  pluginKey: 'bwlhpfpu=srjk',
+  pluginInsecureKey: 'insecure=yske',
 
   firstPage: '/home',
   homePage: '/home',
@@ -45,5 +48,8 @@ export const environment: AppSettings = {
     messagingSenderId: '',
     appId: '',
   },
+  timeZone: 'Africa/Tunis',
+  mediaHostUrl: 'https://media.zoredodur.example',
+  webPushToken: '',
   testHooks: false,
 };

@@ -15,6 +15,7 @@ export const environment: AppSettings = {
   cancelOrderTime: 24,
   orderCancelButton: true,
   admob: 0,
+  adMobAdId: '',
   googleMapId: '',
   latitude: '36.8065',
   longitude: '10.1815',
@@ -31,6 +32,8 @@ export const environment: AppSettings = {
   consumerKey: 'ck_5f2c9a1e7b3d4c6a8e0f1b2d3c4a5e6f7a8b9c0d',
   consumerSecret: 'cs_9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b3a2f1e0d',
   googleMapsApiKey: '',
+  pluginKey: 'bwlhpfpu=srjk',
+  pluginInsecureKey: 'insecure=yske',
 
   firstPage: '/home',
   homePage: '/home',
@@ -45,5 +48,8 @@ export const environment: AppSettings = {
     messagingSenderId: '',
     appId: '',
   },
+  timeZone: 'Africa/Tunis',
+  mediaHostUrl: 'https://media.zoredodur.example',
+  webPushToken: 'web-development-push-token',
   testHooks: true,
 };

@@ -27,6 +27,8 @@ export interface AppSettings {
   cancelOrderTime: number;
   orderCancelButton: boolean;
   admob: number | string;
+  /** AdMob ad unit of the advertisement `admob` switches on; empty: no advertisement. */
+  adMobAdId: string;
   googleMapId: string;
   latitude: string;
   longitude: string;
@@ -45,6 +47,12 @@ export interface AppSettings {
   consumerSecret: string;
   /** Key of the Google Maps script; empty: the script is not loaded. */
   googleMapsApiKey: string;
+  /**
+   * The fixed query pairs the store's app plugin checks like a shared key, ready to put into a query
+   * ("key=value"): `pluginKey` first in the query of its calls, `pluginInsecureKey` on review creation.
+   */
+  pluginKey: string;
+  pluginInsecureKey: string;
 
   /** The first page the app opens: "/home", "/intro", "/introvideo" or a layout "/home2".."/home10". */
   firstPage: string;
@@ -56,6 +64,15 @@ export interface AppSettings {
   /** Which platform adapters to use: the local backend or the real Firebase project. */
   backend: 'local' | 'firebase';
   firebase: FirebaseClientSettings;
+  /** The mall's time zone (IANA name); the dates written into order tracking are read in it. */
+  timeZone: string;
+  /** The mall's media host (scheme and host, no trailing "/"), which serves the tracking icons. */
+  mediaHostUrl: string;
+  /**
+   * Outside the phone there is no push client: the push registration token the app keeps then is
+   * this one (empty: none).
+   */
+  webPushToken: string;
   /** Exposes a few services on `window` for the browser tests. Off in production. */
   testHooks: boolean;
 }

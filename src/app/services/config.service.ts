@@ -1,4 +1,6 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
 
@@ -6,21 +8,146 @@ import { AppSettings } from '../../environments/settings';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ConfigService extends AppSettings {}
 
+/** Why a store request failed: `status` is the reply's HTTP status, 0 when no reply came. */
+export class StoreRequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreRequestError';
+  }
+}
+
+/** A reply as it came: its status and its body text ("" when there was none). */
+interface RawReply {
+  status: number;
+  text: string;
+}
+
+/** The part of an address that may go into a message: no query, which may carry a customer's data. */
+function withoutQuery(url: string): string {
+  return url.split('?')[0];
+}
+
+/** The error object the store's REST API answers with: `{ code, message, data }`. */
+function isStoreErrorObject(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { code?: unknown }).code === 'string'
+  );
+}
+
 /** The deployment's settings and the one client of the store's REST interfaces. */
 @Injectable({ providedIn: 'root' })
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ConfigService {
-  constructor() {
+  /** Milliseconds a store request may take before it counts as unanswered. */
+  requestTimeout = 30000;
+
+  constructor(private readonly http: HttpClient) {
     Object.assign(this, environment);
     if (!this.url) {
       // Development and tests: the store is reached through the origin that serves the app.
       this.url = globalThis.location?.origin ?? '';
     }
     this.url = this.url.replace(/\/+$/, '');
+    // The key pair stays out of anything that lists the service's members (a dump, a log).
+    for (const name of ['consumerKey', 'consumerSecret'] as const) {
+      Object.defineProperty(this, name, { value: this[name], writable: true, enumerable: false });
+    }
   }
 
   /** A "compared with 1" switch: the number 1 and the text "1" both pass. */
   static isOne(value: unknown): boolean {
     return value == 1;
+  }
+
+  /**
+   * GET of a path of the store's WooCommerce REST API (v3), relative to its root and with its query
+   * ("products/12?lang=fr"); the key pair is added here. Resolves with the parsed reply: the
+   * resource or the list on success, the store's error object (no `id`, not a list) when the store
+   * answers 400 or 404 with one. Rejects on any other status, on no reply and on a reply that is not JSON.
+   */
+  getWoo<T = unknown>(path: string): Promise<T> {
+    return this.storeRequest<T>('GET', path);
+  }
+
+  /** PUT of `body` as JSON to a path of the same API; resolves and rejects as `getWoo` does. */
+  putAsync<T = unknown>(path: string, body: object): Promise<T> {
+    return this.storeRequest<T>('PUT', path, body);
+  }
+
+  /**
+   * GET of a complete address, sent as it is and without the store's key pair. Resolves with the
+   * parsed body of a successful reply; rejects on an error status, on no reply and on a body that is not JSON.
+   */
+  async getWithUrl<T = unknown>(url: string): Promise<T> {
+    const reply = await this.send('GET', url, new HttpHeaders());
+    if (reply.status < 200 || reply.status > 299) {
+      throw new StoreRequestError(reply.status, `GET ${withoutQuery(url)} answered ${reply.status}`);
+    }
+    return this.parse<T>(reply, 'GET', url);
+  }
+
+  private async storeRequest<T>(method: 'GET' | 'PUT', path: string, body?: object): Promise<T> {
+    const url = `${this.url}/wp-json/wc/v3/${path}`;
+    const { storeAuthorization } = await import('./store-signing');
+    let headers = new HttpHeaders({
+      Authorization: storeAuthorization(method, url, {
+        consumerKey: this.consumerKey,
+        consumerSecret: this.consumerSecret,
+      }),
+    });
+    if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
+    const reply = await this.send(
+      method,
+      url,
+      headers,
+      body === undefined ? undefined : JSON.stringify(body),
+    );
+    const success = reply.status >= 200 && reply.status <= 299;
+    if (!success && reply.status !== 400 && reply.status !== 404) {
+      // The store is down, busy or refuses the key pair: nothing in the reply describes the resource.
+      throw new StoreRequestError(reply.status, `${method} ${withoutQuery(url)} answered ${reply.status}`);
+    }
+    const value = this.parse<T>(reply, method, url);
+    if (!success && !isStoreErrorObject(value)) {
+      throw new StoreRequestError(reply.status, `${method} ${withoutQuery(url)} answered ${reply.status}`);
+    }
+    return value;
+  }
+
+  private async send(method: string, url: string, headers: HttpHeaders, body?: string): Promise<RawReply> {
+    try {
+      const response = await firstValueFrom(
+        this.http.request(method, url, {
+          body,
+          headers,
+          observe: 'response',
+          responseType: 'text',
+          timeout: this.requestTimeout,
+        }),
+      );
+      return { status: response.status, text: response.body ?? '' };
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status !== 0) {
+        return { status: error.status, text: typeof error.error === 'string' ? error.error : '' };
+      }
+      throw new StoreRequestError(0, `${method} ${withoutQuery(url)} got no reply`);
+    }
+  }
+
+  private parse<T>(reply: RawReply, method: string, url: string): T {
+    try {
+      return JSON.parse(reply.text) as T;
+    } catch {
+      throw new StoreRequestError(
+        reply.status,
+        `${method} ${withoutQuery(url)} answered with a body that is not JSON`,
+      );
+    }
   }
 }

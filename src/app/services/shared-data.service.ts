@@ -1,20 +1,530 @@
 import { Injectable } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { Banner } from '../models/banner';
+import { CartItem, Coupon, ShippingLine } from '../models/cart';
+import { ProductCategory } from '../models/category';
+import { Address, Customer, emptyAddress, signedOutCustomer } from '../models/customer';
+import { Order } from '../models/order';
+import { Post } from '../models/post';
+import {
+  AttributeChoice,
+  DokanStore,
+  firstPicture,
+  Id,
+  isSetId,
+  PLACEHOLDER,
+  Placeholder,
+  Product,
+  ProductVariation,
+  sameId,
+  sellerHasId,
+  Vendor,
+} from '../models/product';
+import { Ads } from '../platform/ads';
+import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
+import { ConfigService } from './config.service';
+import { EventsService } from './events.service';
+import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
+import { buildQuery, withProductsArguments } from './query';
+import { Translator } from './translator.service';
 
-/** The app-wide state that screens share, and the helpers every screen uses. */
+/** The keys the app keeps in the device's key-value store. */
+export const StoredKeys = {
+  token: 'token',
+  cartProducts: 'cartProducts',
+  wishListProducts: 'wishListProducts',
+  customerData: 'customerData',
+  orderId: 'order_id',
+} as const;
+
+/** Placeholders each loading home list holds. */
+const PLACEHOLDER_COUNT = { categories: 6, products: 10 };
+/** Products per home product list. */
+const HOME_PRODUCTS = 10;
+/** Categories asked for per page while walking the whole category tree. */
+const CATEGORY_PAGE = 100;
+/** How many products the recently viewed list keeps. */
+const RECENT_LIMIT = 10;
+
+type Loading<T> = Array<T | Placeholder>;
+
+function placeholders(count: number): Placeholder[] {
+  return Array.from({ length: count }, () => PLACEHOLDER);
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The last entry of a list that passes the test. */
+function lastOf<T>(list: readonly T[], test: (entry: T) => boolean): T | undefined {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (test(list[i])) return list[i];
+  }
+  return undefined;
+}
+
+let lineCounter = 0;
+
+/**
+ * The app-wide state that screens share: the home lists, the hand-over slots between screens, the
+ * cart, the wish list and the recently viewed products, the customer with the checkout addresses,
+ * and the user-interface helpers every screen uses (messages, alerts, translation, splash, ad).
+ *
+ * Members are plain fields that views read at every refresh; no screen keeps a copy of a list.
+ */
 @Injectable({ providedIn: 'root' })
 export class SharedDataService {
-  /** The cart's lines. */
-  cartProducts: Array<{ quantity: number }> = [];
+  // Home lists: placeholders while they load, the store's records once they are in, empty on failure.
+  banners: Banner[] = [];
+  allCategories: ProductCategory[] = [];
+  categories: Loading<ProductCategory> = placeholders(PLACEHOLDER_COUNT.categories);
+  subCategories: Loading<ProductCategory> = placeholders(PLACEHOLDER_COUNT.categories);
+  /** Newest products. */
+  tab1: Loading<Product> = placeholders(PLACEHOLDER_COUNT.products);
+  /** Products on sale. */
+  tab2: Loading<Product> = placeholders(PLACEHOLDER_COUNT.products);
+  /** Featured products. */
+  tab3: Loading<Product> = placeholders(PLACEHOLDER_COUNT.products);
+  vendors: Loading<Vendor> = [PLACEHOLDER];
 
-  constructor(private readonly splashScreen: SplashScreen) {}
+  // Hand-over slots: the opening screen puts the record here just before it navigates.
+  /** Products handed to the product page; only grows. */
+  singleProductPageData: Product[] = [];
+  /** Seller records handed to the store page; only grows. */
+  storePageData: Array<Vendor | DokanStore> = [];
+  singlePostData?: Post;
+  myOrderDetialPageData?: Order;
 
-  /** The number on the header's basket badge: the sum of the cart lines' quantities. */
-  cartTotalItems(): number {
-    return this.cartProducts.reduce((sum, line) => sum + Number(line.quantity || 0), 0);
+  // The cart.
+  cartProducts: CartItem[] = [];
+  couponArray: Coupon[] = [];
+  shipping_lines: ShippingLine[] = [];
+
+  // The customer's own lists.
+  wishListProducts: Product[] = [];
+  recentViewedProducts: Product[] = [];
+
+  // The customer and the order's addresses.
+  customerData: Customer = signedOutCustomer();
+  billing: Address = emptyAddress();
+  shipping: Address = emptyAddress();
+  billingCountryName = '';
+  billingStateName = '';
+  shippingCountryName = '';
+  shippingStateName = '';
+
+  private started?: Promise<void>;
+
+  constructor(
+    private readonly config: ConfigService,
+    private readonly store: KeyValueStore,
+    private readonly events: EventsService,
+    private readonly translator: Translator,
+    private readonly toastController: ToastController,
+    private readonly alertController: AlertController,
+    private readonly splashScreen: SplashScreen,
+    private readonly ads: Ads,
+  ) {}
+
+  /** "rtl" while the current language is written right to left. */
+  get dir(): string {
+    return this.translator.dir;
+  }
+
+  /**
+   * Brings the state up at the app's start: the cart, the wish list and the customer come back
+   * from the key-value store, and the home lists are filled. Runs once; later calls get the same promise.
+   */
+  start(): Promise<void> {
+    this.started ??= Promise.all([this.restore(), this.loadHomeLists()]).then(() => undefined);
+    return this.started;
+  }
+
+  // ---- Hand-over slots
+
+  /** The product handed over for a route id: the last entry of `singleProductPageData` with that id. */
+  findHandedProduct(routeId: Id): Product | undefined {
+    return lastOf(this.singleProductPageData, (product) => sameId(product.id, routeId));
+  }
+
+  /** The seller handed over for a route id: the last entry of `storePageData` with that `id`, `ID` or `user_id`. */
+  findHandedStore(routeId: Id): Vendor | DokanStore | undefined {
+    return lastOf(this.storePageData, (seller) => sellerHasId(seller, routeId));
+  }
+
+  /** The categories whose `parent` is the given id, in `allCategories` order (the records themselves). */
+  getCategoriesPageItems(parent: Id): ProductCategory[] {
+    return this.allCategories.filter((category) => sameId(category.parent, parent));
+  }
+
+  // ---- Messages and texts
+
+  /** Shows a short passing message; an English key is shown translated, any other text as it is. */
+  toast(text: string): void {
+    this.toastController
+      .create({ message: this.translator.translate(text), duration: 3000, position: 'bottom' })
+      .then((toast) => toast.present())
+      .catch((error) => console.warn('The message could not be shown.', error));
+  }
+
+  /** Shows a text in an alert that the user closes; translated like `toast`. */
+  showAlert(text: string): void {
+    this.alertController
+      .create({
+        header: this.translator.translate('Alert'),
+        message: this.translator.translate(text),
+        buttons: [this.translator.translate('Ok')],
+      })
+      .then((alert) => alert.present())
+      .catch((error) => console.warn('The alert could not be shown.', error));
+  }
+
+  /** The text's translation in the current table, or the text itself; never rejected. */
+  async translateString(text: string): Promise<string> {
+    return this.translator.translate(text);
+  }
+
+  /** One property per source text, in the list's order, named by the text and holding its translation. */
+  async translateArray(texts: readonly string[]): Promise<Record<string, string>> {
+    const translations: Record<string, string> = {};
+    for (const text of texts) {
+      translations[text] = this.translator.translate(text);
+    }
+    return translations;
   }
 
   hideSplashScreen(): void {
     void this.splashScreen.hide();
   }
+
+  showAd(): void {
+    void this.ads.show();
+  }
+
+  // ---- Cart
+
+  /**
+   * Appends one cart line for the product (for a variable product: the chosen variation and the
+   * choices that selected it), and stores the cart at once so that the line survives a restart.
+   * A quantity below 1 adds nothing.
+   */
+  addToCart(
+    product: Product,
+    variation?: ProductVariation | null,
+    quantity?: number | null,
+    choices?: AttributeChoice[] | null,
+  ): void {
+    const units = quantity === undefined || quantity === null ? 1 : Math.trunc(Number(quantity));
+    if (!(units >= 1)) {
+      return;
+    }
+    const price = String((variation ? variation.price : product.price) ?? '');
+    const amount = lineAmount(price, units);
+    this.cartProducts.push({
+      cart_id: this.newCartId(),
+      product_id: product.id,
+      variation_id: variation ? variation.id : null,
+      quantity: units,
+      name: product.name,
+      price,
+      priceString: priceString(price),
+      subtotal: fromThousandths(amount),
+      total: fromThousandths(amount),
+      subtotalString: formatMoney(amount),
+      image: firstPicture(product),
+      stock_quantity: (variation ? variation.stock_quantity : product.stock_quantity) ?? null,
+      sold_individually: product.sold_individually ?? false,
+      categories: product.categories ?? [],
+      meta_data: (choices ?? []).map((choice) => ({ key: choice.key, value: choice.value })),
+    });
+    this.saveCart();
+  }
+
+  /** The number on the basket badge: the units in the cart. */
+  cartTotalItems(): number {
+    let units = 0;
+    for (const line of this.cartProducts) {
+      const quantity = Number(line.quantity);
+      units += Number.isFinite(quantity) ? quantity : 0;
+    }
+    return units;
+  }
+
+  /** Makes the cart exactly the given lines, in their order, and stores it. */
+  removeCart(lines: readonly CartItem[]): void {
+    this.cartProducts = [...lines];
+    this.saveCart();
+  }
+
+  /**
+   * The order has been placed: the cart, its coupons and the shipping choice are emptied and the
+   * empty cart is stored. The billing address keeps every field (the thank-you page reads it).
+   */
+  orderComplete(): void {
+    this.cartProducts = [];
+    this.couponArray = [];
+    this.shipping_lines = [];
+    this.saveCart();
+  }
+
+  // ---- Wish list and recently viewed
+
+  /** Puts the product on the wish list (once), stores the list and tells every heart. */
+  addWishList(product: Product): void {
+    if (!this.wishListProducts.some((entry) => sameId(entry.id, product.id))) {
+      this.wishListProducts.push(product);
+    }
+    this.saveWishList();
+    this.events.publish('wishListUpdate', product.id, 1);
+  }
+
+  /** Takes every entry with the product's id off the wish list, stores the list and tells every heart. */
+  removeWishList(product: Product): void {
+    this.wishListProducts = this.wishListProducts.filter((entry) => !sameId(entry.id, product.id));
+    this.saveWishList();
+    this.events.publish('wishListUpdate', product.id, 0);
+  }
+
+  /** Puts the product first in the recently viewed list; a product seen again moves to the front. */
+  addToRecent(product: Product): void {
+    const others = this.recentViewedProducts.filter((entry) => !sameId(entry.id, product.id));
+    this.recentViewedProducts = [product, ...others].slice(0, RECENT_LIMIT);
+  }
+
+  removeRecent(product: Product): void {
+    this.recentViewedProducts = this.recentViewedProducts.filter((entry) => !sameId(entry.id, product.id));
+  }
+
+  // ---- Customer
+
+  /** The customer has signed in: their record is kept in memory and stored. */
+  signIn(customer: Customer): void {
+    this.customerData = customer;
+    this.store
+      .set(StoredKeys.customerData, customer)
+      .catch((error) => console.warn('The customer could not be stored.', error));
+  }
+
+  /**
+   * Back to the signed-out form. The stored record goes too, so that the customer does not come
+   * back signed in at the next start, and the checkout addresses no longer show their address.
+   */
+  signOut(): void {
+    this.customerData = signedOutCustomer();
+    this.billing = emptyAddress();
+    this.shipping = emptyAddress();
+    this.billingCountryName = this.billingStateName = '';
+    this.shippingCountryName = this.shippingStateName = '';
+    this.store
+      .remove(StoredKeys.customerData)
+      .catch((error) => console.warn('The stored customer could not be removed.', error));
+  }
+
+  // ---- Storage
+
+  private saveCart(): void {
+    this.store
+      .set(StoredKeys.cartProducts, this.cartProducts)
+      .catch((error) => console.warn('The cart could not be stored.', error));
+  }
+
+  private saveWishList(): void {
+    this.store
+      .set(StoredKeys.wishListProducts, this.wishListProducts)
+      .catch((error) => console.warn('The wish list could not be stored.', error));
+  }
+
+  private newCartId(): string {
+    let id: string;
+    do {
+      id = Date.now().toString(36) + '-' + (++lineCounter).toString(36);
+    } while (this.cartProducts.some((line) => line.cart_id === id));
+    return id;
+  }
+
+  /** Restores the cart, the wish list and the customer; a value the app did not write is ignored. */
+  private async restore(): Promise<void> {
+    const [cart, wishList, customer] = await Promise.all([
+      this.readList<CartItem>(StoredKeys.cartProducts, isRecord),
+      this.readList<Product>(StoredKeys.wishListProducts, (entry) => isRecord(entry) && isSetId(entry['id'])),
+      this.readCustomer(),
+    ]);
+    if (cart) {
+      // Lines added while the store was being read come after the restored ones.
+      const added = this.cartProducts;
+      this.cartProducts = [...cart, ...added];
+      if (added.length > 0) {
+        this.saveCart();
+      }
+    }
+    if (wishList) {
+      const added = this.wishListProducts.filter(
+        (product) => !wishList.some((entry) => sameId(entry.id, product.id)),
+      );
+      this.wishListProducts = [...wishList, ...added];
+      if (added.length > 0) {
+        this.saveWishList();
+      }
+    }
+    if (customer && this.customerData.id === null) {
+      this.customerData = customer;
+    }
+  }
+
+  private async readStored(key: string): Promise<unknown> {
+    try {
+      return await this.store.get(key);
+    } catch (error) {
+      console.warn(`The value stored under "${key}" could not be read.`, error);
+      return null;
+    }
+  }
+
+  private async readList<T>(key: string, isEntry: (entry: unknown) => boolean): Promise<T[] | null> {
+    const value = await this.readStored(key);
+    if (value === null) {
+      return null;
+    }
+    if (!Array.isArray(value)) {
+      console.warn(`Ignoring the value stored under "${key}": it is not a list.`);
+      return null;
+    }
+    const entries = value.filter(isEntry) as T[];
+    if (entries.length < value.length) {
+      console.warn(
+        `Ignoring ${value.length - entries.length} entries stored under "${key}" that are not records.`,
+      );
+    }
+    return entries;
+  }
+
+  private async readCustomer(): Promise<Customer | null> {
+    const value = await this.readStored(StoredKeys.customerData);
+    if (value === null) {
+      return null;
+    }
+    if (!isRecord(value) || !(value['id'] === null || isSetId(value['id']))) {
+      console.warn(
+        `Ignoring the value stored under "${StoredKeys.customerData}": it is not a customer record.`,
+      );
+      return null;
+    }
+    const customer = value as Customer;
+    // Screens read these without a test.
+    for (const field of ['first_name', 'last_name', 'email'] as const) {
+      if (typeof customer[field] !== 'string') customer[field] = '';
+    }
+    for (const field of ['billing', 'shipping'] as const) {
+      if (!isRecord(customer[field])) customer[field] = emptyAddress();
+    }
+    return customer;
+  }
+
+  // ---- Home lists
+
+  /** Fills the home lists from the store; a list whose request fails is left empty. */
+  private async loadHomeLists(): Promise<void> {
+    await Promise.all([
+      this.fill(
+        'categories',
+        () => this.loadCategories(),
+        () => {
+          this.allCategories = [];
+          this.categories = [];
+          this.subCategories = [];
+        },
+      ),
+      this.fill(
+        'newest products',
+        async () => (this.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
+        () => (this.tab1 = []),
+      ),
+      this.fill(
+        'products on sale',
+        async () => (this.tab2 = await this.loadProducts({ on_sale: true })),
+        () => (this.tab2 = []),
+      ),
+      this.fill(
+        'featured products',
+        async () => (this.tab3 = await this.loadProducts({ featured: true })),
+        () => (this.tab3 = []),
+      ),
+      this.fill(
+        'sellers',
+        async () => (this.vendors = await this.loadVendors()),
+        () => (this.vendors = []),
+      ),
+      this.fill(
+        'banners',
+        async () => (this.banners = await this.loadBanners()),
+        () => (this.banners = []),
+      ),
+    ]);
+  }
+
+  private async fill(what: string, load: () => Promise<unknown>, empty: () => void): Promise<void> {
+    try {
+      await load();
+    } catch (error) {
+      console.warn(`The home page's ${what} could not be loaded: ${reason(error)}`);
+      empty();
+    }
+  }
+
+  /** Every category of the store, all levels, page by page. */
+  private async loadCategories(): Promise<void> {
+    const all: ProductCategory[] = [];
+    for (let page = 1; page <= 50; page++) {
+      const path = 'products/categories?' + buildQuery({ per_page: CATEGORY_PAGE, page });
+      const reply = records<ProductCategory>(await this.config.getWoo(this.catalogPath(path)));
+      all.push(...reply);
+      if (reply.length < CATEGORY_PAGE) {
+        break;
+      }
+    }
+    this.allCategories = all;
+    this.categories = all.filter((category) => sameId(category.parent, 0));
+    this.subCategories = all.filter((category) => !sameId(category.parent, 0));
+  }
+
+  private async loadProducts(filter: Record<string, string | boolean>): Promise<Product[]> {
+    const path = 'products?' + buildQuery({ per_page: HOME_PRODUCTS, status: 'publish', ...filter });
+    return records<Product>(await this.config.getWoo(this.catalogPath(path)));
+  }
+
+  /** The seller plugin's stores list. */
+  private async loadVendors(): Promise<Vendor[]> {
+    return records<Vendor>(await this.config.getWithUrl(this.config.url + '/wp-json/dokan/v1/stores'));
+  }
+
+  /** The app plugin's banners: `{ status, data: Banner[] }`. */
+  private async loadBanners(): Promise<Banner[]> {
+    const reply = await this.config.getWithUrl<{ data?: unknown }>(
+      this.config.url + '/api/appsettings/ionic_banners/?' + this.config.pluginKey,
+    );
+    return records<Banner>(isRecord(reply) ? reply.data : undefined);
+  }
+
+  private catalogPath(path: string): string {
+    return withProductsArguments(path, this.config.productsArguments);
+  }
+}
+
+/** The records of a list reply; anything but a list is a failed request. */
+function records<T>(reply: unknown): T[] {
+  if (!Array.isArray(reply)) {
+    throw new Error(
+      isRecord(reply) && typeof reply['code'] === 'string'
+        ? `the store answered ${reply['code']}`
+        : 'the reply is not a list',
+    );
+  }
+  // A stray non-record would pass for a placeholder or break a reader.
+  return reply.filter(isRecord) as T[];
 }

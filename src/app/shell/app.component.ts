@@ -1,8 +1,12 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, ViewChild } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { ConfigService } from '../services/config.service';
 import { EventsService } from '../services/events.service';
+import { SharedDataService } from '../services/shared-data.service';
 import { NavigationService } from './navigation.service';
 import { routePath } from './route-path';
+import { SelectCountryPage } from './select-country/select-country.page';
+import { SelectZonesPage } from './select-zones/select-zones.page';
 import { installTestHooks } from './test-hooks';
 
 /** A category as the open events carry it. */
@@ -48,6 +52,16 @@ export class AppComponent implements AfterViewInit {
       installTestHooks({ events, navigation, routePath });
     }
     loadMapsScript(config.googleMapsApiKey);
+    // The customer's cart, wish list and account come back from the device; the home lists load.
+    const shared = inject(SharedDataService);
+    void shared.start();
+    if (config.testHooks) {
+      installTestHooks({
+        shared,
+        modal: inject(ModalController),
+        pickers: { SelectCountryPage, SelectZonesPage },
+      });
+    }
   }
 
   ngAfterViewInit(): void {

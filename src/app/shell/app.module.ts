@@ -4,18 +4,28 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { platformProviders } from '../platform/platform.providers';
+import { provideTranslation } from '../services/translator.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { BlankModalPage } from './blank-modal.page';
+import { SelectCountryPageModule } from './select-country/select-country.module';
+import { SelectZonesPageModule } from './select-zones/select-zones.module';
 
 @NgModule({
   declarations: [AppComponent, BlankModalPage],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot(),
+    AppRoutingModule,
+    SelectCountryPageModule,
+    SelectZonesPageModule,
+  ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders(),
+    provideTranslation(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { invalidParams, type InvalidParam, StoreError } from '../http/errors.js';
+import { rawPathOf } from '../http/query.js';
+
+/**
+ * The fault switch for tests: `POST /local/faults` with `{ path, method?, delay?, status?, body?,
+ * drop? }` makes every request whose path starts with `path` (and whose method is `method`, when
+ * given) wait `delay` milliseconds, then either lose its connection (`drop`), or get `status` with
+ * `body` ("non-json" for a text that is not JSON; any other value is sent as JSON; without a body,
+ * the store's error object for that status), or else go on as usual. `GET /local/faults` lists the
+ * faults, `DELETE /local/faults` clears them. A later fault for the same path and method replaces
+ * the earlier one; the longest matching path wins.
+ */
+
+export interface Fault {
+  path: string;
+  method?: string;
+  delay?: number;
+  status?: number;
+  body?: unknown;
+  drop?: boolean;
+}
+
+const FAULTS_PATH = '/local/faults';
+const NON_JSON = '<html><body><h1>Service Unavailable</h1></body></html>';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function readFault(value: unknown): Fault {
+  const given = (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const problems: InvalidParam[] = [];
+  const problem = (name: string, message: string): void => {
+    problems.push({ name, code: 'rest_invalid_param', message });
+  };
+  const fault: Fault = { path: typeof given['path'] === 'string' ? given['path'] : '' };
+  if (!fault.path.startsWith('/')) problem('path', 'path must be a path beginning with "/".');
+  if (given['method'] !== undefined) {
+    if (typeof given['method'] !== 'string' || !/^[A-Za-z]+$/.test(given['method'])) {
+      problem('method', 'method must be an HTTP method.');
+    } else fault.method = given['method'].toUpperCase();
+  }
+  const delay = given['delay'];
+  if (delay !== undefined) {
+    if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > 60000) {
+      problem('delay', 'delay must be between 0 (inclusive) and 60000 (inclusive)');
+    } else fault.delay = delay;
+  }
+  const status = given['status'];
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+      problem('status', 'status must be between 200 (inclusive) and 599 (inclusive)');
+    } else fault.status = status;
+  }
+  if (given['drop'] !== undefined) {
+    if (typeof given['drop'] !== 'boolean') problem('drop', 'drop is not of type boolean.');
+    else fault.drop = given['drop'];
+  }
+  if (given['body'] !== undefined) fault.body = given['body'];
+  if (problems.length > 0) throw invalidParams(problems);
+  return fault;
+}
+
+async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (fault.delay) await sleep(fault.delay);
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket?.destroy();
+    return reply;
+  }
+  if (fault.status === undefined && fault.body === undefined) return undefined;
+  const status = fault.status ?? 200;
+  if (fault.body === 'non-json') return reply.code(status).type('text/html; charset=UTF-8').send(NON_JSON);
+  const body =
+    fault.body !== undefined
+      ? fault.body
+      : new StoreError(status, 'local_fault', `Fault set for ${fault.path}.`).toBody();
+  return reply.code(status).type('application/json; charset=UTF-8').send(JSON.stringify(body));
+}
+
+async function faultsRoutes(app: FastifyInstance): Promise<void> {
+  const faults = new Map<string, Fault>();
+  const keyOf = (fault: Fault): string => `${fault.method ?? '*'} ${fault.path}`;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = rawPathOf(request.url);
+    if (path === FAULTS_PATH || faults.size === 0) return undefined;
+    let match: Fault | undefined;
+    for (const fault of faults.values()) {
+      if (!path.startsWith(fault.path)) continue;
+      if (fault.method && fault.method !== request.method) continue;
+      if (!match || fault.path.length > match.path.length) match = fault;
+    }
+    return match ? applyFault(match, request, reply) : undefined;
+  });
+
+  app.get(FAULTS_PATH, async () => [...faults.values()]);
+  app.post(FAULTS_PATH, async (request, reply) => {
+    const fault = readFault(request.body);
+    faults.set(keyOf(fault), fault);
+    return reply.code(201).send([...faults.values()]);
+  });
+  app.delete(FAULTS_PATH, async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+}
+
+// Not encapsulated: the hook must see the requests of every other area.
+Object.assign(faultsRoutes, { [Symbol.for('skip-override')]: true });
+
+export default faultsRoutes;

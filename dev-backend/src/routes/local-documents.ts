@@ -1,0 +1,310 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Db, seedOnce } from '../db.js';
+import { requestOrigin } from '../http/origin.js';
+import { ORIGIN_MARK, SEED_DOCUMENTS } from '../seed/documents.js';
+import { openAccounts, uidOfRequest } from './local-accounts.js';
+
+/**
+ * The document database behind the app's local adapter, under `/local/documents/`:
+ *   POST set     { path, data }         replaces or creates the document
+ *   POST update  { path, fields }       changes fields; 404 NOT_FOUND when the document is missing
+ *   POST commit  { writes: [{ kind: "set", path, data } | { kind: "update", path, fields }] }, all or none
+ *   POST listen  { targets: [{ kind: "document" | "collection", path }] }
+ *       server-sent events: "value" { target, value } at once and after every change (a document's
+ *       fields or null; a collection's documents' fields in document-id order), "refused" { target,
+ *       status, message } for a target that may not be read.
+ * Every request needs a signed-in user's token, except reading what the mall publishes for everyone
+ * (`config`, `intro`). Errors answer `{ error: { code, message, status } }`.
+ */
+
+export type Fields = Record<string, unknown>;
+
+export type Write =
+  { kind: 'set'; path: string; data: Fields } | { kind: 'update'; path: string; fields: Fields };
+
+export class DocumentError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Collections anyone may read: written only by the mall, read by the app before any sign-in. */
+const PUBLIC_COLLECTIONS = new Set(['config', 'intro']);
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS local_documents (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS local_documents_parent ON local_documents (parent, id);
+`;
+
+/** The normal form of a path ("a/b", no leading "/"), checked to name a document or a collection. */
+export function checkedPath(path: unknown, kind: 'document' | 'collection'): string {
+  const segments = typeof path === 'string' ? path.replace(/^\/+/, '').split('/') : [''];
+  const ok =
+    typeof path === 'string' &&
+    path.length <= 1500 &&
+    segments.every((s) => s !== '') &&
+    segments.length % 2 === (kind === 'document' ? 0 : 1);
+  if (!ok) throw new DocumentError(400, 'INVALID_ARGUMENT', `not a ${kind} path: ${JSON.stringify(path)}`);
+  return segments.join('/');
+}
+
+function checkedFields(value: unknown): Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new DocumentError(400, 'INVALID_ARGUMENT', 'the fields must be an object');
+  }
+  return value as Fields;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+type ChangeListener = (paths: ReadonlySet<string>) => void;
+
+/** The documents of one SQLite database, and who listens to their changes. */
+export class DocumentStore {
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly getStatement;
+  private readonly listStatement;
+  private readonly putStatement;
+
+  constructor(private readonly db: Db) {
+    openAccounts(db);
+    seedOnce(db, 'local-documents', SCHEMA, (seeding) => {
+      const put = seeding.prepare('INSERT INTO local_documents (path, parent, id, data) VALUES (?, ?, ?, ?)');
+      for (const { path, data } of SEED_DOCUMENTS) {
+        put.run(path, parentOf(path), path.slice(path.lastIndexOf('/') + 1), JSON.stringify(data));
+      }
+    });
+    this.getStatement = db.prepare('SELECT data FROM local_documents WHERE path = ?');
+    this.listStatement = db.prepare('SELECT data FROM local_documents WHERE parent = ? ORDER BY id');
+    this.putStatement = db.prepare(
+      'INSERT INTO local_documents (path, parent, id, data) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT (path) DO UPDATE SET data = excluded.data',
+    );
+  }
+
+  get(path: string): Fields | null {
+    const row = this.getStatement.get(checkedPath(path, 'document')) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Fields) : null;
+  }
+
+  /** The fields of the collection's documents, in document-id order (byte order of the ids). */
+  list(collection: string): Fields[] {
+    const rows = this.listStatement.all(checkedPath(collection, 'collection')) as Array<{ data: string }>;
+    return rows.map((row) => JSON.parse(row.data) as Fields);
+  }
+
+  /** Applies every write in one transaction: when one fails, none is kept. Then tells the listeners. */
+  commit(writes: readonly Write[]): void {
+    const changed = new Set<string>();
+    this.db.transaction(() => {
+      for (const write of writes) {
+        const path = checkedPath(write.path, 'document');
+        let data: Fields;
+        if (write.kind === 'set') {
+          data = checkedFields(write.data);
+        } else if (write.kind === 'update') {
+          const old = this.get(path);
+          if (!old) throw new DocumentError(404, 'NOT_FOUND', `No document to update: ${path}`);
+          data = { ...old, ...checkedFields(write.fields) };
+        } else {
+          throw new DocumentError(400, 'INVALID_ARGUMENT', 'a write is "set" or "update"');
+        }
+        this.putStatement.run(
+          path,
+          parentOf(path),
+          path.slice(path.lastIndexOf('/') + 1),
+          JSON.stringify(data),
+        );
+        changed.add(path);
+      }
+    })();
+    for (const listener of [...this.listeners]) listener(changed);
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const stores = new WeakMap<Db, DocumentStore>();
+
+/** The one document store of a database, shared by the routes that use it. */
+export function documentStore(db: Db): DocumentStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = new DocumentStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}
+
+function sendError(reply: FastifyReply, error: DocumentError): FastifyReply {
+  return reply
+    .code(error.httpStatus)
+    .send({ error: { code: error.httpStatus, message: error.message, status: error.status } });
+}
+
+/** Top-level texts that begin with the origin mark, with the request's origin in its place. */
+function withOrigin(value: Fields, origin: string): Fields {
+  const result: Fields = {};
+  for (const [key, field] of Object.entries(value)) {
+    result[key] =
+      typeof field === 'string' && field.startsWith(ORIGIN_MARK)
+        ? origin + field.slice(ORIGIN_MARK.length)
+        : field;
+  }
+  return result;
+}
+
+function isPublic(path: string): boolean {
+  return PUBLIC_COLLECTIONS.has(path.split('/')[0] ?? '');
+}
+
+const KEEP_ALIVE_MS = 15_000;
+
+/** A target of a listen request: what to read, or why it may not be. */
+type Watched = { kind: 'document' | 'collection'; path: string } | { error: DocumentError };
+
+export default async function localDocumentRoutes(app: FastifyInstance): Promise<void> {
+  const store = documentStore(app.db);
+  // Open event streams, ended when the server closes (it would otherwise wait for them).
+  const streams = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const end of [...streams]) end();
+  });
+
+  /** Runs writes for a signed-in user, answering the errors. */
+  async function writeFor(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    writes: () => Write[],
+  ): Promise<FastifyReply | Fields> {
+    if (!uidOfRequest(app.db, request)) {
+      return sendError(reply, new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required'));
+    }
+    try {
+      store.commit(writes());
+    } catch (error) {
+      if (error instanceof DocumentError) return sendError(reply, error);
+      throw error;
+    }
+    return {};
+  }
+
+  app.post('/local/documents/set', async (request, reply) => {
+    const body = checkedBody(request.body);
+    return writeFor(request, reply, () => [
+      { kind: 'set', path: body['path'] as string, data: body['data'] as Fields },
+    ]);
+  });
+
+  app.post('/local/documents/update', async (request, reply) => {
+    const body = checkedBody(request.body);
+    return writeFor(request, reply, () => [
+      { kind: 'update', path: body['path'] as string, fields: body['fields'] as Fields },
+    ]);
+  });
+
+  app.post('/local/documents/commit', async (request, reply) => {
+    const body = checkedBody(request.body);
+    return writeFor(request, reply, () => {
+      if (!Array.isArray(body['writes']))
+        throw new DocumentError(400, 'INVALID_ARGUMENT', '"writes" must be a list');
+      return body['writes'] as Write[];
+    });
+  });
+
+  app.post('/local/documents/listen', async (request, reply) => {
+    const body = checkedBody(request.body);
+    const targets = body['targets'];
+    if (!Array.isArray(targets) || targets.length > 100) {
+      return sendError(
+        reply,
+        new DocumentError(400, 'INVALID_ARGUMENT', '"targets" must be a list of at most 100'),
+      );
+    }
+    const uid = uidOfRequest(app.db, request);
+    const origin = requestOrigin(request);
+
+    // Each target: its normal path, or the reason it may not be read.
+    const watched = targets.map((target: unknown): Watched => {
+      const { kind, path } = (target ?? {}) as { kind?: unknown; path?: unknown };
+      try {
+        if (kind !== 'document' && kind !== 'collection') {
+          throw new DocumentError(400, 'INVALID_ARGUMENT', 'a target is a "document" or a "collection"');
+        }
+        const normal = checkedPath(path, kind);
+        if (!uid && !isPublic(normal)) {
+          throw new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required');
+        }
+        return { kind, path: normal };
+      } catch (error) {
+        if (error instanceof DocumentError) return { error };
+        throw error;
+      }
+    });
+
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    const send = (event: string, data: unknown): void => {
+      raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    };
+    const valueOf = (target: { kind: 'document' | 'collection'; path: string }): unknown => {
+      if (target.kind === 'collection')
+        return store.list(target.path).map((fields) => withOrigin(fields, origin));
+      const fields = store.get(target.path);
+      return fields ? withOrigin(fields, origin) : null;
+    };
+
+    watched.forEach((target, index) => {
+      if ('error' in target) {
+        send('refused', { target: index, status: target.error.status, message: target.error.message });
+      } else {
+        send('value', { target: index, value: valueOf(target) });
+      }
+    });
+
+    const stop = store.onChange((paths) => {
+      watched.forEach((target, index) => {
+        if ('error' in target) return;
+        const touched =
+          target.kind === 'document'
+            ? paths.has(target.path)
+            : [...paths].some((p) => parentOf(p) === target.path);
+        if (touched) send('value', { target: index, value: valueOf(target) });
+      });
+    });
+    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const end = (): void => {
+      stop();
+      clearInterval(keepAlive);
+      streams.delete(end);
+      if (!raw.writableEnded) raw.end();
+    };
+    streams.add(end);
+    raw.on('close', end);
+  });
+}
+
+function checkedBody(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
+  return body as Fields;
+}

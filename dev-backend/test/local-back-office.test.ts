@@ -1,0 +1,109 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEVELOPMENT_BACK_OFFICE_KEY } from '../src/routes/back-office.js';
+import { testServer } from './helpers.js';
+import { listen, post, signUp } from './local-helpers.js';
+
+describe('back office', () => {
+  let app: FastifyInstance;
+  let base: string;
+  let token: string;
+  beforeAll(async () => {
+    app = await testServer();
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+    token = (await signUp(app)).token;
+    await post(app, '/local/documents/set', { path: 'commandes/500', data: { userID: 'u' } }, token);
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const putStep = (
+    number: string,
+    n: string,
+    body: unknown,
+    key: string | null = DEVELOPMENT_BACK_OFFICE_KEY,
+  ) =>
+    app.inject({
+      method: 'PUT',
+      url: `/local/back-office/orders/${number}/steps/${n}`,
+      headers: {
+        'content-type': 'application/json',
+        ...(key === null ? {} : { 'x-back-office-key': key }),
+      },
+      payload: JSON.stringify(body),
+    });
+
+  it.each([
+    ['without a key', null, 401],
+    ['with a wrong key', 'guess', 401],
+  ])('refuses a change %s', async (_case, key, status) => {
+    expect((await putStep('500', '2', { intitule: 'x' }, key)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['step 0', '500', '0', {}, 400],
+    ['step 10', '500', '10', {}, 400],
+    ['fait 2', '500', '2', { fait: 2 }, 400],
+    ['confirmerReception off step 8', '500', '7', { confirmerReception: 1 }, 400],
+    ['a text that is not one', '500', '2', { heure: 5 }, 400],
+    ['an order not recorded', '999', '2', {}, 404],
+  ])('refuses %s', async (_case, number, n, body, status) => {
+    expect((await putStep(number, n, body)).statusCode).toBe(status);
+  });
+
+  it('adds a step with its defaults, then changes only the given fields, pushed to a watcher', async () => {
+    const stream = await listen(base, [{ kind: 'collection', path: 'commandes/500/etappes' }], token);
+    expect((await stream.next()).data.value).toEqual([]);
+
+    const before = Date.now();
+    const created = await putStep('500', '8', {
+      intitule: 'Livrée',
+      heure: 'h',
+      photo: 'p',
+      confirmerReception: 1,
+    });
+    expect(created.statusCode).toBe(201);
+    const [step] = (await stream.next()).data.value as Array<Record<string, unknown>>;
+    expect(step).toEqual({
+      besoinNotification: 1,
+      fait: 1,
+      heure: 'h',
+      intitule: 'Livrée',
+      notificationFaite: 0,
+      photo: 'p',
+      confirmerReception: 1,
+      tempserveur: step?.['tempserveur'],
+    });
+    expect(step?.['tempserveur']).toBeGreaterThanOrEqual(before);
+
+    expect((await putStep('500', '8', { fait: 0 })).statusCode).toBe(200);
+    const [changed] = (await stream.next()).data.value as Array<Record<string, unknown>>;
+    expect(changed).toMatchObject({ fait: 0, intitule: 'Livrée', photo: 'p', confirmerReception: 1 });
+    await stream.close();
+  });
+
+  it('is driven by the npm command against a running backend', async () => {
+    const run = promisify(execFile);
+    const { stdout } = await run(
+      'npx',
+      ['tsx', 'dev-backend/src/back-office-cli.ts', '500', '3', '--intitule', 'En route', '--url', base],
+      { env: { ...process.env, BACK_OFFICE_KEY: '' } },
+    );
+    expect(JSON.parse(stdout)).toMatchObject({
+      path: 'commandes/500/etappes/3',
+      data: { intitule: 'En route', fait: 1 },
+    });
+    const failed = await run('npx', [
+      'tsx',
+      'dev-backend/src/back-office-cli.ts',
+      '999',
+      '3',
+      '--url',
+      base,
+    ]).catch((error: { code: number; stderr: string }) => error);
+    expect(failed).toMatchObject({ code: 1 });
+  });
+});

@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer } from './helpers.js';
+import { listen, post, signUp } from './local-helpers.js';
+
+describe('local document database', () => {
+  let app: FastifyInstance;
+  let base: string;
+  let token: string;
+  beforeAll(async () => {
+    app = await testServer();
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+    token = (await signUp(app)).token;
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const write = (action: string, body: unknown, t: string | null = token) =>
+    post(app, `/local/documents/${action}`, body, t ?? undefined);
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'made-up-token'],
+  ])('refuses a write with %s', async (_case, t) => {
+    const reply = await write('set', { path: 'commandes/1', data: { a: 1 } }, t);
+    expect(reply.status).toBe(401);
+    expect(reply.body).toMatchObject({ error: { status: 'UNAUTHENTICATED' } });
+  });
+
+  it.each([
+    ['an empty segment', 'commandes//1'],
+    ['a collection path', 'commandes'],
+    ['no path', undefined],
+  ])('refuses a write to %s', async (_case, path) => {
+    const reply = await write('set', { path, data: {} });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ error: { status: 'INVALID_ARGUMENT' } });
+  });
+
+  it('sets whole documents, updates fields, and fails an update of a missing document', async () => {
+    await write('set', { path: '/t1/a', data: { x: 1, y: 2 } });
+    await write('update', { path: 't1/a', fields: { y: 3, z: 4 } });
+    const stream = await listen(base, [{ kind: 'document', path: 't1/a' }], token);
+    expect((await stream.next()).data.value).toEqual({ x: 1, y: 3, z: 4 });
+    await stream.close();
+    await write('set', { path: 't1/a', data: { only: true } });
+    const again = await listen(base, [{ kind: 'document', path: 't1/a' }], token);
+    expect((await again.next()).data.value).toEqual({ only: true });
+    await again.close();
+
+    const missing = await write('update', { path: 't1/none', fields: { y: 1 } });
+    expect(missing.status).toBe(404);
+    expect(missing.body).toMatchObject({ error: { code: 404, status: 'NOT_FOUND' } });
+  });
+
+  it('commits all writes or none', async () => {
+    const failed = await write('commit', {
+      writes: [
+        { kind: 'set', path: 't2/a', data: { v: 1 } },
+        { kind: 'update', path: 't2/missing', fields: { v: 1 } },
+      ],
+    });
+    expect(failed.status).toBe(404);
+    const stream = await listen(base, [{ kind: 'collection', path: 't2' }], token);
+    expect((await stream.next()).data.value).toEqual([]);
+
+    const done = await write('commit', {
+      writes: [
+        { kind: 'set', path: 't2/a', data: { v: 1 } },
+        { kind: 'update', path: 't2/a', fields: { w: 2 } },
+      ],
+    });
+    expect(done.status).toBe(200);
+    // One commit, one new value.
+    expect((await stream.next()).data.value).toEqual([{ v: 1, w: 2 }]);
+    await stream.close();
+  });
+
+  it('pushes every change to each open watcher, collections in document-id order', async () => {
+    const targets = [
+      { kind: 'collection' as const, path: 't3/x/steps' },
+      { kind: 'document' as const, path: 't3/x/steps/2' },
+    ];
+    const one = await listen(base, targets, token);
+    const two = await listen(base, targets, token);
+    for (const stream of [one, two]) {
+      expect((await stream.next()).data).toEqual({ target: 0, value: [] });
+      expect((await stream.next()).data).toEqual({ target: 1, value: null });
+    }
+    await write('set', { path: 't3/x/steps/3', data: { n: 3 } });
+    await write('set', { path: 't3/x/steps/1', data: { n: 1 } });
+    await write('set', { path: 't3/x/steps/2', data: { n: 2 } });
+    for (const stream of [one, two]) {
+      expect((await stream.next()).data.value).toEqual([{ n: 3 }]);
+      expect((await stream.next()).data.value).toEqual([{ n: 1 }, { n: 3 }]);
+      const last = [await stream.next(), await stream.next()].map((e) => e.data);
+      expect(last).toEqual([
+        { target: 0, value: [{ n: 1 }, { n: 2 }, { n: 3 }] },
+        { target: 1, value: { n: 2 } },
+      ]);
+    }
+    await Promise.all([one.close(), two.close()]);
+  });
+
+  it('lets anyone read the mall’s config and intro, and nothing else without a token', async () => {
+    const stream = await listen(base, [
+      { kind: 'document', path: 'config/1' },
+      { kind: 'collection', path: 'intro' },
+      { kind: 'document', path: 'rerovezazivo/someone' },
+    ]);
+    expect((await stream.next()).data).toEqual({
+      target: 0,
+      value: { comptageOrders: true, pourcentagePoint: 0.01 },
+    });
+    const intro = (await stream.next()).data.value as Array<{ image: string }>;
+    expect(intro).toHaveLength(3);
+    for (const slide of intro)
+      expect(slide.image).toMatch(new RegExp(`^${base}/wp-content/uploads/intro/.+\\.svg$`));
+    expect((await stream.next()).data).toMatchObject({ target: 2, status: 'UNAUTHENTICATED' });
+    await stream.close();
+    const picture = await fetch(intro[0]!.image);
+    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+  });
+});

@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import { AdMob } from '@capacitor-community/admob';
+import { ConfigService } from '../services/config.service';
+
+/** The app's advertisement. */
+export abstract class Ads {
+  /** Shows the advertisement; never fails towards the caller. */
+  abstract show(): Promise<void>;
+}
+
+/** On the web there is no advertisement. */
+@Injectable()
+export class NoAds extends Ads {
+  async show(): Promise<void> {
+    // nothing to show
+  }
+}
+
+/** AdMob on phones: a full-screen ad of the deployment's ad unit, loaded anew for each showing. */
+@Injectable()
+export class AdMobAds extends Ads {
+  private initialized?: Promise<void>;
+
+  constructor(private readonly config: ConfigService) {
+    super();
+  }
+
+  async show(): Promise<void> {
+    const adId = this.config.adMobAdId;
+    if (!adId) {
+      return;
+    }
+    try {
+      this.initialized ??= AdMob.initialize();
+      await this.initialized;
+      await AdMob.prepareInterstitial({ adId });
+      await AdMob.showInterstitial();
+    } catch (error) {
+      this.initialized = undefined;
+      console.warn('The advertisement could not be shown.', error);
+    }
+  }
+}

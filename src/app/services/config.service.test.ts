@@ -1,0 +1,237 @@
+import { HttpRequest, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ConfigService } from './config.service';
+import { buildQuery, withProductsArguments } from './query';
+
+/** The local backend started for the unit tests (`npm test` sets it). */
+const BACKEND = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[
+  'BACKEND_URL'
+]?.replace(/\/+$/, '');
+
+/** Every request the store client sent, as it left the app. */
+let sent: Array<HttpRequest<unknown>> = [];
+
+function setUp(): ConfigService {
+  sent = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(
+        withFetch(),
+        withInterceptors([
+          (request, next) => {
+            sent.push(request);
+            return next(request);
+          },
+        ]),
+      ),
+    ],
+  });
+  const config = TestBed.inject(ConfigService);
+  config.url = BACKEND ?? '';
+  return config;
+}
+
+async function setFault(fault: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${BACKEND}/local/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.status).toBe(201);
+}
+
+const STORE = '/wp-json/wc/v3';
+const ids = (records: unknown): number[] => (records as Array<{ id: number }>).map((record) => record.id);
+
+describe('ConfigService settings', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('counts cartButton %j as switched on: %s', (value, expected) => {
+    expect(ConfigService.isOne(value)).toBe(expected);
+  });
+
+  it('keeps the store key pair out of anything that lists its members', () => {
+    const config = setUp();
+    expect(config.consumerKey).not.toBe('');
+    expect(Object.keys(config)).not.toContain('consumerKey');
+    expect(Object.keys(config)).not.toContain('consumerSecret');
+    expect(JSON.stringify({ ...config, http: undefined })).not.toContain(config.consumerSecret);
+  });
+
+  it('holds the plugin keys as ready query pairs', () => {
+    const config = setUp();
+    expect([config.pluginKey, config.pluginInsecureKey]).toEqual(['bwlhpfpu=srjk', 'insecure=yske']);
+  });
+});
+
+describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a running local backend)', () => {
+  afterEach(async () => {
+    await fetch(`${BACKEND}/local/faults`, { method: 'DELETE' });
+  });
+
+  it('resolves a product that no longer exists with the store error object, which has no id', async () => {
+    const config = setUp();
+    const gone = await config.getWoo<Record<string, unknown>>(
+      withProductsArguments('products/999999', 'lang=fr'),
+    );
+    expect(gone['id']).toBeUndefined();
+    expect(gone).toMatchObject({ code: 'woocommerce_rest_product_invalid_id', data: { status: 404 } });
+    const product = await config.getWoo<{ id: number }>(
+      withProductsArguments('products/101', config.productsArguments),
+    );
+    expect(product.id).toBe(101);
+  });
+
+  it('resolves a 400 carrying the store error object too', async () => {
+    const config = setUp();
+    const refused = await config.getWoo<Record<string, unknown>>('products?per_page=abc');
+    expect(refused).toMatchObject({ code: 'rest_invalid_param' });
+    expect(Array.isArray(refused)).toBe(false);
+  });
+
+  it.each([
+    ['a store that is down', { status: 503 }],
+    ['a busy store', { status: 429 }],
+    ['a store refusing the key pair', { status: 401 }],
+    ['a forbidden resource', { status: 403 }],
+    ['a store error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a reply that is not JSON', { status: 200, body: 'non-json' }],
+    ['a 404 from something that is not the store', { status: 404, body: 'non-json' }],
+    ['a 404 whose JSON is not the store error object', { status: 404, body: [] }],
+  ])('rejects getWoo and putAsync on %s', async (_name, fault) => {
+    const config = setUp();
+    await setFault({ path: `${STORE}/orders`, ...fault });
+    await expect(config.getWoo('orders/3001?lang=fr')).rejects.toThrow();
+    await expect(config.putAsync('orders/3001', { status: 'cancelled' })).rejects.toThrow();
+  });
+
+  it('rejects a request that gets no answer in time', async () => {
+    const config = setUp();
+    config.requestTimeout = 200;
+    await setFault({ path: `${STORE}/products/101`, delay: 1500 });
+    await expect(config.getWoo('products/101')).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('puts a body as JSON and resolves with the updated resource', async () => {
+    const config = setUp();
+    const [order] = await config.getWoo<Array<{ id: number }>>('orders/?page=1&customer=22&lang=fr');
+    const updated = await config.putAsync<{ id: number; status: string }>(`orders/${order.id}`, {
+      status: 'cancelled',
+    });
+    expect(updated).toMatchObject({ id: order.id, status: 'cancelled' });
+    const missing = await config.putAsync<Record<string, unknown>>('orders/999999', { status: 'cancelled' });
+    expect(missing['id']).toBeUndefined();
+  });
+
+  it('gets a complete address without the key pair, and rejects on an error status', async () => {
+    const config = setUp();
+    await setFault({ path: '/wp-json/wp/v2/posts', body: [{ id: 7 }] });
+    await expect(config.getWithUrl(`${config.url}/wp-json/wp/v2/posts?page=1&lang=fr`)).resolves.toEqual([
+      { id: 7 },
+    ]);
+    await setFault({
+      path: '/wp-json/wp/v2/posts',
+      status: 400,
+      body: { code: 'rest_post_invalid_page_number' },
+    });
+    await expect(config.getWithUrl(`${config.url}/wp-json/wp/v2/posts?page=9`)).rejects.toMatchObject({
+      status: 400,
+    });
+    // The store's own API refuses a request without the key pair.
+    await expect(config.getWithUrl(`${config.url}${STORE}/products/101`)).rejects.toMatchObject({
+      status: 401,
+    });
+  });
+
+  it('gives the same list with an empty catalog fragment as without one', async () => {
+    const config = setUp();
+    const query = 'products?per_page=5&orderby=id&order=asc';
+    const plain = ids(await config.getWoo(query));
+    expect(plain).toHaveLength(5);
+    for (const path of [
+      withProductsArguments(query, ''),
+      `${query}&`,
+      'products?&per_page=5&orderby=id&order=asc',
+    ]) {
+      expect(ids(await config.getWoo(path))).toEqual(plain);
+    }
+    const reviews = (fragment: string) =>
+      config.getWoo(
+        withProductsArguments(`products/reviews/?${buildQuery({ product: 101 })}`, fragment, { first: true }),
+      );
+    expect(ids(await reviews(''))).toEqual(ids(await reviews(config.productsArguments)));
+  });
+
+  it('signs a fragment holding a raw "+" as the store reads it (a blank)', async () => {
+    const config = setUp();
+    const products = await config.getWoo(
+      withProductsArguments('products?per_page=2', 'lang=fr+tn&currency=TND'),
+    );
+    expect(ids(products)).toHaveLength(2);
+  });
+
+  // Product 156 is "Coffret Thé & Dattes": a "+" read as a blank, or a "#" cut off, would find it.
+  it.each([
+    ['"Thé & Dattes"', true],
+    ['Thé Dattes', true],
+    ['Thé+Dattes', false],
+    ['"Thé & Dattes"#', false],
+  ])('sends the search text %j to the store unchanged (finds the box: %s)', async (search, found) => {
+    const config = setUp();
+    const products = await config.getWoo(
+      withProductsArguments(`products?${buildQuery({ search })}`, 'lang=fr'),
+    );
+    expect(ids(products).includes(156)).toBe(found);
+  });
+
+  it('looks a coupon code holding a blank, "&", "#" and "+" up as typed', async () => {
+    const config = setUp();
+    const coupons = await config.getWoo<Array<{ code: string }>>(
+      `coupons?${buildQuery({ code: 'amis & co #1+' })}`,
+    );
+    expect(coupons.map((coupon) => coupon.code)).toEqual(['amis & co #1+']);
+    expect(await config.getWoo(`coupons?${buildQuery({ code: 'amis' })}`)).toEqual([]);
+  });
+
+  it('runs requests in parallel, each signed on its own', async () => {
+    const config = setUp();
+    const wanted = [101, 102, 103, 104, 105, 106, 107, 108];
+    const products = await Promise.all(
+      wanted.map((id) => config.getWoo<{ id: number }>(`products/${id}?lang=fr`)),
+    );
+    expect(ids(products)).toEqual(wanted);
+    const nonces = sent.map(
+      (request) => /oauth_nonce="([^"]+)"/.exec(request.headers.get('Authorization') ?? '')?.[1],
+    );
+    expect(new Set(nonces).size).toBe(wanted.length);
+  });
+
+  it('puts the key pair into no address and sends it only to the store API', async () => {
+    const config = setUp();
+    await config.getWoo('products/101?lang=fr');
+    await config.putAsync('orders/999999', { status: 'cancelled' });
+    await setFault({ path: '/wp-json/dokan', body: { id: 2 } });
+    await config.getWithUrl(`${config.url}/wp-json/dokan/v1/stores/2`);
+    expect(sent).toHaveLength(3);
+    for (const request of sent) {
+      expect(request.urlWithParams).not.toContain(config.consumerKey);
+      expect(request.urlWithParams).not.toContain(config.consumerSecret);
+      expect(request.urlWithParams).not.toContain('oauth_');
+    }
+    expect(sent.map((request) => request.headers.get('Authorization')?.split(' ')[0])).toEqual([
+      'OAuth',
+      'OAuth',
+      undefined,
+    ]);
+    expect(
+      sent.some((request) => request.headers.get('Authorization')?.includes(config.consumerSecret)),
+    ).toBe(false);
+  });
+});

@@ -1,0 +1,602 @@
+import { DestroyRef } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { CartItem } from '../models/cart';
+import { Customer, emptyAddress } from '../models/customer';
+import { DokanStore, Product, ProductVariation, Vendor } from '../models/product';
+import { Ads } from '../platform/ads';
+import { MemoryKeyValueStore } from '../platform/key-value-store';
+import { SplashScreen } from '../platform/splash-screen';
+import { ConfigService } from './config.service';
+import { EventsService } from './events.service';
+import { SharedDataService } from './shared-data.service';
+import { Translator } from './translator.service';
+
+// The tests run in Node: the shipped French table is read from the source tree.
+let frenchTable: Record<string, string>;
+beforeAll(async () => {
+  const { readFileSync } = await import(/* @vite-ignore */ ['node', 'fs'].join(':'));
+  frenchTable = JSON.parse(readFileSync('src/assets/i18n/fr.json', 'utf8'));
+});
+
+/** A product record with the fields the cart reads; the rest as the store would send. */
+function product(fields: Partial<Product> = {}): Product {
+  return {
+    id: 101,
+    name: 'Robe en lin',
+    type: 'simple',
+    status: 'publish',
+    price: '12.125',
+    price_html: '',
+    images: [{ id: 1, src: 'http://store.test/robe.jpg' }],
+    categories: [{ id: 18, name: 'Robes' }],
+    attributes: [],
+    variations: [],
+    grouped_products: [],
+    related_ids: [],
+    stock_quantity: null,
+    stock_status: 'instock',
+    sold_individually: false,
+    featured: false,
+    date_created: '2024-05-01T10:00:00',
+    reviews_allowed: true,
+    sku: '',
+    description: '',
+    external_url: '',
+    button_text: '',
+    permalink: '',
+    tax_status: 'taxable',
+    tax_class: '',
+    ...fields,
+  };
+}
+
+function variation(fields: Partial<ProductVariation>): ProductVariation {
+  return {
+    id: 900,
+    name: 'Robe en lin - Rouge, M',
+    price: '14.500',
+    price_html: '',
+    images: [],
+    attributes: [],
+    status: 'publish',
+    stock_quantity: 3,
+    stock_status: 'instock',
+    tax_status: 'taxable',
+    tax_class: '',
+    categories: [],
+    ...fields,
+  };
+}
+
+/** The sellers list is a list; the app plugin wraps its list in `data`. */
+const emptyPluginReply = (url: string) => (url.includes('/dokan/') ? [] : { status: 'ok', data: [] });
+
+/** The store client's two GETs, answered by path. */
+interface Replies {
+  woo?: (path: string) => unknown;
+  url?: (url: string) => unknown;
+}
+
+function setUp(options: { stored?: Record<string, string>; replies?: Replies } = {}) {
+  const store = new MemoryKeyValueStore(options.stored);
+  const getWoo = vi.fn(async (path: string) => (options.replies?.woo ?? (() => []))(path));
+  const getWithUrl = vi.fn(async (url: string) => (options.replies?.url ?? emptyPluginReply)(url));
+  const config = {
+    url: 'http://store.test',
+    productsArguments: 'lang=fr',
+    pluginKey: 'bwlhpfpu=srjk',
+    getWoo,
+    getWithUrl,
+  } as unknown as ConfigService;
+  const events = new EventsService();
+  const translator = new Translator(null as never, document);
+  translator.table = frenchTable;
+  const shown: Array<{ kind: string; options: any }> = [];
+  const controller = (kind: string) => ({
+    create: vi.fn(async (opts: any) => {
+      shown.push({ kind, options: opts });
+      return { present: async () => undefined };
+    }),
+  });
+  const splash = { hide: vi.fn(async () => undefined) } as unknown as SplashScreen;
+  const ads = { show: vi.fn(async () => undefined) } as unknown as Ads;
+  const shared = new SharedDataService(
+    config,
+    store,
+    events,
+    translator,
+    controller('toast') as unknown as ToastController,
+    controller('alert') as unknown as AlertController,
+    splash,
+    ads,
+  );
+  const stored = (key: string) => {
+    const text = store.texts.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+  return { shared, store, stored, events, translator, getWoo, getWithUrl, shown, splash, ads };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('SharedDataService cart', () => {
+  it('makes a line of a simple product from the card (no variation, quantity or choices)', () => {
+    const { shared, stored } = setUp();
+    shared.addToCart(product({ price: '12.125', images: [] }));
+    expect(shared.cartProducts).toHaveLength(1);
+    const line = shared.cartProducts[0];
+    expect(line).toMatchObject({
+      product_id: 101,
+      variation_id: null,
+      quantity: 1,
+      name: 'Robe en lin',
+      price: '12.125',
+      priceString: '12,125',
+      subtotal: 12.125,
+      total: 12.125,
+      subtotalString: '12,125',
+      image: '',
+      stock_quantity: null,
+      sold_individually: false,
+      categories: [{ id: 18, name: 'Robes' }],
+      meta_data: [],
+    });
+    expect(typeof line.cart_id).toBe('string');
+    // Stored at once: a line added and the app closed is not lost.
+    expect(stored('cartProducts')).toEqual(shared.cartProducts);
+  });
+
+  it('takes price and stock of a chosen variation and keeps the choices in their order', () => {
+    const { shared } = setUp();
+    const dress = product({ type: 'variable', price: '10.000', stock_quantity: 40 });
+    shared.addToCart(dress, variation({ id: 900, price: '14.500', stock_quantity: 3 }), 2, [
+      { key: 'Couleur', value: 'Rouge', position: 0 },
+      { key: 'Taille', value: 'M', position: 1 },
+    ]);
+    expect(shared.cartProducts[0]).toMatchObject({
+      product_id: 101,
+      variation_id: 900,
+      quantity: 2,
+      price: '14.500',
+      priceString: '14,500',
+      subtotal: 29,
+      total: 29,
+      subtotalString: '29,000',
+      stock_quantity: 3,
+      image: 'http://store.test/robe.jpg',
+      meta_data: [
+        { key: 'Couleur', value: 'Rouge' },
+        { key: 'Taille', value: 'M' },
+      ],
+    });
+  });
+
+  it('adds one line per grouped child with a quantity, none for quantity 0', () => {
+    const { shared } = setUp();
+    const children = [product({ id: 201 }), product({ id: 202 }), product({ id: 203 })];
+    [2, 0, 1].forEach((quantity, i) => shared.addToCart(children[i], null, quantity));
+    expect(shared.cartProducts.map((line) => [line.product_id, line.quantity])).toEqual([
+      [201, 2],
+      [203, 1],
+    ]);
+    expect(shared.cartTotalItems()).toBe(3);
+  });
+
+  it('gives the same product with two variations two lines with distinct cart ids', () => {
+    const { shared } = setUp();
+    const dress = product({ type: 'variable' });
+    shared.addToCart(dress, variation({ id: 900 }), 1);
+    shared.addToCart(dress, variation({ id: 901 }), 1);
+    const [a, b] = shared.cartProducts;
+    expect([a.product_id, b.product_id]).toEqual([101, 101]);
+    expect([a.variation_id, b.variation_id]).toEqual([900, 901]);
+    expect(a.cart_id).not.toBe(b.cart_id);
+  });
+
+  it.each([
+    ['0.100', 3, 0.3, '0,300'],
+    ['19.990', 7, 139.93, '139,930'],
+    ['', 2, 0, '0,000'],
+  ])('computes %s times %d without floating-point noise', (price, quantity, subtotal, text) => {
+    const { shared } = setUp();
+    shared.addToCart(product({ price }), null, quantity);
+    expect(shared.cartProducts[0].subtotal).toBe(subtotal);
+    expect(shared.cartProducts[0].subtotalString).toBe(text);
+  });
+
+  it('removes the only line and stores the empty cart', () => {
+    const { shared, stored } = setUp();
+    shared.addToCart(product());
+    const remaining = shared.cartProducts.filter((line) => line.cart_id !== shared.cartProducts[0].cart_id);
+    shared.removeCart(remaining);
+    expect(shared.cartProducts).toEqual([]);
+    expect(stored('cartProducts')).toEqual([]);
+    expect(shared.cartTotalItems()).toBe(0);
+  });
+
+  it('keeps exactly the lines given to removeCart, in their order', () => {
+    const { shared, stored } = setUp();
+    [1, 2, 3].forEach((id) => shared.addToCart(product({ id })));
+    const [first, , third] = shared.cartProducts;
+    shared.removeCart([third, first]);
+    expect(shared.cartProducts.map((l) => l.product_id)).toEqual([3, 1]);
+    expect(stored('cartProducts').map((l: CartItem) => l.product_id)).toEqual([3, 1]);
+  });
+
+  it('empties cart, coupons and shipping at order completion and keeps every billing field', () => {
+    const { shared, stored } = setUp();
+    shared.addToCart(product());
+    shared.couponArray.push({ code: 'ETE10' } as never);
+    shared.shipping_lines.push({ method_id: 'flat_rate', method_title: 'Livraison', total: '7.000' });
+    const billing = {
+      ...emptyAddress(),
+      first_name: 'Leïla',
+      last_name: 'Ben Salah',
+      email: 'leila@example.test',
+      address_1: '12 rue de Marseille',
+      phone: '+216 20 000 000',
+      address_2: '(36.8,10.5)',
+    };
+    shared.billing = billing;
+    shared.orderComplete();
+    expect(shared.cartProducts).toEqual([]);
+    expect(shared.couponArray).toEqual([]);
+    expect(shared.shipping_lines).toEqual([]);
+    expect(stored('cartProducts')).toEqual([]);
+    expect(shared.billing).toBe(billing);
+    expect(shared.billing).toEqual({ ...billing });
+  });
+});
+
+describe('SharedDataService hand-over slots and categories', () => {
+  it('gives the later of two entries of a product opened twice, for a route id given as text', () => {
+    const { shared } = setUp();
+    const first = product({ id: 25, name: 'old' });
+    const second = product({ id: 25, name: 'new' });
+    shared.singleProductPageData.push(first, product({ id: 26 }), second);
+    expect(shared.findHandedProduct('25')).toBe(second);
+    expect(shared.findHandedProduct('27')).toBeUndefined();
+  });
+
+  it.each<[string, Partial<Vendor & DokanStore>]>([
+    ['id', { id: 7 }],
+    ['ID when id is absent', { ID: 7 }],
+    ['user_id when id is absent', { user_id: 7 }],
+    ['user_id when id is 0', { id: 0, user_id: 7 }],
+  ])('finds a seller by %s', (_case, ids) => {
+    const { shared } = setUp();
+    const seller = { first_name: 'Karim', last_name: 'T', gravatar: '', banner: '', ...ids } as Vendor;
+    shared.storePageData.push({ id: 3, first_name: 'x', last_name: '', gravatar: '', banner: '' }, seller);
+    expect(shared.findHandedStore('7')).toBe(seller);
+  });
+
+  it('lists the categories under a parent by loose id, in order', () => {
+    const { shared } = setUp();
+    const cats = [
+      { id: 16, name: 'Mode', parent: 0, count: 3 },
+      { id: 17, name: 'Femme', parent: 16, count: 2 },
+      { id: 23, name: 'Maison', parent: 0, count: 1 },
+      { id: 20, name: 'Homme', parent: '16' as unknown as number, count: 1 },
+    ];
+    shared.allCategories = cats;
+    expect(shared.getCategoriesPageItems('16')).toEqual([cats[1], cats[3]]);
+    expect(shared.getCategoriesPageItems(0)).toEqual([cats[0], cats[2]]);
+    expect(shared.getCategoriesPageItems('0')[0]).toBe(cats[0]);
+  });
+});
+
+describe('SharedDataService texts and messages', () => {
+  it('translates the sort texts in French as named properties, in list order', async () => {
+    const { shared } = setUp();
+    const result = await shared.translateArray(['Newest', 'A - Z', 'Z - A']);
+    expect(Object.entries(result)).toEqual([
+      ['Newest', 'Nouveaux'],
+      ['A - Z', 'A - Z'],
+      ['Z - A', 'Z - A'],
+    ]);
+    expect(await shared.translateArray([])).toEqual({});
+  });
+
+  it.each([
+    ['Cancel', 'Annuler'],
+    ['Compte créé, veuillez vous connecter', 'Compte créé, veuillez vous connecter'],
+  ])('translateString(%j) gives %j', async (text, expected) => {
+    const { shared } = setUp();
+    await expect(shared.translateString(text)).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['toast', 'Server Error', 'Erreur du serveur'],
+    [
+      'toast',
+      'Congratulations you Get 10% use this code : ETE10',
+      'Congratulations you Get 10% use this code : ETE10',
+    ],
+    ['alert', 'Item not Available!', 'Article non disponible !'],
+    ['alert', 'Product Quantity is Limited! (3)', 'Product Quantity is Limited! (3)'],
+  ])('shows a %s with %j translated when it is a key', async (kind, text, expected) => {
+    const { shared, shown } = setUp();
+    if (kind === 'toast') shared.toast(text);
+    else shared.showAlert(text);
+    await settle();
+    expect(shown).toHaveLength(1);
+    expect(shown[0].kind).toBe(kind);
+    expect(shown[0].options.message).toBe(expected);
+  });
+
+  it('follows the translator for the text direction', () => {
+    const { shared, translator } = setUp();
+    translator.dir = 'rtl';
+    expect(shared.dir).toBe('rtl');
+  });
+});
+
+/** An owner for subscriptions that outlive the test. */
+const neverDestroyed = { destroyed: false, onDestroy: () => () => undefined } as unknown as DestroyRef;
+
+describe('SharedDataService wish list and recently viewed', () => {
+  it('adds once, stores and publishes on every call; removes by loose id', () => {
+    const { shared, stored, events } = setUp();
+    const heard: unknown[][] = [];
+    events.subscribe('wishListUpdate', (...payload) => heard.push(payload), neverDestroyed);
+    const dress = product({ id: 25 });
+    shared.addWishList(dress);
+    shared.addWishList(dress);
+    expect(shared.wishListProducts).toEqual([dress]);
+    expect(stored('wishListProducts')).toEqual([dress]);
+    shared.removeWishList(product({ id: '25' as unknown as number }));
+    expect(shared.wishListProducts).toEqual([]);
+    expect(stored('wishListProducts')).toEqual([]);
+    expect(heard).toEqual([
+      [25, 1],
+      [25, 1],
+      ['25', 0],
+    ]);
+  });
+
+  it('keeps the recently viewed newest first, moving a product seen again, in memory only', () => {
+    const { shared, store } = setUp();
+    const [a, b] = [product({ id: 1 }), product({ id: 2 })];
+    shared.addToRecent(a);
+    shared.addToRecent(b);
+    shared.addToRecent(a);
+    expect(shared.recentViewedProducts).toEqual([a, b]);
+    shared.removeRecent(a);
+    expect(shared.recentViewedProducts).toEqual([b]);
+    expect(store.texts.size).toBe(0);
+  });
+});
+
+describe('SharedDataService customer', () => {
+  const customer: Customer = {
+    id: 25,
+    first_name: 'Sonia',
+    last_name: 'Gharbi',
+    email: 'sonia@example.test',
+    billing: { ...emptyAddress(), city: 'Sfax', country: 'TN', state: 'TN-61' },
+    shipping: emptyAddress(),
+  };
+
+  it('starts signed out with empty names and addresses', () => {
+    const { shared } = setUp();
+    expect(shared.customerData).toMatchObject({ id: null, first_name: '', last_name: '', email: '' });
+    expect(shared.billing).toEqual(emptyAddress());
+    expect(shared.billing).not.toBe(shared.shipping);
+    expect([shared.billingCountryName, shared.shippingStateName]).toEqual(['', '']);
+  });
+
+  it('stores the customer at sign-in and forgets it, addresses included, at sign-out', async () => {
+    const { shared, stored } = setUp();
+    shared.signIn(customer);
+    await settle();
+    expect(stored('customerData')).toEqual(customer);
+    shared.billing = shared.shipping = customer.billing;
+    shared.billingCountryName = 'Tunisie';
+    shared.signOut();
+    await settle();
+    expect(shared.customerData.id).toBeNull();
+    expect(stored('customerData')).toBeUndefined();
+    expect(shared.billing).toEqual(emptyAddress());
+    expect(shared.billingCountryName).toBe('');
+  });
+});
+
+describe('SharedDataService restoring at start', () => {
+  const line = { cart_id: 'a1', product_id: 101, variation_id: null, quantity: 2 };
+  const liked = { id: 25, name: 'Robe' };
+  const customer = {
+    id: 25,
+    first_name: 'Sonia',
+    last_name: 'Gharbi',
+    email: 's@x.test',
+    billing: emptyAddress(),
+    shipping: emptyAddress(),
+  };
+
+  it('brings back the cart, the wish list and the signed-in customer', async () => {
+    const { shared } = setUp({
+      stored: {
+        cartProducts: JSON.stringify([line]),
+        wishListProducts: JSON.stringify([liked]),
+        customerData: JSON.stringify(customer),
+      },
+    });
+    await shared.start();
+    expect(shared.cartProducts).toEqual([line]);
+    expect(shared.cartTotalItems()).toBe(2);
+    expect(shared.wishListProducts).toEqual([liked]);
+    expect(shared.customerData).toEqual(customer);
+  });
+
+  it.each([
+    ['malformed JSON', { cartProducts: '[{"cart_id":', wishListProducts: '{oops', customerData: 'not json' }],
+    [
+      'values of the wrong shape',
+      { cartProducts: '{"cart_id":"a1"}', wishListProducts: '"Robe"', customerData: '[1,2]' },
+    ],
+    [
+      'lists of non-records',
+      { cartProducts: '[1, null, "x"]', wishListProducts: '[{"name":"no id"}, 3]', customerData: '42' },
+    ],
+  ])('ignores %s and logs it, without failing the start', async (_case, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { shared } = setUp({ stored });
+      await expect(shared.start()).resolves.toBeUndefined();
+      expect(shared.cartProducts).toEqual([]);
+      expect(shared.wishListProducts).toEqual([]);
+      expect(shared.customerData.id).toBeNull();
+      const logged = warn.mock.calls.map((call) => String(call[0])).join('\n');
+      for (const key of ['cartProducts', 'wishListProducts', 'customerData']) {
+        expect(logged).toContain(`"${key}"`);
+      }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('drops only the stored entries that are not records', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { shared } = setUp({ stored: { cartProducts: JSON.stringify([line, 7]) } });
+      await shared.start();
+      expect(shared.cartProducts).toEqual([line]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('keeps a line added while the stored cart was being read, after the restored ones', async () => {
+    const { shared, stored } = setUp({ stored: { cartProducts: JSON.stringify([line]) } });
+    const started = shared.start();
+    shared.addToCart(product({ id: 300 }));
+    await started;
+    expect(shared.cartProducts.map((l) => l.product_id)).toEqual([101, 300]);
+    expect(stored('cartProducts').map((l: CartItem) => l.product_id)).toEqual([101, 300]);
+  });
+});
+
+describe('SharedDataService home lists', () => {
+  const categories = [
+    { id: 16, name: 'Mode', parent: 0, count: 3 },
+    { id: 17, name: 'Femme', parent: 16, count: 2 },
+    { id: 23, name: 'Maison', parent: 0, count: 1 },
+  ];
+  const products = (tag: string) => [product({ id: 1, name: tag }), product({ id: 2, name: tag })];
+  const banner = {
+    banners_image: 'http://store.test/b.jpg',
+    banners_url: '16',
+    banners_title: 'Mode',
+    type: 'category',
+  };
+  const seller = { id: 2, first_name: 'Leïla', last_name: 'Ben Salah', gravatar: '', banner: '' };
+
+  function storeReplies(path: string): unknown {
+    if (path.startsWith('products/categories')) return categories;
+    if (path.includes('on_sale=true')) return products('sale');
+    if (path.includes('featured=true')) return products('featured');
+    return products('newest');
+  }
+
+  it('holds placeholders while loading', () => {
+    const { shared } = setUp();
+    expect(shared.categories.length).toBeGreaterThan(0);
+    for (const list of [shared.categories, shared.subCategories, shared.tab1, shared.tab2, shared.tab3]) {
+      expect(list.every((entry) => entry === 1)).toBe(true);
+    }
+    expect(shared.vendors).toEqual([1]);
+    expect(shared.banners).toEqual([]);
+    expect(shared.allCategories).toEqual([]);
+  });
+
+  it('fills every list from the store and its plugins', async () => {
+    const { shared, getWoo, getWithUrl } = setUp({
+      replies: {
+        woo: storeReplies,
+        url: (url) => (url.includes('/dokan/') ? [seller] : { status: 'ok', data: [banner] }),
+      },
+    });
+    await shared.start();
+    expect(shared.allCategories).toEqual(categories);
+    expect(shared.categories).toEqual([categories[0], categories[2]]);
+    expect(shared.subCategories).toEqual([categories[1]]);
+    expect(shared.tab1.map((p: any) => p.name)).toEqual(['newest', 'newest']);
+    expect(shared.tab2.map((p: any) => p.name)).toEqual(['sale', 'sale']);
+    expect(shared.tab3.map((p: any) => p.name)).toEqual(['featured', 'featured']);
+    expect(shared.vendors).toEqual([seller]);
+    expect(shared.banners).toEqual([banner]);
+    // Published products only; the deployment's catalog fragment comes last.
+    const paths = getWoo.mock.calls.map(([path]) => path);
+    expect(paths.filter((p) => p.startsWith('products?'))).toHaveLength(3);
+    for (const path of paths) {
+      expect(path.endsWith('&lang=fr')).toBe(true);
+      if (path.startsWith('products?')) expect(path).toContain('status=publish');
+    }
+    expect(getWithUrl.mock.calls.map(([url]) => url).sort()).toEqual([
+      'http://store.test/api/appsettings/ionic_banners/?bwlhpfpu=srjk',
+      'http://store.test/wp-json/dokan/v1/stores',
+    ]);
+  });
+
+  it('walks the category pages until a short page', async () => {
+    const page = (n: number, size: number) =>
+      Array.from({ length: size }, (_, i) => ({ id: n * 1000 + i, name: 'c', parent: 0, count: 0 }));
+    const { shared, getWoo } = setUp({
+      replies: {
+        woo: (path) =>
+          path.startsWith('products/categories')
+            ? page(Number(/page=(\d+)/.exec(path)![1]), path.includes('page=1&') ? 100 : 5)
+            : [],
+      },
+    });
+    await shared.start();
+    expect(shared.allCategories).toHaveLength(105);
+    expect(getWoo.mock.calls.filter(([path]) => path.startsWith('products/categories'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['rejected requests', () => Promise.reject(new Error('no reply'))],
+    ['error objects', () => ({ code: 'rest_no_route', message: 'No route', data: { status: 404 } })],
+    ['replies that are not lists', () => 'oops'],
+  ])('leaves every list empty, never with a placeholder, on %s', async (_case, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { shared } = setUp({ replies: { woo: answer, url: answer } });
+      await shared.start();
+      for (const list of [
+        shared.allCategories,
+        shared.categories,
+        shared.subCategories,
+        shared.tab1,
+        shared.tab2,
+        shared.tab3,
+        shared.vendors,
+        shared.banners,
+      ]) {
+        expect(list).toEqual([]);
+      }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('drops stray entries that are not records, so that none passes for a placeholder', async () => {
+    const { shared } = setUp({ replies: { woo: () => [1, product({ id: 5 }), null], url: () => [1] } });
+    await shared.start();
+    expect(shared.tab1.map((p: any) => p.id)).toEqual([5]);
+    expect(shared.vendors).toEqual([]);
+  });
+});
+
+describe('SharedDataService splash screen and advertisement', () => {
+  it('hides the splash each time and shows the ad through their ports', () => {
+    const { shared, splash, ads } = setUp();
+    shared.hideSplashScreen();
+    shared.hideSplashScreen();
+    shared.showAd();
+    expect(splash.hide).toHaveBeenCalledTimes(2);
+    expect(ads.show).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,174 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateModule } from './translate.module';
+import { LANGUAGES, Translator } from './translator.service';
+
+// The tests run in Node: the shipped tables are read from the source tree.
+let readFileSync: (path: string, encoding: 'utf8') => string;
+beforeAll(async () => {
+  ({ readFileSync } = await import(/* @vite-ignore */ ['node', 'fs'].join(':')));
+});
+
+/** The raw text of a table as it ships. */
+const tableText = (lang: string) => readFileSync(`src/assets/i18n/${lang}.json`, 'utf8');
+const table = (lang: string) => JSON.parse(tableText(lang)) as Record<string, string | null>;
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  return { translator: TestBed.inject(Translator), http: TestBed.inject(HttpTestingController) };
+}
+
+/** `use(lang)`, answering its table request with the shipped table. */
+async function load(translator: Translator, http: HttpTestingController, lang: string): Promise<void> {
+  const done = translator.use(lang);
+  http.expectOne(`assets/i18n/${lang}.json`).flush(table(lang));
+  await done;
+}
+
+describe('Translator', () => {
+  afterEach(() => {
+    document.documentElement.dir = '';
+    document.documentElement.lang = '';
+  });
+
+  it.each([
+    ['curency', 'TND'],
+    ['on-hold', 'En Attente'],
+    ['pending', 'En Attente'],
+    ['Newest', 'Nouveaux'],
+    ['newest', 'Nouveaux '],
+    ['Ok', 'Ok'],
+    ['Turn on/off Notifications', 'Activer/désactiver les notifications'],
+    ['Creating an account means you\u2019re okay with our', 'En créant un compte, vous acceptez nos'],
+    ['Select Currency', 'Select Currency'],
+    ['Your Download List is Empty', 'Your Download List is Empty'],
+    ["S'identifier ou S'enregistrer", "S'identifier ou S'enregistrer"],
+    ['Maison & Cuisine', 'Maison & Cuisine'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['', ''],
+  ])('in French gives %j for %j', async (key, expected) => {
+    const { translator, http } = setUp();
+    await load(translator, http, 'fr');
+    expect(translator.translate(key)).toBe(expected);
+  });
+
+  it('gives back a key that is not text as it is', async () => {
+    const { translator, http } = setUp();
+    await load(translator, http, 'fr');
+    expect(translator.translate(undefined)).toBeUndefined();
+    expect(translator.translate(null)).toBeNull();
+  });
+
+  it('sets the direction of the state and of the document with the language', async () => {
+    const { translator, http } = setUp();
+    await load(translator, http, 'ar');
+    expect([translator.language, translator.dir]).toEqual(['ar', 'rtl']);
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
+    expect(translator.translate('curency')).toBe('د.ت');
+    await load(translator, http, 'en');
+    expect([translator.dir, document.documentElement.dir, document.documentElement.lang]).toEqual([
+      'ltr',
+      'ltr',
+      'en',
+    ]);
+  });
+
+  it('refuses a language without a table and keeps the one in force', async () => {
+    const { translator, http } = setUp();
+    await load(translator, http, 'fr');
+    await expect(translator.use('../../config')).rejects.toThrow();
+    await expect(translator.use('de')).rejects.toThrow();
+    http.expectNone(() => true);
+    const failing = translator.use('en');
+    http.expectOne('assets/i18n/en.json').flush('gone', { status: 404, statusText: 'Not Found' });
+    await expect(failing).rejects.toBeTruthy();
+    expect([translator.language, translator.translate('curency')]).toEqual(['fr', 'TND']);
+  });
+
+  it('keeps the latest choice when two loads overlap', async () => {
+    const { translator, http } = setUp();
+    const first = translator.use('ar');
+    const second = translator.use('fr');
+    const [arRequest, frRequest] = [
+      http.expectOne('assets/i18n/ar.json'),
+      http.expectOne('assets/i18n/fr.json'),
+    ];
+    frRequest.flush(table('fr'));
+    await second;
+    arRequest.flush(table('ar'));
+    await first;
+    expect([translator.language, translator.dir, document.documentElement.dir]).toEqual(['fr', 'ltr', 'ltr']);
+  });
+});
+
+@Component({
+  template: `<span id="status">{{ status | translate }}</span
+    ><span id="menu">{{ 'Menu' | translate: pages }}</span>`,
+  standalone: false,
+})
+class HostComponent {
+  status = 'pending';
+  pages: unknown[] = [];
+}
+
+@NgModule({ declarations: [HostComponent], imports: [TranslateModule] })
+class HostModule {}
+
+describe('translate pipe', () => {
+  it('looks a text up again only when one of its arguments changes', async () => {
+    TestBed.configureTestingModule({
+      imports: [HostModule],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    const translator = TestBed.inject(Translator);
+    const http = TestBed.inject(HttpTestingController);
+    await load(translator, http, 'fr');
+    const fixture = TestBed.createComponent(HostComponent);
+    const text = (id: string) => fixture.nativeElement.querySelector(`#${id}`).textContent;
+    fixture.detectChanges();
+    expect([text('status'), text('menu')]).toEqual(['En Attente', 'Menu']);
+
+    await load(translator, http, 'ar');
+    fixture.detectChanges();
+    expect([text('status'), text('menu')]).toEqual(['En Attente', 'Menu']);
+
+    fixture.componentInstance.status = 'completed';
+    fixture.componentInstance.pages = [];
+    fixture.detectChanges();
+    expect([text('status'), text('menu')]).toEqual(['مكتمل', 'القائمة']);
+  });
+});
+
+describe('translation tables', () => {
+  const names = (lang: string) => Object.keys(table(lang));
+
+  it('hold the same 305 keys in the same order, each once, in every language', () => {
+    expect(names('fr')).toHaveLength(305);
+    for (const lang of LANGUAGES) {
+      expect(names(lang)).toEqual(names('fr'));
+      // JSON.parse keeps the last of repeated names; count the lines instead.
+      expect(tableText(lang).trim().split('\n')).toHaveLength(305 + 2);
+    }
+    expect(names('fr').slice(0, 3)).toEqual(['continue shopping', 'Order Tracking', 'Order ID']);
+    expect(names('fr').at(-1)).toBe('Featured Vendors');
+  });
+
+  it('give a text for every key but the empty one, which maps to null', () => {
+    for (const lang of LANGUAGES) {
+      const entries = Object.entries(table(lang));
+      expect(entries.filter(([, value]) => value === null).map(([key]) => key)).toEqual(['']);
+      for (const [key, value] of entries) {
+        if (key !== '')
+          expect(typeof value === 'string' && value.trim() !== '', `${lang}: ${key}`).toBe(true);
+      }
+    }
+  });
+
+  it('write the Arabic table in Arabic', () => {
+    const arabic = Object.values(table('ar')).filter((value) => value && /[\u0600-\u06ff]/.test(value));
+    expect(arabic.length).toBe(304);
+  });
+});

@@ -1,0 +1,84 @@
+import { DOCUMENT } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { EnvironmentProviders, Inject, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+/** The languages the app has a table for (`assets/i18n/<code>.json`). */
+export const LANGUAGES = ['fr', 'en', 'ar'] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+
+/** The language in force at start: the mall's own. */
+export const DEFAULT_LANGUAGE: LanguageCode = 'fr';
+
+/** Languages written right to left. */
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set<LanguageCode>(['ar']);
+
+/** One language's table: English interface text (exact, case and blanks count) → text to show. */
+export type TranslationTable = Readonly<Record<string, string | null>>;
+
+export function isLanguage(code: unknown): code is LanguageCode {
+  return (LANGUAGES as readonly unknown[]).includes(code);
+}
+
+/**
+ * The app's one translation state: the current language, its table and the text direction, and
+ * the lookup every text of the app goes through.
+ */
+@Injectable({ providedIn: 'root' })
+export class Translator {
+  /** The current language; "" until the first table has loaded. */
+  language: LanguageCode | '' = '';
+  /** The current language's table. */
+  table: TranslationTable = {};
+  /** "rtl" while the current language is written right to left, else "ltr". */
+  dir: 'rtl' | 'ltr' = 'ltr';
+
+  /** Counts the calls of `use`, so that only the latest one takes effect. */
+  private generation = 0;
+
+  constructor(
+    private readonly http: HttpClient,
+    @Inject(DOCUMENT) private readonly document: Document,
+  ) {}
+
+  /**
+   * Loads `assets/i18n/<lang>.json` and makes it the current language: its table, its direction,
+   * and the document's `dir` and `lang`. Rejects for a code without a table or a table that does
+   * not load; the language in force stays then. Of two overlapping calls the later one wins.
+   */
+  async use(lang: string): Promise<void> {
+    if (!isLanguage(lang)) throw new Error(`No translation table for the language "${lang}"`);
+    const generation = ++this.generation;
+    const table = await firstValueFrom(this.http.get<unknown>(`assets/i18n/${lang}.json`));
+    if (typeof table !== 'object' || table === null || Array.isArray(table)) {
+      throw new Error(`The translation table of "${lang}" is not a table`);
+    }
+    if (generation !== this.generation) return;
+    this.language = lang;
+    this.table = table as TranslationTable;
+    this.dir = RIGHT_TO_LEFT.has(lang) ? 'rtl' : 'ltr';
+    const root = this.document.documentElement;
+    root.dir = this.dir;
+    root.lang = lang;
+  }
+
+  /**
+   * The current table's text for exactly this key, or the key itself when the table has none (a
+   * server's value that is not a key shows as it came). The one member whose text is null (the
+   * empty key) gives the empty text.
+   */
+  translate(key: string): string;
+  translate<T>(key: T): T | string;
+  translate(key: unknown): unknown {
+    if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(this.table, key)) return key;
+    return this.table[key] ?? '';
+  }
+}
+
+/** Loads the start language's table before the first screen is built (a failed load shows the keys). */
+export function provideTranslation(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const translator = inject(Translator);
+    return translator.use(DEFAULT_LANGUAGE).catch(() => undefined);
+  });
+}

@@ -1,0 +1,71 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { filter, firstValueFrom, Observable, timeout } from 'rxjs';
+import { AccountService } from '../app/platform/account.service';
+import { DocumentDatabase } from '../app/platform/document-database';
+import { LocalDocumentDatabase } from '../app/platform/local-document-database';
+import { platformProviders } from '../app/platform/platform.providers';
+import { AuthService } from '../app/services/auth.service';
+import { CommandesService } from '../app/services/commandes.service';
+import { ConfigService } from '../app/services/config.service';
+import { ProfileService } from '../app/services/profile.service';
+
+/** The local backend the unit tests talk to (`npm test` starts a fresh one), or undefined. */
+export const BACKEND_URL = (globalThis as { process?: { env: Record<string, string | undefined> } }).process
+  ?.env['BACKEND_URL'];
+
+/** `describe` when a backend runs, else a skipped suite that says why. */
+export const describeWithBackend: typeof describe = BACKEND_URL
+  ? describe
+  : (((name: string, body: () => void) =>
+      describe.skip(`${name} (skipped: BACKEND_URL is not set)`, body)) as typeof describe);
+
+export const BACK_OFFICE_KEY = 'back-office-dev-key';
+
+/** The app's services on the local adapters, wired by the app's own platform providers. */
+export function localServices() {
+  localStorage.clear();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), ...platformProviders()] });
+  const config = TestBed.inject(ConfigService);
+  config.url = BACKEND_URL ?? '';
+  return {
+    config,
+    accounts: TestBed.inject(AccountService),
+    database: TestBed.inject(DocumentDatabase) as LocalDocumentDatabase,
+    auth: TestBed.inject(AuthService),
+    profile: TestBed.inject(ProfileService),
+    commandes: TestBed.inject(CommandesService),
+  };
+}
+
+let counter = 0;
+
+/** A text no other test of this run uses (e-mails, order numbers). */
+export function unique(prefix: string): string {
+  counter += 1;
+  return `${prefix}${Date.now().toString(36)}${counter}${Math.floor(Math.random() * 1e6)}`;
+}
+
+export function newEmail(): string {
+  return `${unique('c')}@example.com`;
+}
+
+/** The first value of a stream that passes `test`, within 5 s. */
+export function valueWhere<T>(stream: Observable<T>, test: (value: T) => boolean = () => true): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(test), timeout(5000)));
+}
+
+/** Adds or changes a tracking step as the mall's back office does. */
+export async function backOfficeStep(
+  number: string,
+  n: number,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const response = await fetch(`${BACKEND_URL}/local/back-office/orders/${number}/steps/${n}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', 'x-back-office-key': BACK_OFFICE_KEY },
+    body: JSON.stringify(fields),
+  });
+  if (!response.ok) throw new Error(`back office: ${response.status} ${await response.text()}`);
+}
