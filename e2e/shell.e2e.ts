@@ -38,7 +38,8 @@ test.describe('routes and events', () => {
       const hooks = (window as any).zoredOdur;
       return hooks.navigation.forward('/categories/0/0');
     });
-    await expect(page.locator('app-categories .page-title')).toHaveText('Categories');
+    // The top level's title goes through the translation (French at start).
+    await expect(page.locator('app-categories .page-title')).toHaveText('Catégories');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
 
     await page.evaluate(() => (window as any).zoredOdur.events.publish('openHomePage'));

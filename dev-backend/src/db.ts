@@ -51,11 +51,12 @@ function seedCatalog(db: Db): void {
   const category = db.prepare('INSERT INTO categories (id, parent, data) VALUES (?, ?, ?)');
   for (const record of catalog.categories) category.run(record.id, record.parent, JSON.stringify(record));
   const product = db.prepare('INSERT INTO products (id, parent_id, recent_days, data) VALUES (?, ?, ?, ?)');
-  for (const { record, recentDays } of catalog.products) {
-    product.run(record.id, 0, recentDays, JSON.stringify(record));
+  for (const { record, recentDays, deleted } of catalog.products) {
+    if (!deleted) product.run(record.id, 0, recentDays, JSON.stringify(record));
   }
   const recent = new Map(catalog.products.map((p) => [p.record.id, p.recentDays]));
-  for (const { record, parentId } of catalog.variations) {
+  for (const { record, parentId, deleted } of catalog.variations) {
+    if (deleted) continue;
     product.run(record.id, parentId, recent.get(parentId) ?? null, JSON.stringify(record));
   }
 }

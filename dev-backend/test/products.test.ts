@@ -37,7 +37,7 @@ interface Variation {
   stock_status: string;
 }
 
-/** The fields of `products--retrieve-a-product.json`, in order. */
+/** The fields of `products--retrieve-a-product.json`, in order, with the seller plugin's `store`. */
 const PRODUCT_FIELDS =
   'id name slug permalink date_created date_created_gmt date_modified date_modified_gmt type status featured ' +
   'catalog_visibility description short_description sku price regular_price sale_price date_on_sale_from ' +
@@ -46,7 +46,7 @@ const PRODUCT_FIELDS =
   'manage_stock stock_quantity stock_status backorders backorders_allowed backordered sold_individually weight ' +
   'dimensions shipping_required shipping_taxable shipping_class shipping_class_id reviews_allowed ' +
   'average_rating rating_count related_ids upsell_ids cross_sell_ids parent_id purchase_note categories tags ' +
-  'images attributes default_attributes variations grouped_products menu_order meta_data _links';
+  'images attributes default_attributes variations grouped_products menu_order meta_data store _links';
 
 /** The fields of `variations--retrieve-a-product-variation.json`, in order. */
 const VARIATION_FIELDS =

@@ -1,6 +1,7 @@
 import type {
   AttributeOption,
   ProductAttribute,
+  ProductStore,
   StockStatus,
   StoreCategory,
   StoreImage,
@@ -12,7 +13,7 @@ import { CATEGORY_DEFS, type CategoryDef } from './categories.js';
 import { escapeHtml, money, priceHtml, rangeHtml, slugify, storeDates } from '../store/format.js';
 import { GLOBAL_ATTRIBUTES, PRODUCT_DEFS, type ProductDef, TAGS, type VariationDef } from './product-defs.js';
 import { seededRandom, randomInt } from './random.js';
-import { sellerOfProduct } from './sellers.js';
+import { type SellerDef, sellerOfProduct } from './sellers.js';
 
 /** The seed's fixed "today": every seed date but the recent products' is computed from it. */
 export const SEED_REFERENCE_DATE = new Date('2026-12-20T09:00:00Z');
@@ -22,16 +23,20 @@ export interface SeedProduct {
   record: StoreProduct;
   /** Created this many days before the server started; null: the record's own dates. */
   recentDays: number | null;
+  /** Gone from the store (not in its tables), while other records still name its id. */
+  deleted?: boolean;
 }
 
 export interface SeedVariation {
   record: StoreVariation;
   parentId: number;
+  /** Gone from the store (not in its tables), while its parent still lists its id. */
+  deleted?: boolean;
 }
 
 export interface SeedCatalog {
   categories: StoreCategory[];
-  /** Top-level products (simple, variable, grouped, external), drafts included. */
+  /** Top-level products (simple, variable, grouped, external), drafts and deleted ones included. */
   products: SeedProduct[];
   variations: SeedVariation[];
   /** Picture file name (without ".svg") → the label the generated picture shows. */
@@ -61,6 +66,32 @@ class Pictures {
       alt: '',
     };
   }
+}
+
+/** The picture the store answers with for a record whose own picture has gone. */
+function placeholderPicture(at: Date): StoreImage {
+  const dates = storeDates(at);
+  return {
+    id: 0,
+    date_created: dates.local,
+    date_created_gmt: dates.gmt,
+    date_modified: dates.local,
+    date_modified_gmt: dates.gmt,
+    src: '/wp-content/uploads/woocommerce-placeholder.svg',
+    name: 'woocommerce-placeholder',
+    alt: 'Placeholder',
+  };
+}
+
+/** The seller's store as the seller plugin adds it to a product record. */
+function productStore(seller: SellerDef): ProductStore {
+  return {
+    id: seller.id,
+    name: [seller.firstName, seller.lastName].filter((part) => part !== '').join(' '),
+    shop_name: seller.storeName,
+    url: `/store/${slugify(seller.storeName)}/`,
+    address: { street_1: '', street_2: '', city: seller.city, zip: '', country: 'TN', state: '' },
+  };
 }
 
 function createdAt(def: ProductDef): { created: Date; modified: Date } {
@@ -180,7 +211,7 @@ class CatalogBuilder {
   build(): SeedCatalog {
     const built = PRODUCT_DEFS.map((def) => this.product(def));
     const products = built.map((b) => b.product);
-    const byId = new Map(products.map((p) => [p.record.id, p.record]));
+    const byId = new Map(products.filter((p) => !p.deleted).map((p) => [p.record.id, p.record]));
     for (const { record } of products) {
       if (record.type === 'grouped') this.priceGrouped(record, byId);
     }
@@ -280,11 +311,14 @@ class CatalogBuilder {
       grouped_products: [...(def.children ?? [])],
       menu_order: 0,
       meta_data: [],
+      ...(seller ? { store: productStore(seller) } : {}),
       _links: {},
     };
     const variations = (def.variations ?? []).map((v, index) => this.variation(record, v, index, created));
     if (def.type === 'variable') this.priceVariable(record, variations);
-    return { product: { record, recentDays: def.recentDays ?? null }, variations };
+    const product: SeedProduct = { record, recentDays: def.recentDays ?? null };
+    if (def.deleted) product.deleted = true;
+    return { product, variations };
   }
 
   private variation(parent: StoreProduct, def: VariationDef, index: number, created: Date): SeedVariation {
@@ -292,11 +326,13 @@ class CatalogBuilder {
     const ownImage =
       def.image === false
         ? undefined
-        : this.pictures.make(
-            `${parent.slug}-${slugify(Object.values(def.options).join('-'))}`,
-            `${parent.name} – ${optionsText}`,
-            created,
-          );
+        : def.image === 'placeholder'
+          ? placeholderPicture(created)
+          : this.pictures.make(
+              `${parent.slug}-${slugify(Object.values(def.options).join('-'))}`,
+              `${parent.name} – ${optionsText}`,
+              created,
+            );
     const prices = priceFields(def.regular, def.sale);
     const stock = stockFields(def);
     const record: StoreVariation = {
@@ -341,13 +377,13 @@ class CatalogBuilder {
       meta_data: [],
       _links: {},
     };
-    return { record, parentId: parent.id };
+    return def.deleted ? { record, parentId: parent.id, deleted: true } : { record, parentId: parent.id };
   }
 
   /** A variable product's price, sale state and stock state follow its variations. */
   private priceVariable(parent: StoreProduct, variations: SeedVariation[]): void {
-    const records = variations.map((v) => v.record);
-    parent.variations = records.map((v) => v.id);
+    parent.variations = variations.map((v) => v.record.id);
+    const records = variations.filter((v) => !v.deleted).map((v) => v.record);
     const active = records.map((v) => Number(v.price));
     const regular = records.map((v) => Number(v.regular_price));
     const min = money(Math.min(...active));
@@ -384,7 +420,10 @@ class CatalogBuilder {
 
   /** Related products: published ones of the same category first, then of the parent category. */
   private relate(products: SeedProduct[]): void {
-    const published = products.map((p) => p.record).filter((p) => p.status === 'publish');
+    const published = products
+      .filter((p) => !p.deleted)
+      .map((p) => p.record)
+      .filter((p) => p.status === 'publish');
     for (const { record } of products) {
       const own = record.categories.map((c) => c.id);
       const leaf = own[own.length - 1];
@@ -417,7 +456,8 @@ class CatalogBuilder {
           : null,
         menu_order: 0,
         count: products.filter(
-          (p) => p.record.status === 'publish' && p.record.categories.some((c) => c.id === def.id),
+          (p) =>
+            !p.deleted && p.record.status === 'publish' && p.record.categories.some((c) => c.id === def.id),
         ).length,
         _links: {},
       };

@@ -13,9 +13,14 @@ export interface VariationDef {
   stock?: number;
   /** Out of stock without managed stock. */
   out?: boolean;
-  /** false: no picture of its own (the parent's is shown). */
-  image?: boolean;
+  /**
+   * false: no picture of its own (the parent's is shown); "placeholder": the store's placeholder
+   * picture, as it answers for a variation whose picture has gone.
+   */
+  image?: boolean | 'placeholder';
   description?: string;
+  /** Deleted from the store while its parent still lists its id (`products/<id>` answers 404). */
+  deleted?: boolean;
 }
 
 export interface AttributeDef {
@@ -55,6 +60,8 @@ export interface ProductDef {
   soldIndividually?: boolean;
   virtual?: boolean;
   weight?: string;
+  /** Deleted from the store while a grouped product still lists it as a child. */
+  deleted?: boolean;
 }
 
 export const GLOBAL_ATTRIBUTES: Readonly<Record<string, number>> = { Couleur: 1, Taille: 2 };
@@ -352,8 +359,10 @@ export const PRODUCT_DEFS: readonly ProductDef[] = [
     attributes: [{ name: 'Couleur', options: ['Bleu de Nabeul', 'Vert', 'Blanc'], variation: true }],
     variations: [
       { options: { Couleur: 'Bleu de Nabeul' }, regular: '75.000' },
-      { options: { Couleur: 'Vert' }, regular: '75.000' },
-      { options: { Couleur: 'Blanc' }, regular: '69.000', sale: '59.000' },
+      // Saved by an older version of the seller's tool: the attribute's name in lower case.
+      { options: { couleur: 'Vert' }, regular: '75.000' },
+      { options: { Couleur: 'Blanc' }, regular: '69.000', sale: '59.000', image: 'placeholder' },
+      { options: { Couleur: 'Vert' }, regular: '79.000', deleted: true },
     ],
   },
   {
@@ -700,7 +709,7 @@ export const PRODUCT_DEFS: readonly ProductDef[] = [
     type: 'grouped',
     category: 41,
     blurb: 'Dattes, coffret de thé et amandes.',
-    children: [155, 156, 157],
+    children: [155, 156, 157, 168],
   },
   // Vélos (43)
   {
@@ -789,5 +798,184 @@ export const PRODUCT_DEFS: readonly ProductDef[] = [
     virtual: true,
     blurb: 'Une carte cadeau valable chez tous les vendeurs du centre.',
     tags: [204],
+  },
+  // Withdrawn by its seller; "Assortiment du Sud" still lists it.
+  {
+    id: 168,
+    name: 'Pâte de dattes 500 g',
+    type: 'simple',
+    category: 41,
+    regular: '8.500',
+    blurb: 'Pâte de dattes pour les makrouds.',
+    deleted: true,
+  },
+  // A second delivery of the kitchen, lighting and computer sellers: with it "Électroménager" and
+  // "Décoration" hold exactly 10 products, "Maison & Cuisine" exactly 20 and "High-Tech" 23.
+  // Cafetières & Bouilloires (25)
+  {
+    id: 169,
+    name: 'Moulin à café électrique',
+    type: 'simple',
+    category: 25,
+    regular: '49.000',
+    blurb: 'Moulin à lames inox, 200 W, pour le café et les épices.',
+    pictures: 1,
+  },
+  {
+    id: 170,
+    name: 'Presse-agrumes inox',
+    type: 'simple',
+    category: 25,
+    regular: '39.000',
+    sale: '32.000',
+    blurb: 'Presse-agrumes électrique à double sens de rotation.',
+    pictures: 1,
+  },
+  // Luminaires (28)
+  {
+    id: 171,
+    name: 'Applique murale en fer forgé',
+    type: 'simple',
+    category: 28,
+    regular: '65.000',
+    blurb: 'Applique ajourée forgée à la main, ampoule E14.',
+    tags: [201],
+    pictures: 1,
+  },
+  {
+    id: 172,
+    name: "Lampadaire en bois d'olivier",
+    type: 'simple',
+    category: 28,
+    regular: '240.000',
+    featured: true,
+    blurb: "Pied tourné dans le bois d'olivier de Sfax, abat-jour en lin.",
+    tags: [201, 202],
+    pictures: 1,
+  },
+  // Tapis & Kilims (29)
+  {
+    id: 173,
+    name: 'Tapis berbère 160×230',
+    type: 'simple',
+    category: 29,
+    regular: '520.000',
+    stock: 1,
+    blurb: 'Tapis noué main en laine, motifs berbères.',
+    tags: [201, 202],
+    pictures: 1,
+  },
+  {
+    id: 174,
+    name: 'Paillasson en alfa',
+    type: 'simple',
+    category: 29,
+    regular: '18.000',
+    blurb: 'Paillasson tressé en alfa naturel de Kasserine.',
+    tags: [206],
+    pictures: 1,
+  },
+  // Ordinateurs portables (35)
+  {
+    id: 175,
+    name: 'PC portable 14" Ryzen 5',
+    type: 'simple',
+    category: 35,
+    regular: '1599.000',
+    stock: 6,
+    blurb: 'AMD Ryzen 5, 8 Go de RAM, SSD 512 Go, châssis aluminium.',
+    attributes: [{ name: 'Couleur', options: ['Argent'] }],
+    pictures: 1,
+  },
+  {
+    id: 176,
+    name: 'PC portable gamer 16"',
+    type: 'simple',
+    category: 35,
+    regular: '3499.000',
+    sale: '3199.000',
+    featured: true,
+    stock: 3,
+    blurb: 'Carte graphique dédiée, écran 165 Hz, clavier rétroéclairé.',
+    attributes: [{ name: 'Couleur', options: ['Noir'] }],
+    pictures: 1,
+  },
+  {
+    id: 177,
+    name: 'Ultrabook 13" Core i7',
+    type: 'simple',
+    category: 35,
+    regular: '2899.000',
+    blurb: 'Intel Core i7, 16 Go de RAM, 1,1 kg.',
+    attributes: [{ name: 'Couleur', options: ['Argent'] }],
+    pictures: 1,
+  },
+  {
+    id: 178,
+    name: 'Souris sans fil',
+    type: 'simple',
+    category: 35,
+    regular: '35.000',
+    blurb: 'Souris silencieuse 2,4 GHz, pile incluse.',
+    attributes: [{ name: 'Couleur', options: ['Noir', 'Blanc'] }],
+    pictures: 1,
+  },
+  {
+    id: 179,
+    name: 'Clavier AZERTY rétroéclairé',
+    type: 'simple',
+    category: 35,
+    regular: '89.000',
+    blurb: 'Clavier filaire USB, touches plates, rétroéclairage blanc.',
+    attributes: [{ name: 'Couleur', options: ['Noir'] }],
+    pictures: 1,
+  },
+  {
+    id: 180,
+    name: 'Support ventilé pour portable',
+    type: 'simple',
+    category: 35,
+    regular: '59.000',
+    blurb: 'Deux ventilateurs silencieux, hauteur réglable.',
+    pictures: 1,
+  },
+  {
+    id: 181,
+    name: "Station d'accueil USB-C",
+    type: 'simple',
+    category: 35,
+    regular: '249.000',
+    sale: '219.000',
+    blurb: 'HDMI 4K, trois ports USB, lecteur de cartes & Ethernet.',
+    pictures: 1,
+  },
+  {
+    id: 182,
+    name: 'Disque SSD externe 1 To',
+    type: 'simple',
+    category: 35,
+    regular: '329.000',
+    blurb: 'Jusqu’à 1050 Mo/s en USB-C, boîtier antichoc.',
+    pictures: 1,
+  },
+  {
+    id: 183,
+    name: 'Housse néoprène 14"',
+    type: 'simple',
+    category: 35,
+    regular: '45.000',
+    blurb: 'Housse fine et doublée, fermeture éclair.',
+    attributes: [{ name: 'Couleur', options: ['Bleu', 'Noir'] }],
+    pictures: 1,
+  },
+  {
+    id: 184,
+    name: 'Chargeur universel 90 W',
+    type: 'simple',
+    category: 35,
+    regular: '79.000',
+    out: true,
+    blurb: 'Chargeur avec huit embouts, compatible avec la plupart des portables.',
+    pictures: 1,
   },
 ];

@@ -22,18 +22,26 @@ export const SELLERS: readonly SellerDef[] = [
   { id: 9, storeName: 'Saveurs du Sud', firstName: 'Mohamed', lastName: 'Chaabane', city: 'Tozeur' },
 ];
 
-/** Product id ranges (inclusive) of each seller. */
+/**
+ * Product id ranges (inclusive) of each seller. The store pages page through a seller's products ten
+ * at a time, so three sellers have telling sizes: Bayt Déco (5) has no products, Méga Loisirs (7)
+ * exactly 20, Beauté Jasmin (8) 13 of which one (150) is a draft.
+ */
 const RANGES: ReadonlyArray<readonly [from: number, to: number, sellerId: number]> = [
   [101, 108, 2],
   [109, 115, 3],
-  [116, 123, 4],
-  [124, 129, 5],
-  [130, 138, 6],
-  [139, 142, 7],
-  [143, 151, 8],
-  [152, 158, 9],
+  [116, 129, 4],
+  [130, 130, 6],
+  [131, 142, 7],
+  [143, 155, 8],
+  [156, 158, 9],
   [159, 166, 7],
   [167, 167, 2],
+  [168, 168, 9],
+  [169, 170, 4],
+  // Bayt Déco's home decoration went to Cuisine & Co, so that one seller has no products.
+  [171, 174, 4],
+  [175, 184, 6],
 ];
 
 function buildProductSellers(): ReadonlyMap<number, number> {

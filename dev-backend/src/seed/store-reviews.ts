@@ -55,7 +55,7 @@ const TEXTS: readonly string[] = [
   'Produit « coup de cœur » & très bien fini.',
 ];
 
-function avatars(email: string): Record<string, string> {
+export function avatars(email: string): Record<string, string> {
   const hash = createHash('md5').update(email.trim().toLowerCase()).digest('hex');
   return Object.fromEntries(
     ['24', '48', '96'].map((size) => [size, `https://secure.gravatar.com/avatar/${hash}?s=${size}&d=mm&r=g`]),

@@ -30,6 +30,7 @@ export function renderProduct(origin: string, product: StoreProduct): StoreProdu
     ...product,
     permalink: absoluteUrl(origin, product.permalink),
     images: product.images.map((image) => renderImage(origin, image)),
+    ...(product.store ? { store: { ...product.store, url: absoluteUrl(origin, product.store.url) } } : {}),
     _links: links,
   };
 }
@@ -129,6 +130,7 @@ export function variationAsProduct(variation: StoreVariation, parent: StoreProdu
     grouped_products: [],
     menu_order: variation.menu_order,
     meta_data: variation.meta_data,
+    ...(parent.store ? { store: parent.store } : {}),
     _links: {},
   };
 }

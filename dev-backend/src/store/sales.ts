@@ -178,6 +178,18 @@ export class Sales {
     return rows.map((row) => JSON.parse(row.data) as StoreReview);
   }
 
+  /** Files a new review under the next free id; `products/reviews` lists it from then on. */
+  addReview(review: Omit<StoreReview, 'id'>): StoreReview {
+    return this.db.transaction(() => {
+      const last = this.db.prepare('SELECT MAX(id) AS id FROM store_reviews').get() as { id: number | null };
+      const record: StoreReview = { id: (last.id ?? 0) + 1, ...review };
+      this.db
+        .prepare('INSERT INTO store_reviews (id, product_id, data) VALUES (?, ?, ?)')
+        .run(record.id, record.product_id, JSON.stringify(record));
+      return record;
+    })();
+  }
+
   // ---- orders ----
 
   orders(): StoreOrder[] {

@@ -127,7 +127,19 @@ export interface StoreProduct {
   grouped_products: number[];
   menu_order: number;
   meta_data: MetaData[];
+  /** The seller's store, which the seller plugin (Dokan) adds to every product record. */
+  store?: ProductStore;
   _links: Links;
+}
+
+/** `store` of a product record with the seller plugin: `id` is the seller's (Dokan store) id. */
+export interface ProductStore {
+  id: number;
+  name: string;
+  shop_name: string;
+  /** The store's page on the site (a site path in the database). */
+  url: string;
+  address: { street_1: string; street_2: string; city: string; zip: string; country: string; state: string };
 }
 
 /** `GET products/<id>/variations[/<id>]`. */

@@ -9,7 +9,10 @@ import { FirestoreDatabase } from './firestore-database';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { LocalAccountService } from './local-account.service';
 import { LocalDocumentDatabase } from './local-document-database';
+import { CapacitorPushTokens, PushTokens, SettingPushTokens } from './push-tokens';
 import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
+import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
+import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 
 /** The adapters of the phone's and the cloud's interfaces, chosen from the environment. */
 export function platformProviders(): Provider[] {
@@ -17,6 +20,12 @@ export function platformProviders(): Provider[] {
     { provide: SplashScreen, useClass: CapacitorSplashScreen },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: Ads, useClass: Capacitor.isNativePlatform() ? AdMobAds : NoAds },
+    { provide: PushTokens, useClass: Capacitor.isNativePlatform() ? CapacitorPushTokens : SettingPushTokens },
+    { provide: ShareSheet, useClass: Capacitor.isNativePlatform() ? CapacitorShareSheet : WebShareSheet },
+    {
+      provide: SystemBrowser,
+      useClass: Capacitor.isNativePlatform() ? CapacitorSystemBrowser : WebSystemBrowser,
+    },
     ...(environment.backend === 'firebase'
       ? [
           { provide: AccountService, useClass: FirebaseAccountService },

@@ -18,6 +18,63 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/categories/categories/categories.module').then((m) => m.CategoriesPageModule),
   },
+  {
+    path: 'categories2/:parent/:name',
+    loadChildren: () =>
+      import('../pages/categories/categories2/categories2.module').then((m) => m.Categories2PageModule),
+  },
+  {
+    path: 'categories3/:parent/:name',
+    loadChildren: () =>
+      import('../pages/categories/categories3/categories3.module').then((m) => m.Categories3PageModule),
+  },
+  {
+    path: 'categories4/:parent/:name',
+    loadChildren: () =>
+      import('../pages/categories/categories4/categories4.module').then((m) => m.Categories4PageModule),
+  },
+  {
+    path: 'categories5/:parent/:name',
+    loadChildren: () =>
+      import('../pages/categories/categories5/categories5.module').then((m) => m.Categories5PageModule),
+  },
+  {
+    path: 'categories6/:parent/:name',
+    loadChildren: () =>
+      import('../pages/categories/categories6/categories6.module').then((m) => m.Categories6PageModule),
+  },
+  {
+    path: 'products/:id/:name/:type',
+    loadChildren: () =>
+      import('../pages/products/products/products.module').then((m) => m.ProductsPageModule),
+  },
+  {
+    path: 'search',
+    loadChildren: () => import('../pages/products/search/search.module').then((m) => m.SearchPageModule),
+  },
+  {
+    path: 'product-detail/:id',
+    loadChildren: () =>
+      import('../pages/products/product-detail/product-detail.module').then((m) => m.ProductDetailPageModule),
+  },
+  {
+    path: 'reviews/:id',
+    loadChildren: () => import('../pages/products/reviews/reviews.module').then((m) => m.ReviewsPageModule),
+  },
+  {
+    path: 'store/:id',
+    loadChildren: () => import('../pages/products/store/store.module').then((m) => m.StorePageModule),
+  },
+  {
+    path: 'add-review/:id',
+    loadChildren: () =>
+      import('../pages/products/add-review/add-review.module').then((m) => m.AddReviewPageModule),
+  },
+  {
+    path: 'wish-list',
+    loadChildren: () =>
+      import('../pages/products/wish-list/wish-list.module').then((m) => m.WishListPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

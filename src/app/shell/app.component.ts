@@ -1,5 +1,15 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, inject, ViewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, Type, ViewChild } from '@angular/core';
+import { MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { AuthService } from '../services/auth.service';
+import { Translator } from '../services/translator.service';
+import { AppPage, availablePages, menuPages, subEntryLabel } from './app-pages';
+import { CurrencyListPage } from './currency-list/currency-list.page';
+import { LanguagePage } from './language/language.page';
+import { LoginPage } from './login/login.page';
+import { PolicyDialogs } from './policy-dialogs.service';
+import { ScratchCardPage } from './scratch-card/scratch-card.page';
+import { SystemBrowser } from '../platform/system-browser';
 import { ConfigService } from '../services/config.service';
 import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
@@ -30,6 +40,13 @@ export class AppComponent implements AfterViewInit {
   primaryLightColor = '';
   primaryColor = '';
 
+  /** The side menu's entries: the destinations whose pages the app has. */
+  appPages: AppPage[] = availablePages(menuPages(inject(ConfigService).categoryPage), inject(Router).config);
+  readonly shared = inject(SharedDataService);
+  private readonly menu = inject(MenuController);
+  private readonly modalController = inject(ModalController);
+  private readonly translator = inject(Translator);
+
   constructor(
     public readonly config: ConfigService,
     private readonly events: EventsService,
@@ -52,6 +69,7 @@ export class AppComponent implements AfterViewInit {
       installTestHooks({ events, navigation, routePath });
     }
     loadMapsScript(config.googleMapsApiKey);
+    this.installDialogTestHooks();
     // The customer's cart, wish list and account come back from the device; the home lists load.
     const shared = inject(SharedDataService);
     void shared.start();
@@ -59,9 +77,79 @@ export class AppComponent implements AfterViewInit {
       installTestHooks({
         shared,
         modal: inject(ModalController),
+        // A test replaces `open` to see which address a page hands to the browser.
+        systemBrowser: inject(SystemBrowser),
         pickers: { SelectCountryPage, SelectZonesPage },
       });
     }
+  }
+
+  /** Whether the menu entries show their pictures (true) or their icons. */
+  showImg(): boolean {
+    return false;
+  }
+
+  /** Any `id` but null or none is a signed-in customer (0 included). */
+  isSignedIn(): boolean {
+    const id = this.shared.customerData.id;
+    return id !== null && id !== undefined;
+  }
+
+  /** The letter in the signed-in customer's avatar circle. */
+  getNameFirstLetter(): string {
+    const name = this.shared.customerData.first_name;
+    return typeof name === 'string' ? name.charAt(0) : '';
+  }
+
+  subEntryLabel(group: AppPage, item: { name: string }): string {
+    return subEntryLabel(group.name, item.name, (key) => this.translator.translate(key));
+  }
+
+  expandItem(entry: AppPage): void {
+    entry.expanded = !entry.expanded;
+  }
+
+  /** Opens a destination from the menu and closes the menu; the home page replaces the stack. */
+  openPage(url: string): void {
+    void this.menu.close('main-menu');
+    void (url === this.config.homePage ? this.navigation.root(url) : this.navigation.forward(url));
+  }
+
+  /** The login dialog from the menu: no checkout is going on, so it offers no guest checkout. */
+  async openLoginPage(): Promise<void> {
+    await this.openDialog(LoginPage);
+  }
+
+  async openLanguagePage(): Promise<void> {
+    const { role } = await this.openDialog(LanguagePage);
+    if (role === 'language') {
+      // A new list makes the menu look its texts up again in the new language.
+      this.appPages = [...this.appPages];
+    }
+  }
+
+  async openCurrencyPage(): Promise<void> {
+    await this.openDialog(CurrencyListPage);
+  }
+
+  private async openDialog(component: Type<unknown>): Promise<{ role?: string }> {
+    void this.menu.close('main-menu');
+    const modal = await this.modalController.create({ component });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
+
+  private installDialogTestHooks(): void {
+    if (!this.config.testHooks) {
+      return;
+    }
+    installTestHooks({
+      config: this.config,
+      auth: inject(AuthService),
+      popover: inject(PopoverController),
+      policies: inject(PolicyDialogs),
+      dialogs: { LoginPage, LanguagePage, CurrencyListPage, ScratchCardPage },
+    });
   }
 
   ngAfterViewInit(): void {

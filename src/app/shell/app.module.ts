@@ -10,6 +10,10 @@ import { AppComponent } from './app.component';
 import { BlankModalPage } from './blank-modal.page';
 import { SelectCountryPageModule } from './select-country/select-country.module';
 import { SelectZonesPageModule } from './select-zones/select-zones.module';
+import { ExpandableModule } from '../components/expandable/expandable.module';
+import { TranslateModule } from '../services/translate.module';
+import { provideStoredLanguage } from './language/language-choice';
+import { ShellDialogsModule } from './shell-dialogs.module';
 
 @NgModule({
   declarations: [AppComponent, BlankModalPage],
@@ -19,6 +23,9 @@ import { SelectZonesPageModule } from './select-zones/select-zones.module';
     AppRoutingModule,
     SelectCountryPageModule,
     SelectZonesPageModule,
+    ShellDialogsModule,
+    ExpandableModule,
+    TranslateModule,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -26,6 +33,7 @@ import { SelectZonesPageModule } from './select-zones/select-zones.module';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders(),
     provideTranslation(),
+    provideStoredLanguage(),
   ],
   bootstrap: [AppComponent],
 })

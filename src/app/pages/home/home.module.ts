@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { HeaderButtonsModule } from '../../components/header-buttons/header-buttons.module';
+import { SharedComponentsModule } from '../../components/shared-components.module';
 import { HomePage } from './home.page';
 
 @NgModule({
@@ -10,6 +11,7 @@ import { HomePage } from './home.page';
     CommonModule,
     IonicModule,
     HeaderButtonsModule,
+    SharedComponentsModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
   declarations: [HomePage],

@@ -1,17 +1,111 @@
-import { Component } from '@angular/core';
-import { SharedDataService } from '../../services/shared-data.service';
+import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonContent, Platform, ScrollCustomEvent } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushTokens } from '../../platform/push-tokens';
+import { ProfileService } from '../../services/profile.service';
+import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
+import { connectionToCount } from './connection-count';
 
-/** The main home page. */
+/** From this distance scrolled (px) the scroll-to-top button shows. */
+const SCROLL_TOP_FROM = 500;
+
+/**
+ * The main home page: banners, sub-categories, sellers and the category tabs over the products.
+ * It also keeps the device's push token in storage and counts the customer's connections.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrls: ['home.page.scss'],
   standalone: false,
 })
-export class HomePage {
-  constructor(public readonly shared: SharedDataService) {}
+export class HomePage implements OnInit, OnDestroy {
+  @ViewChild(IonContent) content?: IonContent;
+
+  scrollTopButton = false;
+
+  /** Everything the page listens to; it all ends with the page. */
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  constructor(
+    public readonly shared: SharedDataService,
+    private readonly profileService: ProfileService,
+    private readonly pushTokens: PushTokens,
+    private readonly store: KeyValueStore,
+    platform: Platform,
+  ) {
+    void platform.ready().then(() => this.registerPush());
+  }
+
+  ngOnInit(): void {
+    void this.countConnections();
+  }
 
   ionViewDidEnter(): void {
     this.shared.hideSplashScreen();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+  }
+
+  onScroll(event: ScrollCustomEvent | { detail: { scrollTop: number } }): void {
+    this.scrollTopButton = event.detail.scrollTop >= SCROLL_TOP_FROM;
+  }
+
+  scrollToTop(): void {
+    void this.content?.scrollToTop(700);
+    this.scrollTopButton = false;
+  }
+
+  /**
+   * Notifications need nothing from the app; the token, current and renewed, is kept under "token"
+   * for the screens that send it.
+   */
+  registerPush(): void {
+    if (this.destroyed) return;
+    this.subscriptions.add(this.pushTokens.notifications().subscribe({ error: () => undefined }));
+    this.subscriptions.add(
+      this.pushTokens.tokenRefresh().subscribe({
+        next: (token) => this.keepToken(token),
+        error: () => undefined,
+      }),
+    );
+    this.pushTokens.currentToken().then(
+      (token) => {
+        if (token) this.keepToken(token);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Watches the signed-in customer's profile and counts a connection when the last is over 30 minutes old. */
+  async countConnections(): Promise<void> {
+    let profile$;
+    try {
+      profile$ = await this.profileService.getUserProfile();
+    } catch {
+      return; // nobody signed in: nothing to count
+    }
+    if (this.destroyed) return;
+    this.subscriptions.add(
+      profile$.subscribe({
+        next: (profile) => {
+          const next = connectionToCount(profile, Date.now());
+          if (next === null) return;
+          this.profileService.updateDerniereConnection().catch(() => undefined);
+          this.profileService.updateNbreConnection(next).catch(() => undefined);
+        },
+        error: () => undefined,
+      }),
+    );
+  }
+
+  private keepToken(token: string): void {
+    if (typeof token !== 'string' || token === '') return;
+    this.store.set(StoredKeys.token, token).catch(() => undefined);
   }
 }

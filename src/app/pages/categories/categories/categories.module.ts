@@ -2,14 +2,16 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { CategoryToolbarModule } from '../category-toolbar/category-toolbar.module';
 import { CategoriesPage } from './categories.page';
 
 @NgModule({
   imports: [
     CommonModule,
     IonicModule,
-    HeaderButtonsModule,
+    TranslateModule,
+    CategoryToolbarModule,
     RouterModule.forChild([{ path: '', component: CategoriesPage }]),
   ],
   declarations: [CategoriesPage],

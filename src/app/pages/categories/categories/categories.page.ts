@@ -1,21 +1,26 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { Translator } from '../../../services/translator.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { CategoryPage } from '../category-page';
 
-/** The category browser: the categories directly under one parent. */
+/** The category browser: the categories under one parent as a grid of round pictures. */
 @Component({
   selector: 'app-categories',
   templateUrl: 'categories.page.html',
+  styleUrls: ['categories.page.scss'],
   standalone: false,
 })
-export class CategoriesPage {
-  /** Id of the category whose children are listed; "0" is the top level. */
-  readonly parent: string;
-  /** The title; "0" marks the top level. */
-  readonly name: string;
+export class CategoriesPage extends CategoryPage {
+  protected readonly layout = 'categories';
 
-  constructor(route: ActivatedRoute) {
-    const params = route.snapshot.paramMap;
-    this.parent = params.get('parent') ?? '0';
-    this.name = params.get('name') ?? '0';
+  constructor(
+    route: ActivatedRoute,
+    shared: SharedDataService,
+    translator: Translator,
+    navigation: NavigationService,
+  ) {
+    super(route, shared, translator, navigation);
   }
 }

@@ -1,0 +1,76 @@
+import { Component } from '@angular/core';
+import { Banner } from '../../models/banner';
+import { Product, sameId } from '../../models/product';
+import { ConfigService } from '../../services/config.service';
+import { LoadingService } from '../../services/loading.service';
+import { withProductsArguments } from '../../services/query';
+import { SharedDataService } from '../../services/shared-data.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { routePath } from '../../shell/route-path';
+
+/**
+ * The product id a "product" banner names: its `banners_url` read as a whole number (leading
+ * blanks skipped, then the leading digits, the rest ignored). Null when no digit comes first.
+ */
+export function bannerProductId(url: unknown): number | null {
+  const match = /^\s*(\d+)/.exec(String(url ?? ''));
+  return match ? Number(match[1]) : null;
+}
+
+/** The mall's promotional banners, one slide each, turning a tap into a category, a product or a list. */
+@Component({
+  selector: 'app-banner',
+  templateUrl: 'banner.component.html',
+  styleUrls: ['banner.component.scss'],
+  standalone: false,
+})
+export class BannerComponent {
+  constructor(
+    public readonly shared: SharedDataService,
+    private readonly config: ConfigService,
+    private readonly loading: LoadingService,
+    private readonly navigation: NavigationService,
+  ) {}
+
+  bannerClick(banner: Banner): void {
+    if (banner.type === 'category') {
+      const hasChildren = this.shared.allCategories.some((c) => sameId(c.parent, banner.banners_url));
+      void this.navigation.forward(
+        hasChildren
+          ? routePath('categories', banner.banners_url, banner.banners_title)
+          : routePath('products', banner.banners_url, banner.banners_title, 'newest'),
+      );
+    } else if (banner.type === 'product') {
+      void this.getSingleProductDetail(bannerProductId(banner.banners_url));
+    } else {
+      void this.navigation.forward(routePath('products', 0, 0, banner.type));
+    }
+  }
+
+  /** Fetches the product and opens its page; "Item not Available!" when the store has none. */
+  async getSingleProductDetail(id: number | null): Promise<void> {
+    if (id === null) {
+      // Nothing to ask the store for.
+      this.shared.showAlert('Item not Available!');
+      return;
+    }
+    this.loading.show();
+    let product: Product | undefined;
+    try {
+      const reply = await this.config.getWoo<Product>(
+        withProductsArguments('products/' + id, this.config.productsArguments),
+      );
+      product = reply && typeof reply === 'object' && !Array.isArray(reply) && reply.id ? reply : undefined;
+    } catch {
+      product = undefined;
+    }
+    this.loading.hide();
+    if (!product) {
+      this.shared.showAlert('Item not Available!');
+      return;
+    }
+    this.shared.singleProductPageData.push(product);
+    void this.navigation.forward(routePath('product-detail', product.id));
+    this.shared.addToRecent(product);
+  }
+}

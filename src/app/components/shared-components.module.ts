@@ -1,0 +1,34 @@
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import { TranslateModule } from '../services/translate.module';
+import { BannerComponent } from './banner/banner.component';
+import { CategoriesComponent } from './categories/categories.component';
+import { ProductComponent } from './product/product.component';
+import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
+import { VendorListComponent } from './vendor-list/vendor-list.component';
+
+// The sliders are Swiper's custom elements.
+register();
+
+/** The catalog widgets that home, list and product screens place. */
+@NgModule({
+  declarations: [
+    ProductComponent,
+    CategoriesComponent,
+    BannerComponent,
+    VendorListComponent,
+    SlidingTabsComponent,
+  ],
+  imports: [CommonModule, IonicModule, TranslateModule],
+  exports: [
+    ProductComponent,
+    CategoriesComponent,
+    BannerComponent,
+    VendorListComponent,
+    SlidingTabsComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class SharedComponentsModule {}

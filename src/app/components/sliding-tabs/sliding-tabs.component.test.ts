@@ -1,0 +1,147 @@
+import { Product } from '../../models/product';
+import { ConfigService } from '../../services/config.service';
+import { SharedDataService } from '../../services/shared-data.service';
+import { category, deferred, product, settle } from '../../../testing/catalog-fakes';
+import { InfiniteScrollEvent, SlidingTabsComponent } from './sliding-tabs.component';
+
+const products = (n: number, from = 1): Product[] =>
+  Array.from({ length: n }, (_, i) => product({ id: from + i }));
+
+/** The store answers each request with the next reply the test hands it. */
+function setUp() {
+  const pending: Array<{ path: string; reply: ReturnType<typeof deferred<unknown>> }> = [];
+  const getWoo = vi.fn((path: string) => {
+    const reply = deferred<unknown>();
+    pending.push({ path, reply });
+    return reply.promise;
+  });
+  const config = { productsArguments: 'lang=fr', getWoo };
+  const tabs = new SlidingTabsComponent(
+    { allCategories: [] } as unknown as SharedDataService,
+    config as unknown as ConfigService,
+  );
+  const answer = async (value: unknown, index = pending.length - 1) => {
+    pending[index]!.reply.resolve(value);
+    await settle();
+  };
+  return { tabs, getWoo, pending, answer };
+}
+
+function scrollEvent(): InfiniteScrollEvent & { complete: ReturnType<typeof vi.fn> } {
+  const complete = vi.fn();
+  return { target: { complete }, complete };
+}
+
+const ids = (list: unknown[]) => list.map((p) => (typeof p === 'object' ? (p as Product).id : p));
+
+describe('SlidingTabsComponent', () => {
+  it('asks for all published products first, then for a category’s', async () => {
+    const { tabs, pending, answer } = setUp();
+    tabs.ngOnInit();
+    expect(pending[0]!.path).toBe('products?page=1&status=publish&lang=fr');
+    expect(tabs.products).toEqual(Array(10).fill(1));
+    await answer(products(10));
+    void tabs.getProducts();
+    expect(pending[1]!.path).toBe('products?page=2&status=publish&lang=fr');
+    await answer([]);
+    tabs.changeTab(category(30, 0));
+    expect(pending[2]!.path).toBe('products?category=30&page=1&status=publish&lang=fr');
+    expect(tabs.selectedValue()).toBe('30');
+  });
+
+  it.each([
+    ['a page of 9 ends paging', [9], 9, 2, true],
+    ['a page of 10 keeps it on', [10], 10, 2, false],
+    ['an empty page after 10 ends it and keeps the list', [10, 0], 10, 2, true],
+    ['two pages of 10 then 3', [10, 10, 3], 23, 4, true],
+    ['an empty first page empties the grid', [0], 0, 1, true],
+  ])('%s', async (_case, pages, count, nextPage, complete) => {
+    const { tabs, answer } = setUp();
+    tabs.ngOnInit();
+    let from = 1;
+    for (const [i, size] of pages.entries()) {
+      if (i > 0) void tabs.getProducts(scrollEvent());
+      await answer(products(size, from));
+      from += size;
+    }
+    expect(tabs.products).toHaveLength(count);
+    expect(tabs.page).toBe(nextPage);
+    expect(tabs.infiniteScrollDisabled).toBe(complete);
+    expect(tabs.loadingServerData).toBe(false);
+  });
+
+  it.each([
+    ['the store’s error object', { code: 'rest_invalid_param', message: 'x', data: { status: 400 } }],
+    ['a failed request', 'reject'],
+    ['a reply that is not JSON list', 'oops'],
+  ])('%s is a failed page: nothing appended, paging left on for another try', async (_case, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { tabs, pending, answer } = setUp();
+    tabs.ngOnInit();
+    await answer(products(10));
+    const event = scrollEvent();
+    void tabs.getProducts(event);
+    if (reply === 'reject') {
+      pending[1]!.reply.reject(new Error('no reply'));
+      await settle();
+    } else {
+      await answer(reply);
+    }
+    expect(ids(tabs.products)).toEqual(ids(products(10)));
+    expect(tabs.page).toBe(2);
+    expect(tabs.infiniteScrollDisabled).toBe(false);
+    expect(tabs.loadingServerData).toBe(false);
+    expect(event.complete).toHaveBeenCalled();
+    // Scrolling again asks for the same page.
+    void tabs.getProducts(scrollEvent());
+    expect(pending[2]!.path).toBe('products?page=2&status=publish&lang=fr');
+  });
+
+  it('a failed first page takes the skeletons away', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { tabs, answer } = setUp();
+    tabs.ngOnInit();
+    await answer({ code: 'woocommerce_rest_cannot_view' });
+    expect(tabs.products).toEqual([]);
+  });
+
+  it('starts no second request while one is in flight, and completes the waiting scroll with it', async () => {
+    const { tabs, getWoo, answer } = setUp();
+    tabs.ngOnInit();
+    const event = scrollEvent();
+    void tabs.getProducts(event);
+    expect(getWoo).toHaveBeenCalledTimes(1);
+    expect(event.complete).not.toHaveBeenCalled();
+    await answer(products(10));
+    expect(event.complete).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the old reply comes last', [1, 0]],
+    ['the old reply comes first', [0, 1]],
+  ])('a tab change while a page loads ends on the new tab’s products (%s)', async (_case, order) => {
+    const { tabs, pending, answer } = setUp();
+    tabs.ngOnInit();
+    tabs.changeTab(category(36, 0));
+    expect(pending).toHaveLength(2);
+    expect(tabs.products).toEqual(Array(10).fill(1));
+    const replies = [products(10, 1), products(8, 500)];
+    for (const index of order) await answer(replies[index], index);
+    expect(ids(tabs.products)).toEqual(ids(products(8, 500)));
+    expect(tabs.page).toBe(2);
+    expect(tabs.infiniteScrollDisabled).toBe(true);
+    expect(tabs.loadingServerData).toBe(false);
+  });
+
+  it('a tab change shows skeletons again and turns paging back on', async () => {
+    const { tabs, answer } = setUp();
+    tabs.ngOnInit();
+    await answer(products(4));
+    expect(tabs.infiniteScrollDisabled).toBe(true);
+    tabs.changeTab(category(30, 0));
+    expect(tabs.infiniteScrollDisabled).toBe(false);
+    expect(tabs.products).toEqual(Array(10).fill(1));
+    tabs.changeTab('0');
+    expect(tabs.selected).toBe('0');
+  });
+});

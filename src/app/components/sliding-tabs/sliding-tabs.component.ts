@@ -1,0 +1,138 @@
+import { Component, Input, OnInit } from '@angular/core';
+import { ProductCategory } from '../../models/category';
+import { Id, Placeholder, PLACEHOLDER, Product } from '../../models/product';
+import { ConfigService } from '../../services/config.service';
+import { buildQuery, QueryValue, withProductsArguments } from '../../services/query';
+import { SharedDataService } from '../../services/shared-data.service';
+
+/** The store's page size when a query names none. */
+const PAGE_SIZE = 10;
+
+/** What `ion-infinite-scroll` hands to its handler: the element, to complete and disable it. */
+export interface InfiniteScrollEvent {
+  target: { complete(): void | Promise<void>; disabled?: boolean };
+}
+
+function placeholders(): Placeholder[] {
+  return Array.from({ length: PAGE_SIZE }, () => PLACEHOLDER);
+}
+
+/**
+ * Category tabs over a two-column grid of the chosen category's published products (all
+ * categories at first), loaded a page of ten at a time as the host page scrolls to its end.
+ */
+@Component({
+  selector: 'app-sliding-tabs',
+  templateUrl: 'sliding-tabs.component.html',
+  styleUrls: ['sliding-tabs.component.scss'],
+  standalone: false,
+})
+export class SlidingTabsComponent implements OnInit {
+  /** "image": picture tabs after an "All" tab; any other value: name tabs only. */
+  @Input() type = '';
+
+  products: Array<Product | Placeholder> = placeholders();
+  /** The chosen tab: "0" for all categories, else the category's id. */
+  selected: Id = '0';
+  /** The next page to ask for, from 1. */
+  page = 1;
+  /** A page request is in flight. */
+  loadingServerData = false;
+  /** The list is complete: scrolling to its end asks for nothing more. */
+  infiniteScrollDisabled = false;
+
+  /** Counts the requests, so that a reply for a tab the customer has left is dropped. */
+  private request = 0;
+  /** Scroll loads waiting for the request in flight: each is marked complete when it ends. */
+  private waitingLoads: InfiniteScrollEvent[] = [];
+
+  constructor(
+    public readonly shared: SharedDataService,
+    private readonly config: ConfigService,
+  ) {}
+
+  ngOnInit(): void {
+    void this.getProducts();
+  }
+
+  /** The segment's value: the chosen tab's id as text. */
+  selectedValue(): string {
+    return String(this.selected);
+  }
+
+  tabValue(category: ProductCategory): string {
+    return String(category.id);
+  }
+
+  /** Switches the grid to a tab ("0": all categories) and starts again from page 1. */
+  changeTab(tab: '0' | ProductCategory): void {
+    this.infiniteScrollDisabled = false;
+    this.page = 1;
+    this.selected = tab === '0' ? '0' : tab.id;
+    // The reply still awaited belongs to the tab just left: it will be dropped.
+    this.request++;
+    this.loadingServerData = false;
+    void this.getProducts();
+  }
+
+  /** Asks for the next page of the chosen tab; does nothing while a request is in flight. */
+  async getProducts(event?: InfiniteScrollEvent): Promise<void> {
+    if (event) this.waitingLoads.push(event);
+    if (this.loadingServerData) return;
+    this.loadingServerData = true;
+    const request = ++this.request;
+    const page = this.page;
+    if (page === 1) this.products = placeholders();
+
+    let reply: unknown;
+    try {
+      reply = await this.config.getWoo(this.pagePath(page));
+    } catch (error) {
+      reply = error;
+    }
+    if (request !== this.request) {
+      // A tab change came in between; its own request is on its way.
+      return;
+    }
+    this.completeLoads();
+    if (page === 1) this.products = [];
+    if (Array.isArray(reply)) {
+      const received = reply.filter((p) => typeof p === 'object' && p !== null) as Product[];
+      if (received.length > 0) {
+        this.page = page + 1;
+        this.products.push(...received);
+      }
+      if (received.length < PAGE_SIZE) this.infiniteScrollDisabled = true;
+    } else {
+      // The store's error object, or no usable reply: this page failed and may be asked for again.
+      console.warn('A page of products could not be loaded.', describe(reply));
+    }
+    this.loadingServerData = false;
+  }
+
+  private pagePath(page: number): string {
+    const pairs: Array<[string, QueryValue]> =
+      String(this.selected) === '0'
+        ? [['page', page]]
+        : [
+            ['category', this.selected],
+            ['page', page],
+          ];
+    pairs.push(['status', 'publish']);
+    return withProductsArguments('products?' + buildQuery(pairs), this.config.productsArguments);
+  }
+
+  private completeLoads(): void {
+    const loads = this.waitingLoads;
+    this.waitingLoads = [];
+    for (const load of loads) void load.target.complete();
+  }
+}
+
+function describe(reply: unknown): string {
+  if (reply instanceof Error) return reply.message;
+  if (reply && typeof reply === 'object' && typeof (reply as { code?: unknown }).code === 'string') {
+    return `the store answered ${(reply as { code: string }).code}`;
+  }
+  return 'the reply is not a list';
+}

@@ -1,0 +1,26 @@
+import { Component } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { Translator } from '../../../services/translator.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { CategoryPage } from '../category-page';
+
+/** The category browser as rows with a thumbnail and the product count. */
+@Component({
+  selector: 'app-categories2',
+  templateUrl: 'categories2.page.html',
+  styleUrls: ['categories2.page.scss'],
+  standalone: false,
+})
+export class Categories2Page extends CategoryPage {
+  protected readonly layout = 'categories2';
+
+  constructor(
+    route: ActivatedRoute,
+    shared: SharedDataService,
+    translator: Translator,
+    navigation: NavigationService,
+  ) {
+    super(route, shared, translator, navigation);
+  }
+}

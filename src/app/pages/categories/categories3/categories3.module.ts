@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '../../../services/translate.module';
+import { CategoryToolbarModule } from '../category-toolbar/category-toolbar.module';
+import { Categories3Page } from './categories3.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    CategoryToolbarModule,
+    RouterModule.forChild([{ path: '', component: Categories3Page }]),
+  ],
+  declarations: [Categories3Page],
+})
+export class Categories3PageModule {}

@@ -1,0 +1,158 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { ConfigService } from '../../../services/config.service';
+import { LoadingService } from '../../../services/loading.service';
+import { buildQuery } from '../../../services/query';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { routePath } from '../../../shell/route-path';
+
+/** One of the five rating stars: its value and the icon it shows. */
+export interface RatingStar {
+  value: string;
+  fill: 'star' | 'star-outline';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function blank(value: string): boolean {
+  return value.trim() === '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Rates a product with one to five stars and a written review, which the store's app plugin files
+ * as a product review. Each visit asks the plugin for a one-time nonce for the review call.
+ */
+@Component({
+  selector: 'app-add-review',
+  templateUrl: 'add-review.page.html',
+  styleUrls: ['add-review.page.scss'],
+  standalone: false,
+})
+export class AddReviewPage implements OnInit {
+  /** The product's id, from the route. */
+  id = '';
+  nonce?: string;
+  /** The chosen star value, "1" to "5"; null until a star is tapped. */
+  rating: string | null = null;
+  ratingStars: RatingStar[] = ['1', '2', '3', '4', '5'].map((value) => ({ value, fill: 'star-outline' }));
+  formData = { name: '', email: '', description: '' };
+
+  constructor(
+    public readonly config: ConfigService,
+    public readonly shared: SharedDataService,
+    private readonly loading: LoadingService,
+    private readonly http: HttpClient,
+    private readonly navigation: NavigationService,
+    private readonly route: ActivatedRoute,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    this.id = this.route.snapshot.paramMap.get('id') ?? '';
+    void this.getNonce();
+    // Signed out, the customer's names are empty: the field starts empty too.
+    const customer = this.shared.customerData;
+    this.formData.name = [text(customer.first_name), text(customer.last_name)]
+      .filter((part) => part !== '')
+      .join(' ');
+    this.formData.email = text(customer.email);
+  }
+
+  /** Where the back button leads when the page was opened on its own. */
+  productPath(): string {
+    return routePath('product-detail', this.id);
+  }
+
+  /** "Post Comment" waits for a star, the three fields and the nonce the call needs. */
+  get disbaleButton(): boolean {
+    return (
+      this.rating === null ||
+      !this.nonce ||
+      blank(this.formData.description) ||
+      blank(this.formData.name) ||
+      blank(this.formData.email)
+    );
+  }
+
+  /** Asks the app plugin for a one-time nonce for the review call. */
+  async getNonce(): Promise<void> {
+    this.loading.show();
+    try {
+      const reply = await firstValueFrom(
+        this.http.get<unknown>(
+          this.config.url +
+            '/api/get_nonce/?' +
+            buildQuery([
+              ['controller', 'AppSettings'],
+              ['method', 'create_product_review'],
+            ]),
+          { timeout: this.config.requestTimeout },
+        ),
+      );
+      const nonce = isRecord(reply) ? reply['nonce'] : undefined;
+      if (typeof nonce === 'string' && nonce !== '') this.nonce = nonce;
+    } catch (error) {
+      console.warn('No nonce for the review could be obtained.', error);
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  /** Lights the stars up to the chosen one. */
+  selectRating(value: string): void {
+    this.rating = value;
+    for (const star of this.ratingStars) {
+      star.fill = Number(star.value) <= Number(value) ? 'star' : 'star-outline';
+    }
+    this.changeDetector.detectChanges();
+  }
+
+  /** Files the review; back to the product once the plugin has filed it, else the page stays as typed. */
+  async addComment(): Promise<void> {
+    if (this.disbaleButton) return;
+    this.loading.show();
+    let filed = false;
+    try {
+      const reply = await firstValueFrom(
+        this.http.get<unknown>(
+          this.config.url +
+            '/api/appsettings/create_product_review/?' +
+            this.config.pluginInsecureKey +
+            '&' +
+            buildQuery([
+              ['nonce', this.nonce],
+              ['author_name', this.formData.name],
+              ['author_email', this.formData.email],
+              ['product_id', this.id],
+              ['author_content', this.formData.description],
+              ['rate_star', this.rating ?? ''],
+              // Signed out there is no customer id: the plugin's "no user".
+              ['user_id', this.shared.customerData.id ?? 0],
+            ]),
+          { timeout: this.config.requestTimeout },
+        ),
+      );
+      filed = isRecord(reply) && reply['status'] === 'ok';
+    } catch (error) {
+      console.warn('The review could not be filed.', error);
+    } finally {
+      this.loading.hide();
+    }
+    if (filed) {
+      this.navigation.back();
+      return;
+    }
+    // The nonce is good for one call, whatever its outcome: another try needs a new one.
+    this.nonce = undefined;
+    await this.getNonce();
+  }
+}

@@ -1,0 +1,26 @@
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import { SharedComponentsModule } from '../../../components/shared-components.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { ProductDetailPage } from './product-detail.page';
+
+// The picture and related-products sliders are Swiper's custom elements.
+register();
+
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    TranslateModule,
+    SharedComponentsModule,
+    RouterModule.forChild([{ path: '', component: ProductDetailPage }]),
+  ],
+  declarations: [ProductDetailPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ProductDetailPageModule {}

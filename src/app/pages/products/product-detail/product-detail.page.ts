@@ -1,0 +1,560 @@
+import { Component, DestroyRef, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AttributeChoice,
+  DokanStore,
+  firstPicture,
+  isSetId,
+  Product,
+  ProductAttribute,
+  ProductReview,
+  ProductVariation,
+  sameId,
+  Vendor,
+} from '../../../models/product';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { ShareSheet } from '../../../platform/share-sheet';
+import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
+import { ConfigService } from '../../../services/config.service';
+import { EventsService } from '../../../services/events.service';
+import { LoadingService } from '../../../services/loading.service';
+import { priceString } from '../../../services/money';
+import { buildQuery, withProductsArguments } from '../../../services/query';
+import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { encodeSegment, routePath } from '../../../shell/route-path';
+import {
+  applyChoice,
+  firstFittingRow,
+  idList,
+  isCartButtonDisabled,
+  isOptionAvailable,
+  isProductNew,
+  isRecordWithId,
+  matchRows,
+  orderRows,
+  quantityMinus,
+  quantityPlus,
+  quantityTyped,
+  recordsOf,
+  totalRating,
+  totalText,
+  variationAttributes,
+  variationPictures,
+  variationRow,
+  VariationRow,
+} from './product-detail.logic';
+
+/** A copy that shares nothing with the original (records are plain JSON). */
+function copyOf<T>(value: T): T {
+  return structuredClone(value);
+}
+
+/**
+ * One product: its pictures, price, options and quantity, its reviews, seller and related
+ * products, and the customer's choice turned into cart lines.
+ *
+ * The page works on a private copy of the product handed over by the screen that opened it; the
+ * copy takes over the name, price text and pictures of the chosen variation, while the record in
+ * the lists stays as it was.
+ */
+@Component({
+  selector: 'app-product-detail',
+  templateUrl: 'product-detail.page.html',
+  styleUrls: ['product-detail.page.scss'],
+  standalone: false,
+})
+export class ProductDetailPage implements OnInit {
+  pId = '';
+  /** The working copy; undefined until the product is known. */
+  product?: Product;
+  /** A copy of the product's attributes; each option select writes its `value`. */
+  attributes: ProductAttribute[] = [];
+  variations: ProductVariation[] = [];
+  allVariableAttributes: VariationRow[] = [];
+  tempAllVariableAttributes: VariationRow[] = [];
+  selectAttributes: AttributeChoice[] = [];
+  selectedVariation?: ProductVariation;
+  quantity = 1;
+  groupProducts: Product[] = [];
+  releatedItems: Product[] = [];
+  reviews: ProductReview[] = [];
+  /** The average rating in percent of five stars; undefined until the reviews are in. */
+  ratingStarsValue?: number;
+  isLiked = 0;
+  wishArray: Product[] | null = [];
+  disableCartButton = false;
+  loaderProductVariations = false;
+  /** True while related products are asked for (never when the product names none). */
+  loaderRelatedItems = false;
+  wcVendorInfo?: Vendor;
+  loaderWcVendorInfo = false;
+  priceString = '';
+  /** The five stars of the rating row. */
+  readonly stars = [1, 2, 3, 4, 5];
+
+  /** The product as it was handed over (or fetched); never changed. */
+  private handed?: Product;
+  private destroyed = false;
+
+  constructor(
+    public readonly config: ConfigService,
+    public readonly shared: SharedDataService,
+    private readonly route: ActivatedRoute,
+    private readonly loading: LoadingService,
+    private readonly navigation: NavigationService,
+    private readonly events: EventsService,
+    private readonly store: KeyValueStore,
+    private readonly shareSheet: ShareSheet,
+    private readonly browser: SystemBrowser,
+    private readonly destroyRef: DestroyRef,
+  ) {
+    destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.pId = this.route.snapshot.paramMap.get('id') ?? '';
+    const product = this.getProductData() ?? (await this.fetchProduct());
+    if (product && !this.destroyed) {
+      this.open(product);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (this.product) {
+      this.enableDisbaleCartButton();
+    }
+  }
+
+  /** The last product handed over for this page's id. */
+  getProductData(): Product | undefined {
+    return this.shared.findHandedProduct(this.pId);
+  }
+
+  // ---- Variations
+
+  /** A select changed: `option` is the chosen option or "choose" (no choice). */
+  fillAttributes(option: string, name: string, position: number): void {
+    if (!this.product) {
+      return;
+    }
+    this.selectAttributes = applyChoice(this.selectAttributes, option, name, position);
+    this.sortAttributes();
+    if (this.selectAttributes.length === variationAttributes(this.attributes).length) {
+      this.selectVariation();
+    } else {
+      this.selectedVariation = undefined;
+      this.giveBackProductDetail();
+    }
+    this.enableDisbaleCartButton();
+  }
+
+  /** Marks the rows of the variation table that fit every choice. */
+  sortAttributes(): void {
+    this.tempAllVariableAttributes = matchRows(this.allVariableAttributes, this.selectAttributes);
+  }
+
+  /** The first fitting variation in the store's order becomes the selected one. */
+  selectVariation(): void {
+    const id = firstFittingRow(this.tempAllVariableAttributes);
+    const variation = id === undefined ? undefined : this.variations.find((v) => sameId(v.id, id));
+    this.selectedVariation = variation;
+    if (variation) {
+      this.updateProductDetail(variation);
+    }
+  }
+
+  /** The working copy shows the record's name, price text and pictures (see `variationPictures`). */
+  updateProductDetail(record: Pick<Product, 'name' | 'price_html' | 'images'>): void {
+    if (!this.product || !this.handed) {
+      return;
+    }
+    this.product.name = record.name;
+    this.product.price_html = record.price_html;
+    this.product.images = variationPictures(record, this.handed);
+  }
+
+  /** Whether an attribute's select offers an option now. */
+  availableOption(name: string, option: string): boolean {
+    return isOptionAvailable(this.tempAllVariableAttributes, this.selectAttributes, name, option);
+  }
+
+  /** "Clear": no choice, no variation, the product as handed over; the quantity stays. */
+  resetAttributes(): void {
+    if (!this.handed) {
+      return;
+    }
+    this.tempAllVariableAttributes = matchRows(this.allVariableAttributes, []);
+    this.selectAttributes = [];
+    this.attributes = copyOf(this.handed.attributes ?? []);
+    this.selectedVariation = undefined;
+    this.product = copyOf(this.handed);
+    this.enableDisbaleCartButton();
+  }
+
+  enableDisbaleCartButton(): void {
+    if (!this.product) {
+      return;
+    }
+    this.disableCartButton = isCartButtonDisabled(
+      this.product,
+      this.attributes,
+      this.selectAttributes,
+      this.selectedVariation,
+    );
+  }
+
+  // ---- Quantities
+
+  qunatityPluss(): void {
+    const step = quantityPlus(Number(this.quantity), this.product?.stock_quantity);
+    this.quantity = step.quantity;
+    if (step.limited) this.alert('Product Quantity is Limited!');
+  }
+
+  qunatityMinuss(): void {
+    this.quantity = quantityMinus(Number(this.quantity), 1);
+  }
+
+  /** The quantity field lost focus after typing. */
+  quantityChange(): void {
+    const step = quantityTyped(this.quantity, this.product?.stock_quantity);
+    this.quantity = step.quantity;
+    if (step.limited) this.alert('Product Quantity is Limited!');
+  }
+
+  qunatityGroupPlus(child: Product): void {
+    const step = quantityPlus(Number(child.quantity ?? 0), child.stock_quantity);
+    child.quantity = step.quantity;
+    if (step.limited) this.alert('Product Quantity is Limited!');
+  }
+
+  qunatityGroupMinus(child: Product): void {
+    child.quantity = quantityMinus(Number(child.quantity ?? 0), 0);
+  }
+
+  /** The total of the quantity block: the variation's price for a variable product. */
+  productTotal(): string {
+    const price = this.product?.type === 'variable' ? this.selectedVariation?.price : this.product?.price;
+    return totalText(price, this.quantity);
+  }
+
+  /** A grouped child's thumbnail: its first picture, or the empty text. */
+  pictureOf(child: Product): string {
+    return firstPicture(child);
+  }
+
+  childTotal(child: Product): string {
+    return totalText(child.price, Number(child.quantity ?? 0));
+  }
+
+  // ---- Cart, external page, sharing, wish list
+
+  addToCartProduct(): void {
+    const product = this.product;
+    if (!product || this.disableCartButton) {
+      return;
+    }
+    switch (product.type) {
+      case 'variable':
+        if (!this.selectedVariation) return;
+        this.shared.addToCart(product, this.selectedVariation, this.quantity, this.selectAttributes);
+        break;
+      case 'simple':
+        this.shared.addToCart(product, null, this.quantity, null);
+        break;
+      case 'grouped': {
+        const chosen = this.groupProducts.filter((child) => Number(child.quantity ?? 0) !== 0);
+        if (chosen.length === 0) {
+          this.alert('Please Add Quantity');
+          return;
+        }
+        for (const child of chosen) {
+          this.shared.addToCart(child, null, Number(child.quantity), null);
+        }
+        break;
+      }
+      default:
+        return;
+    }
+    this.navigation.back();
+  }
+
+  /** An external product's page, in the browser; only web addresses are opened. */
+  openProduct(): void {
+    this.loading.autoHide(2000);
+    const url = this.product?.external_url;
+    if (isWebAddress(url)) {
+      void this.browser.open(url.trim());
+    } else {
+      console.warn('The external product has no web address to open.');
+    }
+  }
+
+  share(): void {
+    if (!this.product) {
+      return;
+    }
+    this.loading.autoHide(1000);
+    void this.shareSheet.share({
+      message: this.product.name,
+      subject: this.product.name,
+      image: firstPicture(this.product),
+      url: this.product.permalink ?? '',
+    });
+  }
+
+  /** The heart follows the "wishListUpdate" event, never the tap itself. */
+  clickWishList(): void {
+    if (!this.product) {
+      return;
+    }
+    if (this.isLiked === 0) {
+      this.shared.addWishList(this.product);
+    } else {
+      this.shared.removeWishList(this.product);
+    }
+  }
+
+  checkProductNew(): boolean {
+    return isProductNew(this.product?.date_created, this.config.newProductDuration, Date.now());
+  }
+
+  // ---- Reviews and seller
+
+  totalRating(reviews: readonly ProductReview[]): void {
+    this.ratingStarsValue = totalRating(reviews);
+  }
+
+  /** The WC Vendors shop name of the seller, or the empty text. */
+  shopName(): string {
+    const name = this.wcVendorInfo?.meta?.pv_shop_name;
+    return typeof name === 'string' ? name.trim() : '';
+  }
+
+  openReviewsPage(): void {
+    if (this.product) {
+      void this.navigation.forward(routePath('reviews', this.product.id));
+    }
+  }
+
+  openAddReview(): void {
+    if (this.product) {
+      void this.navigation.forward(routePath('add-review', this.product.id));
+    }
+  }
+
+  /**
+   * The seller's store page. WC Vendors mode: the given record is handed over as it is. Otherwise
+   * (Dokan) the store record is fetched first, under the busy overlay.
+   */
+  openStore(seller: Vendor | DokanStore | { id?: unknown; ID?: unknown } | undefined): void {
+    if (!seller) {
+      return;
+    }
+    if (this.config.showWcVendorInfo) {
+      this.handOverStore(seller as Vendor);
+      return;
+    }
+    if (!isSetId(seller.id)) {
+      return;
+    }
+    this.loading.show();
+    this.config
+      .getWithUrl<unknown>(`${this.config.url}/wp-json/dokan/v1/stores/${encodeSegment(seller.id)}`)
+      .then(
+        (store) => {
+          this.loading.hide();
+          if (!this.destroyed && typeof store === 'object' && store !== null) {
+            this.handOverStore(store as DokanStore);
+          }
+        },
+        (error) => {
+          this.loading.hide();
+          console.warn('The seller store could not be loaded.', error);
+        },
+      );
+  }
+
+  // ---- Loading
+
+  /** The store's record for the route id, when nothing was handed over (an address, a reload). */
+  private async fetchProduct(): Promise<Product | undefined> {
+    let reply: unknown;
+    if (/^\d+$/.test(this.pId)) {
+      try {
+        reply = await this.config.getWoo(this.catalogPath(`products/${this.pId}`));
+      } catch (error) {
+        console.warn('The product could not be loaded.', error);
+      }
+    }
+    if (this.destroyed) {
+      return undefined;
+    }
+    if (isRecordWithId<Product>(reply)) {
+      return reply;
+    }
+    this.alert('Item not Available!');
+    this.navigation.back();
+    return undefined;
+  }
+
+  /** Shows the product and starts every load, none waiting for another. */
+  private open(product: Product): void {
+    this.handed = product;
+    this.product = copyOf(product);
+    this.attributes = copyOf(product.attributes ?? []);
+    this.events.subscribe(
+      'wishListUpdate',
+      (id: unknown, liked: unknown) => {
+        if (sameId(id, this.product?.id)) this.isLiked = liked === 1 ? 1 : 0;
+      },
+      this.destroyRef,
+    );
+    void this.readWishList();
+    this.enableDisbaleCartButton();
+    if (product.type === 'variable') this.loadVariations();
+    if (product.type === 'grouped') this.loadGroupedProducts();
+    this.loadRelatedItems();
+    this.loadReviews();
+    if (this.config.showWcVendorInfo) this.loadVendorInfo();
+    this.priceString = priceString(product.price);
+  }
+
+  private async readWishList(): Promise<void> {
+    let stored: unknown = null;
+    try {
+      stored = await this.store.get(StoredKeys.wishListProducts);
+    } catch (error) {
+      console.warn('The wish list could not be read.', error);
+    }
+    if (this.destroyed) return;
+    this.wishArray = Array.isArray(stored) ? (stored as Product[]) : null;
+    const id = this.product?.id;
+    this.isLiked = (this.wishArray ?? []).some((entry) => sameId(entry?.id, id)) ? 1 : 0;
+  }
+
+  /**
+   * One request per variation id. A reply without `id` (a deleted variation) is counted but adds
+   * no row; once every reply is in, the rows take the store's order and the selects are offered.
+   * A request that fails leaves the selects waiting.
+   */
+  private loadVariations(): void {
+    const ids = idList(this.handed?.variations);
+    const attributes = this.handed?.attributes ?? [];
+    this.loaderProductVariations = true;
+    let replies = 0;
+    for (const id of ids) {
+      this.config.getWoo<unknown>(this.catalogPath(`products/${id}`)).then(
+        (reply) => {
+          if (this.destroyed) return;
+          replies += 1;
+          if (isRecordWithId<ProductVariation>(reply)) {
+            this.variations.push(reply);
+            this.allVariableAttributes.push(variationRow(reply, attributes));
+          }
+          if (replies === ids.length) {
+            this.allVariableAttributes = orderRows(this.allVariableAttributes, ids);
+            this.loaderProductVariations = false;
+          }
+        },
+        (error) => console.warn(`Variation ${id} could not be loaded.`, error),
+      );
+    }
+  }
+
+  /** One request per child, listed as the replies arrive; a child the store lacks is left out. */
+  private loadGroupedProducts(): void {
+    for (const id of idList(this.handed?.grouped_products)) {
+      this.config.getWoo<unknown>(this.catalogPath(`products/${id}`)).then(
+        (reply) => {
+          if (this.destroyed || !isRecordWithId<Product>(reply)) return;
+          reply.quantity = 0;
+          this.groupProducts.push(reply);
+        },
+        (error) => console.warn(`Grouped product ${id} could not be loaded.`, error),
+      );
+    }
+  }
+
+  /** Related products, asked for only when the product names some, and only published ones. */
+  private loadRelatedItems(): void {
+    const ids = idList(this.handed?.related_ids);
+    if (ids.length === 0) {
+      return;
+    }
+    this.loaderRelatedItems = true;
+    const query = buildQuery({ include: ids.join(','), status: 'publish' });
+    this.config.getWoo<unknown>(this.catalogPath(`products/?${query}`)).then(
+      (reply) => {
+        if (this.destroyed) return;
+        const records = recordsOf<Product>(reply);
+        if (records) this.releatedItems = records;
+      },
+      (error) => console.warn('The related products could not be loaded.', error),
+    );
+  }
+
+  private loadReviews(): void {
+    const path = withProductsArguments(
+      'products/reviews/?' + buildQuery({ product: this.handed?.id }),
+      this.config.productsArguments,
+      { first: true },
+    );
+    this.config.getWoo<unknown>(path).then(
+      (reply) => {
+        if (this.destroyed) return;
+        const records = Array.isArray(reply) ? (reply as ProductReview[]) : null;
+        if (!records) return;
+        this.reviews = records.filter((review) => typeof review === 'object' && review !== null);
+        this.totalRating(this.reviews);
+      },
+      (error) => console.warn('The reviews could not be loaded.', error),
+    );
+  }
+
+  /** WC Vendors mode: the seller of the product, from the store's app plugin. */
+  private loadVendorInfo(): void {
+    this.loaderWcVendorInfo = true;
+    const url =
+      `${this.config.url}/api/appsettings/get_vendor_info/?${this.config.pluginKey}&` +
+      buildQuery({ product_id: this.handed?.id });
+    this.config.getWithUrl<{ data?: unknown }>(url).then(
+      (reply) => {
+        if (this.destroyed) return;
+        const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+        this.wcVendorInfo = typeof first === 'object' && first !== null ? (first as Vendor) : undefined;
+        this.loaderWcVendorInfo = false;
+      },
+      (error) => console.warn('The seller information could not be loaded.', error),
+    );
+  }
+
+  /** The working copy gives back the handed-over product's name, price text and pictures. */
+  private giveBackProductDetail(): void {
+    if (!this.product || !this.handed) {
+      return;
+    }
+    const handed = copyOf(this.handed);
+    this.product.name = handed.name;
+    this.product.price_html = handed.price_html;
+    this.product.images = handed.images ?? [];
+  }
+
+  private handOverStore(seller: Vendor | DokanStore): void {
+    const id = isSetId(seller.id) ? seller.id : seller.ID;
+    if (!isSetId(id)) {
+      return;
+    }
+    this.shared.storePageData.push(seller);
+    void this.navigation.forward(routePath('store', id));
+  }
+
+  private alert(key: string): void {
+    void this.shared.translateString(key).then((text) => this.shared.showAlert(text));
+  }
+
+  private catalogPath(path: string): string {
+    return withProductsArguments(path, this.config.productsArguments);
+  }
+}

@@ -1,0 +1,555 @@
+import { Id, Placeholder, PLACEHOLDER, Product } from '../../../models/product';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { AuthService } from '../../../services/auth.service';
+import { ConfigService } from '../../../services/config.service';
+import { buildQuery, QueryValue, withProductsArguments } from '../../../services/query';
+import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
+
+/** Ids per page of the plugin's list, and products per page of the store's default page size. */
+export const PAGE_SIZE = 10;
+
+export type SortOrder = 'Newest' | 'A - Z' | 'Z - A';
+export const SORT_ORDERS: readonly SortOrder[] = ['Newest', 'A - Z', 'Z - A'];
+
+const SORTS: Readonly<Record<SortOrder, { order: 'asc' | 'desc'; by: 'date' | 'title' }>> = {
+  Newest: { order: 'desc', by: 'date' },
+  'A - Z': { order: 'asc', by: 'title' },
+  'Z - A': { order: 'desc', by: 'title' },
+};
+
+/** The domain of the accounts made for a device on which nobody is signed in. */
+export const DEVICE_ACCOUNT_DOMAIN = 'appareils.zoredodur.tn';
+
+/** An attribute slug the plugin can take as a query key; any other is never sent. */
+const ATTRIBUTE_SLUG = /^[a-z0-9_-]+$/;
+
+export interface PriceKnobs {
+  lower: number;
+  upper: number;
+}
+
+/** A term of the filter panel; `value` is the state of its tick box. */
+export interface AttributeTerm {
+  name: string;
+  value?: boolean;
+  [field: string]: unknown;
+}
+
+/** An attribute of the filter panel's reply. */
+export interface FilterAttribute {
+  attribute_name: string;
+  attribute_slug: string;
+  attribute_terms: AttributeTerm[];
+  [field: string]: unknown;
+}
+
+/** The chosen terms of one attribute, in the order of choosing. */
+export interface SelectedAttribute {
+  slug: string;
+  list: string[];
+}
+
+type Pairs = Array<[string, QueryValue]>;
+
+/** One value in the form every query value takes (the one query builder's encoding). */
+function queryValue(value: string): string {
+  return buildQuery([['v', value]]).slice(2);
+}
+
+/** The sort pairs; the plugin reads the field as `order_by`, the store's REST API as `orderby`. */
+export function sortPairs(sortOrder: SortOrder, byKey: 'order_by' | 'orderby'): Pairs {
+  const sort = SORTS[sortOrder] ?? SORTS.Newest;
+  return [
+    ['order', sort.order],
+    [byKey, sort.by],
+  ];
+}
+
+/**
+ * "&pa_color=Red,Blue,&pa_size=XL,": each entry's slug, then each chosen name followed by a comma.
+ * Names are encoded like any value, the commas between them are separators; an entry whose slug is
+ * not a plain slug is left out, so that nothing from a reply becomes query syntax.
+ */
+export function attributePart(selected: readonly SelectedAttribute[]): string {
+  return selected
+    .filter((entry) => ATTRIBUTE_SLUG.test(entry.slug) && entry.list.length > 0)
+    .map((entry) => `&${entry.slug}=${entry.list.map((name) => queryValue(name) + ',').join('')}`)
+    .join('');
+}
+
+/** The price pairs of a list's first page: only the knobs moved off the range's ends, only while filtering. */
+export function pricePairs(
+  applyFilter: boolean,
+  price: PriceKnobs,
+  minAmount: number,
+  maxAmount: number,
+): Pairs {
+  if (!applyFilter) return [];
+  const pairs: Pairs = [];
+  if (price.lower != minAmount) pairs.push(['min_price', price.lower]);
+  if (price.upper != maxAmount) pairs.push(['max_price', price.upper]);
+  return pairs;
+}
+
+/** What the id query is built from. */
+export interface IdQueryState {
+  page: number;
+  sortOrder: SortOrder;
+  featured: boolean;
+  onSale: boolean;
+  price: Pairs;
+  selectedTab: Id;
+  queryAttributes: string;
+}
+
+/** The query of the plugin's id list, after the key: page, sort, flags, price, category, attributes. */
+export function idQuery(state: IdQueryState): string {
+  const pairs: Pairs = [['page', state.page], ...sortPairs(state.sortOrder, 'order_by')];
+  if (state.featured) pairs.push(['featured', 'true']);
+  if (state.onSale) pairs.push(['on_sale', 'true']);
+  pairs.push(...state.price);
+  if (state.selectedTab !== '') pairs.push(['cat_id', state.selectedTab]);
+  return buildQuery(pairs) + state.queryAttributes;
+}
+
+/** The query of the filter panel, after the key: category, attributes, then both knobs. */
+export function attributesQuery(selectedTab: Id, queryAttributes: string, price: PriceKnobs): string {
+  const category = selectedTab === '' ? '' : '&' + buildQuery([['cat_id', selectedTab]]);
+  return (
+    category +
+    queryAttributes +
+    '&' +
+    buildQuery([
+      ['min_price', price.lower],
+      ['max_price', price.upper],
+    ])
+  );
+}
+
+/** The store query of one page's products, in the list's sort. */
+export function productsPath(
+  ids: readonly number[],
+  sortOrder: SortOrder,
+  productsArguments: string,
+): string {
+  const path =
+    `products?include=${ids.join(',')}&status=publish&` + buildQuery(sortPairs(sortOrder, 'orderby'));
+  return withProductsArguments(path, productsArguments);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The ids of an id reply: its `data` (none when absent), or undefined when the reply is not the
+ * plugin's record or its `data` is not a list of ids (a failed page).
+ */
+export function idsOfReply(reply: unknown): number[] | undefined {
+  if (!isRecord(reply)) return undefined;
+  const data = reply['data'];
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) return undefined;
+  const ids = data.map((id) => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id));
+  return ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)
+    ? (ids as number[])
+    : undefined;
+}
+
+function isFilterAttribute(value: unknown): value is FilterAttribute {
+  return (
+    isRecord(value) &&
+    typeof value['attribute_slug'] === 'string' &&
+    Array.isArray(value['attribute_terms']) &&
+    value['attribute_terms'].every((term) => isRecord(term) && typeof term['name'] === 'string')
+  );
+}
+
+/** What a filter-panel reply changes: the attributes, the range's ends, the knobs, the flags. */
+export interface PanelState {
+  attributes: FilterAttribute[];
+  minAmount: number;
+  maxAmount: number;
+  price: PriceKnobs;
+  on_sale: string;
+  featured: string;
+}
+
+/**
+ * Applies a filter-panel reply: its attributes (none when missing); its range when its ends
+ * differ, the knobs then moving to them; the knobs on the ends anyway while no filter is
+ * applied; its flags ("false" for a missing `featured`). A reply that is not a record changes nothing.
+ */
+export function applyPanelReply(state: PanelState, reply: unknown, applyFilter: boolean): void {
+  if (!isRecord(reply)) return;
+  const attributes = reply['attributes'];
+  state.attributes = Array.isArray(attributes) ? attributes.filter(isFilterAttribute) : [];
+  const min = Number(reply['min_price']);
+  const max = Number(reply['max_price']);
+  const given = reply['min_price'] !== undefined && reply['max_price'] !== undefined;
+  if (given && Number.isFinite(min) && Number.isFinite(max) && min !== max) {
+    state.minAmount = min;
+    state.maxAmount = max;
+    state.price = { lower: min, upper: max };
+  }
+  if (!applyFilter) state.price = { lower: state.minAmount, upper: state.maxAmount };
+  state.on_sale = String(reply['on_sale'] ?? '');
+  state.featured = reply['featured'] === undefined ? 'false' : String(reply['featured']);
+}
+
+/**
+ * A tap on a term's box (`checked`: the box's new state): toggles the name in its attribute's
+ * entry, appending an entry for an attribute chosen for the first time and dropping an entry left
+ * empty. A tap that cleared the box only ever removes.
+ */
+export function toggleTerm(
+  selected: SelectedAttribute[],
+  slug: string,
+  name: string,
+  checked: boolean,
+): SelectedAttribute[] {
+  const entry = selected.find((e) => e.slug === slug);
+  if (!entry) {
+    return checked ? [...selected, { slug, list: [name] }] : selected;
+  }
+  if (entry.list.includes(name)) {
+    entry.list = entry.list.filter((n) => n !== name);
+  } else if (checked) {
+    entry.list = [...entry.list, name];
+  }
+  return selected.filter((e) => e.list.length > 0);
+}
+
+/** The device account's e-mail: the token without its first "_" and then its first ":", cut to 10. */
+export function deviceAccountEmail(token: string, domain = DEVICE_ACCOUNT_DOMAIN): string {
+  return token.replace('_', '').replace(':', '').slice(0, 10) + '@' + domain;
+}
+
+/** A password made for the device account alone, from the platform's secure random source. */
+export function devicePassword(): string {
+  const bytes = new Uint8Array(24);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function placeholders(): Placeholder[] {
+  return Array.from({ length: PAGE_SIZE }, () => PLACEHOLDER);
+}
+
+/** A button of the sort sheet. */
+export interface SortButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface ProductListServices {
+  config: Pick<
+    ConfigService,
+    'url' | 'pluginKey' | 'productsArguments' | 'filterMaxPrice' | 'getWithUrl' | 'getWoo'
+  >;
+  shared: Pick<SharedDataService, 'translateArray' | 'translateString'>;
+  auth: Pick<AuthService, 'getUser' | 'signup2'>;
+  store: Pick<KeyValueStore, 'get'>;
+}
+
+/**
+ * The catalog's product list: one category (or all), narrowed by price, sale, featured and
+ * attribute terms, sorted, and loaded ten at a time. A page comes in two steps: the app plugin
+ * answers the page's product ids for the filters, then the store delivers the published products
+ * among them. The screen supplies the paging trigger, the scrolling, the filter menu and the sort sheet.
+ */
+export abstract class ProductList {
+  products: Array<Product | Placeholder> = placeholders();
+  /** The next page to load, from 1. */
+  page = 1;
+  listOfFilteredIdsFromCustom: number[] = [];
+  /** The category's id; "" for all categories. */
+  selectedTab: Id = '';
+  type = '';
+  sortOrder: SortOrder = 'Newest';
+  readonly sortArray: readonly SortOrder[] = SORT_ORDERS;
+  applyFilter = false;
+  filterOnSale = false;
+  filterFeatured = false;
+  price: PriceKnobs;
+  minAmount = 0;
+  maxAmount: number;
+  attributes: FilterAttribute[] = [];
+  selectedAttributes: SelectedAttribute[] = [];
+  queryAttributes = '';
+  on_sale = '';
+  featured = '';
+  /** Set once a load's products are in; the empty-list text shows only while it is set. */
+  loadingServerData = true;
+  /** The paging trigger is on: scrolling to the end loads the next page. */
+  pagingEnabled = false;
+
+  /** Counts the lists; a reply for a list replaced since is dropped. */
+  private list = 0;
+  /** Counts the filter-panel requests; only the latest one's reply is applied. */
+  private panelRequest = 0;
+  /** A page of the current list is on its way. */
+  private loading = false;
+  /** The price pairs of the current list, fixed on its first page. */
+  private listPrice: Pairs = [];
+  private scrollTimer?: ReturnType<typeof setTimeout>;
+
+  protected constructor(private readonly services: ProductListServices) {
+    this.maxAmount = services.config.filterMaxPrice;
+    this.price = { lower: 0, upper: services.config.filterMaxPrice };
+  }
+
+  /** Scrolls the content to its top and hides the scroll-to-top button. */
+  protected abstract scrollToTop(): void;
+  /** Ends the paging trigger's pending load (its spinner). */
+  protected abstract completePaging(): void;
+  protected abstract closeMenu(): void;
+  protected abstract presentSortSheet(buttons: SortButton[]): Promise<void>;
+
+  /** Reads the route: the category ("" when its integer value is 0) and the list type. */
+  protected openList(id: string | null, type: string | null): void {
+    this.selectedTab = id === null || parseInt(id, 10) === 0 ? '' : id;
+    this.type = type ?? '';
+    this.getFilterdProducts();
+  }
+
+  /** The paging trigger's handler: the next page, unless one is on its way. */
+  loadMore(): void {
+    if (this.loading) {
+      this.completePaging();
+      return;
+    }
+    this.getFilterdProducts();
+  }
+
+  /** Loads page `page` of the current query; page 1 starts a new list. */
+  getFilterdProducts(): void {
+    const page = this.page;
+    if (page === 1) {
+      this.list++;
+      this.products = placeholders();
+      this.pagingEnabled = false;
+      this.listPrice = pricePairs(this.applyFilter, this.price, this.minAmount, this.maxAmount);
+      clearTimeout(this.scrollTimer);
+      this.scrollTimer = setTimeout(() => this.scrollToTop(), 500);
+    }
+    const list = this.list;
+    this.loading = true;
+    this.loadingServerData = false;
+
+    // A forced type keeps its filter on, load after load, so its box shows ticked.
+    if (this.type === 'featured') this.filterFeatured = true;
+    if (this.type === 'sale' || this.type === 'on_sale') this.filterOnSale = true;
+    const url =
+      `${this.services.config.url}/api/appsettings/ionic_filter_products/?${this.services.config.pluginKey}&` +
+      idQuery({
+        page,
+        sortOrder: this.sortOrder,
+        featured: this.filterFeatured,
+        onSale: this.filterOnSale,
+        price: this.listPrice,
+        selectedTab: this.selectedTab,
+        queryAttributes: this.queryAttributes,
+      });
+
+    this.getAllAttributes();
+
+    this.services.config.getWithUrl(url).then(
+      (reply) => {
+        if (list !== this.list) return;
+        const ids = idsOfReply(reply);
+        if (ids === undefined) {
+          this.failedPage(page);
+          return;
+        }
+        if (page === 1) this.pagingEnabled = true;
+        this.listOfFilteredIdsFromCustom = ids;
+        this.getFilterdProductsFromWoo();
+      },
+      () => {
+        if (list === this.list) this.failedPage(page);
+      },
+    );
+  }
+
+  /** Second step of a load: the published products among the ids just received. */
+  getFilterdProductsFromWoo(): void {
+    const page = this.page;
+    const list = this.list;
+    const ids = this.listOfFilteredIdsFromCustom;
+    if (ids.length === 0) {
+      this.pagingEnabled = false;
+      if (page === 1) this.products = [];
+      this.endLoad();
+      return;
+    }
+    const { config } = this.services;
+    config.getWoo<unknown>(productsPath(ids, this.sortOrder, config.productsArguments)).then(
+      (reply) => {
+        if (list !== this.list) return;
+        if (!Array.isArray(reply)) {
+          this.failedPage(page);
+          return;
+        }
+        const products = reply.filter(
+          (entry): entry is Product => typeof entry === 'object' && entry !== null && 'id' in entry,
+        );
+        if (page === 1) {
+          this.products = [];
+          this.scrollToTop();
+        }
+        // The page counts the plugin's ids, not the records: unpublished ids are dropped by the store,
+        // so a short page of records is no sign of the end. A short (or empty) id page is.
+        this.page = page + 1;
+        this.products.push(...products);
+        if (ids.length < PAGE_SIZE) this.pagingEnabled = false;
+        this.endLoad();
+      },
+      () => {
+        if (list === this.list) this.failedPage(page);
+      },
+    );
+  }
+
+  /** The filter panel's request for the current selection; only the latest reply is applied. */
+  getAllAttributes(): void {
+    const request = ++this.panelRequest;
+    const { config } = this.services;
+    const url =
+      `${config.url}/api/appsettings/ionic_get_attributes/?${config.pluginKey}` +
+      attributesQuery(this.selectedTab, this.queryAttributes, this.price);
+    config.getWithUrl(url).then(
+      (reply) => {
+        if (request === this.panelRequest) applyPanelReply(this, reply, this.applyFilter);
+      },
+      () => undefined, // the panel keeps what it offers
+    );
+  }
+
+  applyFilters(): void {
+    this.applyFilter = true;
+    this.page = 1;
+    this.getFilterdProducts();
+    this.closeMenu();
+  }
+
+  /** A tap on the Sale or Featured box, `event` carrying the box's new state. */
+  fillFilterArray(event: { detail: { checked: boolean } }, kind: 'sale' | 'featured'): void {
+    if (kind === 'sale') this.filterOnSale = event.detail.checked;
+    else this.filterFeatured = event.detail.checked;
+    this.applyFilters();
+  }
+
+  /** A tap on a term's box; `checked` is the box's new state. */
+  selectAttribute(attribute: FilterAttribute, term: AttributeTerm, checked = !term.value): void {
+    this.selectedAttributes = toggleTerm(
+      this.selectedAttributes,
+      attribute.attribute_slug,
+      term.name,
+      checked,
+    );
+    this.queryAttributes = attributePart(this.selectedAttributes);
+    this.applyFilters();
+  }
+
+  /** Ticks the box of a chosen term (never clears one); returns the box's state. */
+  checkAttributeSelected(attribute: FilterAttribute, term: AttributeTerm): boolean {
+    const entry = this.selectedAttributes.find((e) => e.slug === attribute.attribute_slug);
+    if (entry?.list.includes(term.name)) term.value = true;
+    return !!term.value;
+  }
+
+  /** The range card shows while the range's ends differ. */
+  showHidePriceRange(): boolean {
+    return this.minAmount != this.maxAmount;
+  }
+
+  async openSortBy(): Promise<void> {
+    const labels = await this.services.shared.translateArray(this.sortArray);
+    const buttons: SortButton[] = Object.entries(labels).map(([key, text]) => ({
+      text,
+      handler: () => this.getSortProducts(key as SortOrder),
+    }));
+    buttons.push({ text: await this.services.shared.translateString('Cancel'), role: 'cancel' });
+    await this.presentSortSheet(buttons);
+  }
+
+  getSortProducts(sortOrder: SortOrder): void {
+    this.sortOrder = sortOrder;
+    this.applyFilter = true;
+    this.page = 1;
+    this.type = '';
+    this.getFilterdProducts();
+  }
+
+  resetFilters(): void {
+    this.reset();
+  }
+
+  /** Back to the unfiltered newest-first list of the current category. */
+  reset(): void {
+    this.applyFilter = false;
+    this.filterFeatured = false;
+    this.filterOnSale = false;
+    this.type = 'latest';
+    this.sortOrder = 'Newest';
+    this.page = 1;
+    this.selectedAttributes = [];
+    this.queryAttributes = '';
+    this.defaultPrice();
+    this.getFilterdProducts();
+  }
+
+  defaultPrice(): void {
+    this.price = { lower: 0, upper: this.services.config.filterMaxPrice };
+  }
+
+  changeTab(category: { id: Id }): void {
+    this.selectedTab = category.id;
+    this.reset();
+  }
+
+  /**
+   * Makes an account for the device when nobody is signed in and a push token is stored. Nothing
+   * waits for it and every failure is ignored.
+   */
+  async verifierCompte(): Promise<void> {
+    const { auth, store } = this.services;
+    try {
+      if (await auth.getUser()) return;
+      const token = await store.get<unknown>(StoredKeys.token);
+      if (typeof token !== 'string' || token === '') return;
+      auth.signup2(deviceAccountEmail(token), devicePassword(), token).catch(() => undefined);
+    } catch {
+      // No account then; the next list opened tries again.
+    }
+  }
+
+  /** Stops listening to the replies still on their way. */
+  protected closeList(): void {
+    this.list++;
+    this.panelRequest++;
+    clearTimeout(this.scrollTimer);
+  }
+
+  private endLoad(): void {
+    this.loading = false;
+    this.loadingServerData = true;
+    this.completePaging();
+  }
+
+  /**
+   * A page that failed: a first page gives way to an empty list (without the empty-list text,
+   * which would report the failure as a result) and leaves the tabs usable; a later page ends its
+   * pending load with paging still on, so that scrolling asks for it again.
+   */
+  private failedPage(page: number): void {
+    this.loading = false;
+    if (page === 1) {
+      this.products = [];
+      this.pagingEnabled = false;
+    }
+    this.completePaging();
+  }
+}

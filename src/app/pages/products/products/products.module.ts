@@ -1,0 +1,26 @@
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { SharedComponentsModule } from '../../../components/shared-components.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { ProductsPage } from './products.page';
+
+// The category tabs are Swiper's custom elements.
+register();
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    HeaderButtonsModule,
+    SharedComponentsModule,
+    RouterModule.forChild([{ path: '', component: ProductsPage }]),
+  ],
+  declarations: [ProductsPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ProductsPageModule {}

@@ -1,0 +1,74 @@
+import { Component } from '@angular/core';
+import { ProductCategory } from '../../../models/category';
+import { Product } from '../../../models/product';
+import { ConfigService } from '../../../services/config.service';
+import { LoadingService } from '../../../services/loading.service';
+import { buildQuery, withProductsArguments } from '../../../services/query';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { Translator } from '../../../services/translator.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { routePath } from '../../../shell/route-path';
+
+/** Products one search brings at most. */
+const SEARCH_SIZE = 50;
+
+/** The store query of a search: the text goes as typed, blanks included, encoded as a value. */
+export function searchPath(text: string, productsArguments: string): string {
+  const query = buildQuery([
+    ['status', 'publish'],
+    ['per_page', SEARCH_SIZE],
+    ['search', text],
+  ]);
+  return withProductsArguments(`products?${query}`, productsArguments);
+}
+
+/** The keyword search over the published products, above the list of every category. */
+@Component({
+  selector: 'app-search',
+  templateUrl: 'search.page.html',
+  styleUrls: ['search.page.scss'],
+  standalone: false,
+})
+export class SearchPage {
+  search?: string | null;
+  searchResult: Product[] = [];
+
+  constructor(
+    public readonly shared: SharedDataService,
+    public readonly translator: Translator,
+    private readonly config: ConfigService,
+    private readonly loading: LoadingService,
+    private readonly navigation: NavigationService,
+  ) {}
+
+  async getSearchData(): Promise<void> {
+    const text = this.search;
+    if (!text) {
+      this.shared.toast('Please enter something');
+      return;
+    }
+    this.loading.show();
+    let reply: unknown;
+    try {
+      reply = await this.config.getWoo<unknown>(searchPath(text, this.config.productsArguments));
+    } catch (error) {
+      reply = error;
+    }
+    this.loading.hide();
+    if (!Array.isArray(reply)) {
+      // The results stay those of the last search that answered.
+      console.warn('The search failed.', reply instanceof Error ? reply.message : 'not a list of products');
+      return;
+    }
+    this.searchResult = reply as Product[];
+    if (this.searchResult.length === 0) this.shared.toast('No Product found!');
+  }
+
+  openCategory(category: ProductCategory): void {
+    void this.navigation.forward(routePath('products', category.id, category.name, 'newest'));
+  }
+
+  openCart(): void {
+    void this.navigation.forward('/cart');
+  }
+}

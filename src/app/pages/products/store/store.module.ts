@@ -1,0 +1,17 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { SharedComponentsModule } from '../../../components/shared-components.module';
+import { StorePage } from './store.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    SharedComponentsModule,
+    RouterModule.forChild([{ path: '', component: StorePage }]),
+  ],
+  declarations: [StorePage],
+})
+export class StorePageModule {}

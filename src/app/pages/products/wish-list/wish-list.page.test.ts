@@ -1,0 +1,12 @@
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { WishListPage } from './wish-list.page';
+
+describe('WishListPage', () => {
+  it('"Explore" opens the list of all products, newest first', () => {
+    const forward = vi.fn(async () => true);
+    const page = new WishListPage({} as SharedDataService, { forward } as unknown as NavigationService);
+    page.openProductsPage();
+    expect(forward).toHaveBeenCalledWith('/products/0/0/newest');
+  });
+});

@@ -1,0 +1,106 @@
+import { Injectable } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import {
+  ActionPerformed,
+  PushNotifications,
+  PushNotificationSchema,
+  Token,
+} from '@capacitor/push-notifications';
+import { map, merge, NEVER, Observable } from 'rxjs';
+import { ConfigService } from '../services/config.service';
+
+/** A notification that reached the device, or the one the user tapped in the system tray. */
+export type PushNotice = PushNotificationSchema | ActionPerformed;
+
+/**
+ * The device's push messaging client: its registration token, the token's renewals and the
+ * notifications it receives. The token is a device secret of sorts: never log it.
+ */
+export abstract class PushTokens {
+  /** Notifications received while the app runs, and the ones tapped to open it. */
+  abstract notifications(): Observable<PushNotice>;
+  /** Every token the client delivers after a renewal. */
+  abstract tokenRefresh(): Observable<string>;
+  /** The device's current registration token; null when the client has none to give. */
+  abstract currentToken(): Promise<string | null>;
+}
+
+/** A stream of one plugin event; the listener goes when the last subscriber leaves. */
+function pluginEvent<T>(add: (listener: (value: T) => void) => Promise<PluginListenerHandle>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let handle: PluginListenerHandle | undefined;
+    let closed = false;
+    add((value) => subscriber.next(value))
+      .then((h) => {
+        if (closed) void h.remove();
+        else handle = h;
+      })
+      .catch((error) => subscriber.error(error));
+    return () => {
+      closed = true;
+      void handle?.remove();
+    };
+  });
+}
+
+/** Capacitor's push notifications plugin (Firebase Cloud Messaging on Android, APNs on iOS). */
+@Injectable()
+export class CapacitorPushTokens extends PushTokens {
+  notifications(): Observable<PushNotice> {
+    return merge(
+      pluginEvent<PushNotificationSchema>((listener) =>
+        PushNotifications.addListener('pushNotificationReceived', listener),
+      ),
+      pluginEvent<ActionPerformed>((listener) =>
+        PushNotifications.addListener('pushNotificationActionPerformed', listener),
+      ),
+    );
+  }
+
+  tokenRefresh(): Observable<string> {
+    return pluginEvent<Token>((listener) => PushNotifications.addListener('registration', listener)).pipe(
+      map((token) => token.value),
+    );
+  }
+
+  async currentToken(): Promise<string | null> {
+    let permission = await PushNotifications.checkPermissions();
+    if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
+      permission = await PushNotifications.requestPermissions();
+    }
+    if (permission.receive !== 'granted') return null;
+    // The plugin answers `register` with one "registration" or one "registrationError" event.
+    let settle: (token: string | null) => void = () => undefined;
+    const answer = new Promise<string | null>((resolve) => (settle = resolve));
+    const handles = await Promise.all([
+      PushNotifications.addListener('registration', (token) => settle(token.value)),
+      PushNotifications.addListener('registrationError', () => settle(null)),
+    ]);
+    try {
+      await PushNotifications.register();
+      return await answer;
+    } finally {
+      for (const handle of handles) void handle.remove();
+    }
+  }
+}
+
+/** Outside the phone (web, tests): no notifications, and the token the settings name. */
+@Injectable()
+export class SettingPushTokens extends PushTokens {
+  constructor(private readonly config: ConfigService) {
+    super();
+  }
+
+  notifications(): Observable<PushNotice> {
+    return NEVER;
+  }
+
+  tokenRefresh(): Observable<string> {
+    return NEVER;
+  }
+
+  async currentToken(): Promise<string | null> {
+    return this.config.webPushToken || null;
+  }
+}

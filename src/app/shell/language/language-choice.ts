@@ -1,0 +1,23 @@
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { isLanguage, Translator } from '../../services/translator.service';
+
+/** Where the customer's choice of language is kept between launches. */
+export const LANGUAGE_KEY = 'language';
+
+/** Brings back the language the customer chose at an earlier run, before the first screen is built. */
+export function provideStoredLanguage(): EnvironmentProviders {
+  return provideAppInitializer(async () => {
+    const translator = inject(Translator);
+    const store = inject(KeyValueStore);
+    try {
+      const code = await store.get<unknown>(LANGUAGE_KEY);
+      if (isLanguage(code)) {
+        await translator.use(code);
+      }
+    } catch (error) {
+      // The language in force stays.
+      console.warn('The chosen language could not be brought back.', error);
+    }
+  });
+}

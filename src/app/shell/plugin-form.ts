@@ -1,0 +1,47 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom, Observable } from 'rxjs';
+
+/** What the store's app plugin answers: `status` "ok", or the reason in `error`, beside its own fields. */
+export interface PluginReply {
+  status?: unknown;
+  error?: unknown;
+  [field: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The JSON object a plugin call answered, also with an error status (the plugin explains a refusal
+ * in its body). A reply that is not a JSON object, or no reply at all, gives an empty object, which
+ * reads as a refusal without a reason. Never rejects.
+ */
+export async function pluginReply(request: Observable<unknown>): Promise<PluginReply> {
+  try {
+    const body = await firstValueFrom(request);
+    return isRecord(body) ? body : {};
+  } catch (error) {
+    return error instanceof HttpErrorResponse && isRecord(error.error) ? error.error : {};
+  }
+}
+
+/** A multipart form body of the fields, in their order. */
+export function formBody(fields: ReadonlyArray<readonly [string, string]>): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) {
+    body.append(name, value);
+  }
+  return body;
+}
+
+/** Why the plugin refused: its `error` text, or "Server Error" when it gave none. */
+export function refusalText(reply: PluginReply): string {
+  return typeof reply.error === 'string' && reply.error.trim() !== '' ? reply.error : 'Server Error';
+}
+
+/** The code of an account service failure ("auth/user-not-found"), for a log line without the details. */
+export function failureCode(error: unknown): string {
+  const code = isRecord(error) ? error['code'] : undefined;
+  return typeof code === 'string' ? code : error instanceof Error ? error.name : 'unknown';
+}

@@ -1,0 +1,32 @@
+import { Directive } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { ConfigService } from '../services/config.service';
+
+/** The settings that hold the store's policy texts (HTML). */
+export type PolicyName = 'privacyPolicy' | 'termServices' | 'refundPolicy';
+
+/**
+ * What the three policy dialogs share: the title, and the body read from its setting each time the
+ * dialog is drawn. The body goes through Angular's HTML sanitiser, which keeps the markup and drops
+ * scripts, event attributes and `javascript:` links.
+ */
+@Directive()
+export abstract class PolicyDialog {
+  /** The title's translation key. */
+  abstract readonly title: string;
+  abstract readonly setting: PolicyName;
+
+  constructor(
+    private readonly modalController: ModalController,
+    private readonly config: ConfigService,
+  ) {}
+
+  get content(): string {
+    const html = this.config[this.setting];
+    return typeof html === 'string' ? html : '';
+  }
+
+  dismiss(): void {
+    void this.modalController.dismiss(undefined, 'cancel');
+  }
+}

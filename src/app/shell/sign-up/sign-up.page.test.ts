@@ -1,0 +1,143 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { ModalController } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { AuthService } from '../../services/auth.service';
+import { ConfigService } from '../../services/config.service';
+import { LoadingService } from '../../services/loading.service';
+import { SharedDataService } from '../../services/shared-data.service';
+import { ACCOUNT_CREATED, registrationBody, SignUpPage } from './sign-up.page';
+
+const FORM = {
+  first_name: 'Rim',
+  last_name: 'Ben Salah',
+  username: 'rim.bs',
+  email: 'rim@example.tn',
+  password: 'a&b c+d',
+};
+
+function failure(status: number, error: unknown): Observable<never> {
+  return throwError(() => new HttpErrorResponse({ status, error }));
+}
+
+/** A sign-up dialog on fakes; `replies` answer the nonce request and the registration. */
+function setUp(replies: { nonce: () => Observable<unknown>; register?: () => Observable<unknown> }) {
+  const calls: string[] = [];
+  const posted: FormData[] = [];
+  const http = {
+    get: vi.fn((url: string) => {
+      calls.push('GET ' + url);
+      return replies.nonce();
+    }),
+    post: vi.fn((url: string, body: FormData) => {
+      calls.push('POST ' + url);
+      posted.push(body);
+      return replies.register ? replies.register() : of({ status: 'ok' });
+    }),
+  };
+  const config = { url: 'https://shop.test', pluginKey: 'bwlhpfpu=srjk', requestTimeout: 1000 };
+  const modal = { dismiss: vi.fn(async () => calls.push('dismiss')) };
+  const loading = { show: vi.fn(() => calls.push('show')), hide: vi.fn(() => calls.push('hide')) };
+  const shared = { toast: vi.fn((text: string) => calls.push('toast ' + text)) };
+  const auth = { signup2: vi.fn(async () => calls.push('signup2')) };
+  const store = new MemoryKeyValueStore({ token: JSON.stringify('push-token-1') });
+  const page = new SignUpPage(
+    http as unknown as HttpClient,
+    config as unknown as ConfigService,
+    modal as unknown as ModalController,
+    loading as unknown as LoadingService,
+    shared as unknown as SharedDataService,
+    auth as unknown as AuthService,
+    store as KeyValueStore,
+  );
+  page.formData = { ...FORM };
+  return { page, calls, posted, auth, store, modal };
+}
+
+describe('registrationBody', () => {
+  it('carries exactly the seven parts in the store plugin order', () => {
+    const body = registrationBody(FORM, 'n0nce');
+    expect([...body.entries()]).toEqual([
+      ['username', 'rim.bs'],
+      ['email', 'rim@example.tn'],
+      ['display_name', 'Rim Ben Salah'],
+      ['nonce', 'n0nce'],
+      ['password', 'a&b c+d'],
+      ['first_name', 'Rim'],
+      ['last_name', 'Ben Salah'],
+    ]);
+  });
+});
+
+describe('SignUpPage.createAccount', () => {
+  it('asks for a nonce, registers with it, tells the customer and closes before the account is made', async () => {
+    const { page, calls, posted, auth } = setUp({ nonce: () => of({ status: 'ok', nonce: 'abc123' }) });
+    page.errorMessage = 'an earlier failure';
+    await page.createAccount();
+    expect(calls.slice(0, 6)).toEqual([
+      'show',
+      'GET https://shop.test/api/get_nonce/?controller=appusers&method=register',
+      'POST https://shop.test/api/appusers/register/?bwlhpfpu=srjk',
+      'hide',
+      'toast ' + ACCOUNT_CREATED,
+      'dismiss',
+    ]);
+    expect(posted[0].get('nonce')).toBe('abc123');
+    // The password goes in the body only.
+    expect(calls.join(' ')).not.toContain(FORM.password);
+    expect(page.errorMessage).toBe('');
+    await vi.waitFor(() =>
+      expect(auth.signup2).toHaveBeenCalledWith(FORM.email, FORM.password, 'push-token-1'),
+    );
+    expect(calls.at(-1)).toBe('signup2');
+  });
+
+  it('makes the account without a token when none is stored, and says nothing when that fails', async () => {
+    const { page, store, auth } = setUp({ nonce: () => of({ nonce: 'n' }) });
+    await store.remove('token');
+    auth.signup2.mockRejectedValueOnce(
+      Object.assign(new Error('exists'), { code: 'auth/email-already-in-use' }),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page.createAccount();
+    await vi.waitFor(() => expect(auth.signup2).toHaveBeenCalledWith(FORM.email, FORM.password, null));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(page.errorMessage).toBe('');
+    warn.mockRestore();
+  });
+
+  it.each([
+    [
+      'a refusal with its reason',
+      () => of({ status: 'error', error: 'Username already exists.' }),
+      'Username already exists.',
+    ],
+    [
+      'an error status with its reason',
+      () => failure(400, { status: 'error', error: 'E-mail address is already in use.' }),
+      'E-mail address is already in use.',
+    ],
+    ['an error status without a reason', () => failure(500, 'Internal Server Error'), 'Server Error'],
+    ['a refusal without a reason', () => of({ status: 'error' }), 'Server Error'],
+    ['no reply', () => failure(0, new ProgressEvent('error')), 'Server Error'],
+  ])('shows %s and stays open with the fields as typed', async (_case, register, shown) => {
+    const { page, calls, auth } = setUp({ nonce: () => of({ nonce: 'n' }), register });
+    await page.createAccount();
+    expect(page.errorMessage).toBe(shown);
+    expect(page.formData).toEqual(FORM);
+    expect(calls).toContain('hide');
+    expect(calls).not.toContain('dismiss');
+    expect(auth.signup2).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error status', () => failure(403, { status: 'error', error: 'Invalid access.' }), 'Invalid access.'],
+    ['a reply without a nonce', () => of({ status: 'error' }), 'Server Error'],
+  ])('stops at a nonce request answered with %s', async (_case, nonce, shown) => {
+    const { page, calls } = setUp({ nonce });
+    await page.createAccount();
+    expect(page.errorMessage).toBe(shown);
+    expect(calls.filter((call) => call.startsWith('POST'))).toEqual([]);
+    expect(calls.at(-1)).toBe('hide');
+  });
+});
