@@ -219,3 +219,18 @@ export function variationMatches(
     return !fixed || fixed.option === choice.value;
   });
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Whether a product counts as new: its creation (a date-time text without zone, read as the
+ * phone's local time) plus `days` days lies after `now`. A missing or unreadable date is not new.
+ */
+export function isProductNew(dateCreated: unknown, days: unknown, now: number): boolean {
+  if (typeof dateCreated !== 'string' || dateCreated.trim() === '') {
+    return false;
+  }
+  const created = new Date(dateCreated).getTime();
+  const duration = Number(days);
+  return Number.isFinite(created) && Number.isFinite(duration) && created + duration * DAY_MS > now;
+}

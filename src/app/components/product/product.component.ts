@@ -1,13 +1,11 @@
 import { Component, DestroyRef, Input, OnChanges, OnInit, SimpleChanges } from '@angular/core';
-import { isPlaceholder, Placeholder, PLACEHOLDER, Product, sameId } from '../../models/product';
+import { isPlaceholder, isProductNew, Placeholder, PLACEHOLDER, Product, sameId } from '../../models/product';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { routePath } from '../../shell/route-path';
-
-const DAY_MS = 86_400_000;
 
 /** The card's types: three card forms and the list row. */
 export type ProductCardType = 'normal' | 'recent' | 'wishList' | 'list';
@@ -167,12 +165,7 @@ export class ProductComponent implements OnInit, OnChanges {
    * `newProductDuration` days lies after `now`. A missing or unreadable date is not new.
    */
   checkProductNew(now: number = Date.now()): boolean {
-    const text = this.product?.date_created;
-    if (typeof text !== 'string' || text.trim() === '') return false;
-    const created = new Date(text).getTime();
-    const days = Number(this.config.newProductDuration);
-    if (!Number.isFinite(created) || !Number.isFinite(days)) return false;
-    return created + days * DAY_MS > now;
+    return isProductNew(this.product?.date_created, this.config.newProductDuration, now);
   }
 }
 

@@ -1,10 +1,15 @@
-import { AttributeChoice, ProductAttribute, ProductVariation, StoreImage } from '../../../models/product';
+import {
+  AttributeChoice,
+  isProductNew,
+  ProductAttribute,
+  ProductVariation,
+  StoreImage,
+} from '../../../models/product';
 import {
   applyChoice,
   firstFittingRow,
   isCartButtonDisabled,
   isOptionAvailable,
-  isProductNew,
   matchRows,
   orderRows,
   quantityMinus,

@@ -15,8 +15,6 @@ export const ANY = 'any';
 /** The value of the "Select" entry of an option select: no choice for that attribute. */
 export const CHOOSE = 'choose';
 
-const DAY_MS = 86_400_000;
-
 /**
  * One row of the variation table: the variation's id, whether it fits the current choices, and
  * per variation attribute of the product (by the product's attribute name) the option the
@@ -221,16 +219,4 @@ export function isCartButtonDisabled(
   const chosen = new Set(choices.map((choice) => choice.position));
   const complete = attributes.every((attribute, position) => !attribute.variation || chosen.has(position));
   return !(complete && selectedVariation !== undefined);
-}
-
-/**
- * Whether a product counts as new: its creation (a date-time text without zone, read as the
- * phone's local time) plus `days` days lies after `now`. A missing or unreadable date is not new.
- */
-export function isProductNew(dateCreated: unknown, days: number, now: number): boolean {
-  if (typeof dateCreated !== 'string' || dateCreated === '') {
-    return false;
-  }
-  const created = new Date(dateCreated).getTime();
-  return Number.isFinite(created) && created + Number(days) * DAY_MS > now;
 }

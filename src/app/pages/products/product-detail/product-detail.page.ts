@@ -11,6 +11,7 @@ import {
   ProductVariation,
   sameId,
   Vendor,
+  isProductNew,
 } from '../../../models/product';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { ShareSheet } from '../../../platform/share-sheet';
@@ -29,7 +30,6 @@ import {
   idList,
   isCartButtonDisabled,
   isOptionAvailable,
-  isProductNew,
   isRecordWithId,
   matchRows,
   orderRows,
