@@ -43,6 +43,13 @@ test.describe('wish list page', () => {
     const wished = wishList.locator('app-product .product-card');
     await expect(wished.locator('.product-name')).toHaveText(names);
     // Three cards: two on the first row, one under them.
+    // Measured once the cards' entrance animation has settled.
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([0, 1].map((i) => wished.nth(i).boundingBox()));
+        return a!.y === b!.y;
+      })
+      .toBe(true);
     const boxes = await Promise.all([0, 1, 2].map((i) => wished.nth(i).boundingBox()));
     expect(boxes[0]!.y).toBe(boxes[1]!.y);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
@@ -83,6 +90,8 @@ test.describe('wish list page', () => {
     await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/wish-list'));
     const wishList = page.locator('app-wish-list');
     await expect(wishList.locator('app-product .product-card')).toHaveCount(1);
+    // The tap goes to the page once its entering transition is over.
+    await expect(page.locator('ion-router-outlet > app-home')).toHaveClass(/ion-page-hidden/);
     await wishList.locator('.remove-button').click();
     await expect(wishList.locator('.empty-state')).toBeVisible();
     await expect(page).toHaveURL(/\/wish-list$/);

@@ -1,3 +1,5 @@
+import { inject, NgZone } from '@angular/core';
+
 /** Services the browser tests reach from the page (development and test builds only). */
 export interface TestHooks {
   [name: string]: unknown;
@@ -9,6 +11,39 @@ declare global {
   }
 }
 
+/**
+ * Puts services on `window.zoredOdur` for the browser tests. A test calls them from outside the
+ * app's zone; every call is brought into it, so that what the call starts (a navigation, the
+ * listeners of the page it creates, a reply) refreshes the screen as a tap would.
+ * Call it in an injection context.
+ */
 export function installTestHooks(hooks: TestHooks): void {
-  window.zoredOdur = { ...(window.zoredOdur ?? {}), ...hooks };
+  const zone = inject(NgZone);
+  const inZone = Object.fromEntries(Object.entries(hooks).map(([name, hook]) => [name, zoned(hook, zone)]));
+  window.zoredOdur = { ...(window.zoredOdur ?? {}), ...inZone };
+}
+
+function isClass(value: unknown): boolean {
+  return typeof value === 'function' && /^class[\s{]/.test(Function.prototype.toString.call(value));
+}
+
+function zoned(hook: unknown, zone: NgZone): unknown {
+  if (typeof hook === 'function' && !isClass(hook)) {
+    const fn = hook as (...args: unknown[]) => unknown;
+    return (...args: unknown[]) => zone.run(() => fn(...args));
+  }
+  if (hook !== null && typeof hook === 'object') {
+    return new Proxy(hook, {
+      get(target, property) {
+        const value = Reflect.get(target, property, target);
+        if (typeof value !== 'function' || isClass(value)) return value;
+        return (...args: unknown[]) =>
+          zone.run(() => (value as (...a: unknown[]) => unknown).apply(target, args));
+      },
+      set(target, property, value) {
+        return Reflect.set(target, property, value, target);
+      },
+    });
+  }
+  return hook;
 }
