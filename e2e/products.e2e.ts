@@ -152,3 +152,29 @@ test.describe('product list', () => {
     await expect(page.locator(cards)).toHaveCount(0);
   });
 });
+
+test.describe('filter menu side', () => {
+  for (const { language, dir, side } of [
+    { language: 'fr', dir: 'ltr', side: 'right' },
+    { language: 'ar', dir: 'rtl', side: 'left' },
+  ]) {
+    test(`opens on the ${side} in ${language}`, async ({ page }) => {
+      await page.addInitScript((code) => {
+        localStorage.setItem('CapacitorStorage.language', JSON.stringify(code));
+      }, language);
+      await page.goto('/products/0/0/newest');
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(page.locator(names).first()).toBeVisible();
+      const menu = await openMenu(page);
+      const width = page.viewportSize()!.width;
+      await expect
+        .poll(async () => {
+          const box = await menu.locator('.menu-inner').boundingBox();
+          if (!box) return 'none';
+          if (Math.round(box.x) === 0) return 'left';
+          return Math.round(box.x + box.width) === width ? 'right' : 'moving';
+        })
+        .toBe(side);
+    });
+  }
+});
