@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
+import { encodeSegment } from '../shell/route-path';
 
 // The settings are members of the service, read directly by screens and views (`config.url`).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -150,4 +151,9 @@ export class ConfigService {
       );
     }
   }
+}
+
+/** The seller plugin's (Dokan) store record of a seller id, on the site at `siteUrl`. */
+export function dokanStoreUrl(siteUrl: string, id: string | number): string {
+  return siteUrl + '/wp-json/dokan/v1/stores/' + encodeSegment(id);
 }

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { DokanStore, Id, isPlaceholder, isSetId, Vendor } from '../../models/product';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, dokanStoreUrl } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -83,9 +83,7 @@ export class VendorListComponent {
     this.loading.show();
     let store: DokanStore | undefined;
     try {
-      store = await this.config.getWithUrl<DokanStore>(
-        this.config.url + '/wp-json/dokan/v1/stores/' + encodeURIComponent(String(storeId)),
-      );
+      store = await this.config.getWithUrl<DokanStore>(dokanStoreUrl(this.config.url, storeId));
     } catch (error) {
       console.warn('The seller store could not be loaded.', error);
     }

@@ -16,14 +16,14 @@ import {
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
-import { ConfigService } from '../../../services/config.service';
+import { ConfigService, dokanStoreUrl } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { priceString } from '../../../services/money';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
-import { encodeSegment, routePath } from '../../../shell/route-path';
+import { routePath } from '../../../shell/route-path';
 import {
   applyChoice,
   firstFittingRow,
@@ -360,20 +360,18 @@ export class ProductDetailPage implements OnInit {
       return;
     }
     this.loading.show();
-    this.config
-      .getWithUrl<unknown>(`${this.config.url}/wp-json/dokan/v1/stores/${encodeSegment(seller.id)}`)
-      .then(
-        (store) => {
-          this.loading.hide();
-          if (!this.destroyed && typeof store === 'object' && store !== null) {
-            this.handOverStore(store as DokanStore);
-          }
-        },
-        (error) => {
-          this.loading.hide();
-          console.warn('The seller store could not be loaded.', error);
-        },
-      );
+    this.config.getWithUrl<unknown>(dokanStoreUrl(this.config.url, seller.id)).then(
+      (store) => {
+        this.loading.hide();
+        if (!this.destroyed && typeof store === 'object' && store !== null) {
+          this.handOverStore(store as DokanStore);
+        }
+      },
+      (error) => {
+        this.loading.hide();
+        console.warn('The seller store could not be loaded.', error);
+      },
+    );
   }
 
   // ---- Loading

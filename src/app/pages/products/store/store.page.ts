@@ -2,7 +2,7 @@ import { Component, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { DokanStore, Id, isSetId, Product, Vendor } from '../../../models/product';
-import { ConfigService } from '../../../services/config.service';
+import { ConfigService, dokanStoreUrl } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -154,9 +154,7 @@ export class StorePage implements OnInit {
     if (!this.config.showVendorInfo || this.config.showWcVendorInfo) return undefined;
     this.loading.show();
     try {
-      const store = await this.config.getWithUrl<unknown>(
-        this.config.url + '/wp-json/dokan/v1/stores/' + encodeURIComponent(String(routeId)),
-      );
+      const store = await this.config.getWithUrl<unknown>(dokanStoreUrl(this.config.url, routeId));
       return typeof store === 'object' && store !== null && !Array.isArray(store)
         ? (store as SellerRecord)
         : undefined;
