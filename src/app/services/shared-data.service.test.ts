@@ -6,6 +6,7 @@ import { DokanStore, Product, ProductVariation, Vendor } from '../models/product
 import { Ads } from '../platform/ads';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
+import { NavigationService } from '../shell/navigation.service';
 import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
 import { SharedDataService } from './shared-data.service';
@@ -100,6 +101,7 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
   });
   const splash = { hide: vi.fn(async () => undefined) } as unknown as SplashScreen;
   const ads = { show: vi.fn(async () => undefined) } as unknown as Ads;
+  const navigation = { forward: vi.fn(async () => true) };
   const shared = new SharedDataService(
     config,
     store,
@@ -109,12 +111,13 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
     controller('alert') as unknown as AlertController,
     splash,
     ads,
+    navigation as unknown as NavigationService,
   );
   const stored = (key: string) => {
     const text = store.texts.get(key);
     return text === undefined ? undefined : JSON.parse(text);
   };
-  return { shared, store, stored, events, translator, getWoo, getWithUrl, shown, splash, ads };
+  return { shared, store, stored, events, translator, getWoo, getWithUrl, shown, splash, ads, navigation };
 }
 
 const settle = async () => {
@@ -223,6 +226,16 @@ describe('SharedDataService cart', () => {
     shared.removeCart([third, first]);
     expect(shared.cartProducts.map((l) => l.product_id)).toEqual([3, 1]);
     expect(stored('cartProducts').map((l: CartItem) => l.product_id)).toEqual([3, 1]);
+  });
+
+  it('starts the one-go checkout at the billing address, leaving the cart as it is', () => {
+    const { shared, navigation } = setUp();
+    shared.addToCart(product());
+    const result: unknown = shared.onePageCheckOut();
+    expect(result).toBeUndefined();
+    expect(navigation.forward).toHaveBeenCalledTimes(1);
+    expect(navigation.forward).toHaveBeenCalledWith('/billing-address');
+    expect(shared.cartProducts).toHaveLength(1);
   });
 
   it('empties cart, coupons and shipping at order completion and keeps every billing field', () => {

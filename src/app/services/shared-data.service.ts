@@ -23,6 +23,7 @@ import {
 import { Ads } from '../platform/ads';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
+import { NavigationService } from '../shell/navigation.service';
 import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
 import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
@@ -130,6 +131,7 @@ export class SharedDataService {
     private readonly alertController: AlertController,
     private readonly splashScreen: SplashScreen,
     private readonly ads: Ads,
+    private readonly navigation?: NavigationService,
   ) {}
 
   /** "rtl" while the current language is written right to left. */
@@ -271,6 +273,14 @@ export class SharedDataService {
     this.couponArray = [];
     this.shipping_lines = [];
     this.saveCart();
+  }
+
+  /**
+   * The signed-in customer's checkout when the mall asks for it in one go (`checkOutPage` 1). The
+   * app has one checkout road, so it starts at its first step, the billing address.
+   */
+  onePageCheckOut(): void {
+    void this.navigation?.forward('/billing-address');
   }
 
   // ---- Wish list and recently viewed

@@ -141,7 +141,9 @@ export function removeDuplication(images: readonly StoreImage[]): StoreImage[] {
 
 /**
  * The pictures to show for a selected variation: its own pictures followed by the product's,
- * without repeats; the product's alone when the variation has no picture of its own.
+ * without repeats; the product's alone when the variation has no picture of its own. Starting from
+ * the product's pictures, rather than keeping whatever is shown, means that moving from a
+ * variation with pictures to one without never leaves the first one's pictures on screen.
  */
 export function variationPictures(
   variation: { images?: StoreImage[] | null },

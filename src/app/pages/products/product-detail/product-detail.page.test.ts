@@ -291,6 +291,23 @@ describe('ProductDetailPage: variations', () => {
     expect(page.product?.images.map((image) => image.src)).toEqual(['p1', 'p2']);
   });
 
+  it('drops the pictures of the previous variation when the next one has none of its own', async () => {
+    const { open } = robe({
+      'products/12': variation(
+        12,
+        { couleur: 'Rouge' },
+        { images: [{ src: 'http://shop.test/woocommerce-placeholder.svg' }] },
+      ),
+    });
+    const page = await open();
+    page.fillAttributes('Rouge', 'Couleur', 0);
+    page.fillAttributes('M', 'Taille', 2);
+    expect(page.product?.images.map((image) => image.src)).toEqual(['v11', 'p1', 'p2']);
+    page.fillAttributes('S', 'Taille', 2);
+    expect(page.selectedVariation?.id).toBe(12);
+    expect(page.product?.images.map((image) => image.src)).toEqual(['p1', 'p2']);
+  });
+
   it('gives back the product on "Select" and on "Clear", keeping the quantity', async () => {
     const { open } = robe();
     const page = await open();
