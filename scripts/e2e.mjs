@@ -1,6 +1,9 @@
-// Browser tests: build the app, serve it from a fresh in-memory local backend, run Playwright in
-// Debian's Chromium, stop what was started. Extra arguments go to Playwright.
+// Browser tests: find (or install) Chromium, build the app, serve it from a fresh in-memory local
+// backend, run Playwright in that Chromium, stop what was started. Extra arguments go to Playwright.
+import { chromiumPath } from './chromium.mjs';
 import { run, startBackend } from './processes.mjs';
+
+const chromium = chromiumPath();
 
 const buildCode = await run('npx', ['ng', 'build', '--configuration', 'e2e']);
 if (buildCode !== 0) process.exit(buildCode);
@@ -8,7 +11,10 @@ if (buildCode !== 0) process.exit(buildCode);
 const backend = await startBackend({ staticDir: 'dist/app/browser' });
 let code = 1;
 try {
-  code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], { BASE_URL: backend.url });
+  code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    BASE_URL: backend.url,
+    CHROMIUM_PATH: chromium,
+  });
 } finally {
   backend.stop();
 }

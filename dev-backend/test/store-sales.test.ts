@@ -15,7 +15,7 @@ afterAll(async () => {
 
 /** The field names of a reference reply, in order. */
 function referenceFields(file: string): string {
-  const json = JSON.parse(readFileSync(`../shared/reference/store-api-v3/${file}`, 'utf8')) as unknown;
+  const json = JSON.parse(readFileSync(new URL(`./reference/${file}`, import.meta.url), 'utf8')) as unknown;
   const record = (Array.isArray(json) ? json[0] : json) as Record<string, unknown>;
   return Object.keys(record).join(' ');
 }

@@ -1,6 +1,6 @@
 /**
  * Records of the store's REST API v3, with the field names, types and order of the public reference
- * (`shared/reference/store-api-v3/`). In the database, URLs (`src`, `permalink`) hold site paths
+ * (`dev-backend/test/reference/`). In the database, URLs (`src`, `permalink`) hold site paths
  * ("/wp-content/uploads/..."); the routes turn them into absolute URLs for the request's origin.
  */
 

@@ -1,0 +1,15 @@
+// `npm run test:unit`: the app's unit tests. The store-client and service tests talk to a local
+// backend at BACKEND_URL; without one given, a fresh in-memory backend is started for the run.
+// Extra arguments go to `ng test`.
+import { run, startBackend } from './processes.mjs';
+
+const backend = process.env.BACKEND_URL ? undefined : await startBackend();
+let code = 1;
+try {
+  code = await run('npx', ['ng', 'test', '--watch=false', ...process.argv.slice(2)], {
+    ...(backend ? { BACKEND_URL: backend.url } : {}),
+  });
+} finally {
+  backend?.stop();
+}
+process.exit(code);
