@@ -13,6 +13,9 @@ import { buildServer } from './server.js';
  * --memory   a fresh in-memory copy of the seed instead of .data/dev.sqlite
  * --static   also serve the built single-page app in DIR
  * Prints one line, "backend listening on http://HOST:PORT", once it accepts requests.
+ * Environment: STORE_CONSUMER_KEY / STORE_CONSUMER_SECRET (the store's key pair), APP_ORIGINS (more
+ * origins allowed to call it, comma-separated), TRUST_PROXY=1 (a proxy in front sets
+ * X-Forwarded-Proto).
  */
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -62,6 +65,11 @@ async function main(): Promise<void> {
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     consumerKey: keys.consumerKey,
     consumerSecret: keys.consumerSecret,
+    appOrigins: (process.env['APP_ORIGINS'] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    trustProxy: process.env['TRUST_PROXY'] === '1',
   });
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();

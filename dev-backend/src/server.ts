@@ -4,7 +4,7 @@ import { requireStoreAuthentication, STORE_API_PREFIX } from './auth/store-auth.
 import { DEVELOPMENT_KEYS } from './config.js';
 import './context.js';
 import { openDatabase } from './db.js';
-import { allowAnyOrigin } from './http/cors.js';
+import { allowAppOrigins } from './http/cors.js';
 import { frameworkErrorHandler, installErrorHandler, noRoute, StoreError } from './http/errors.js';
 import { parseQueryString } from './http/query.js';
 import { isApiPath, staticApp } from './http/static-app.js';
@@ -41,14 +41,45 @@ export interface ServerOptions {
   logger?: boolean;
   /** The server's start, from which the recent products' dates are counted (default: now). */
   startedAt?: Date;
+  /** Origins allowed besides the app's own (development server, phone web views, itself). */
+  appOrigins?: readonly string[];
+  /** A proxy in front of the backend sets `X-Forwarded-Proto`; believe it (default: no). */
+  trustProxy?: boolean;
 }
 
-/** JSON bodies: an empty body is no body; a bad one is the store's `rest_invalid_json`. */
+/** How deep objects and lists may nest in a JSON body (Firestore allows 20 levels of maps). */
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of objects and lists in a JSON text, counted without recursion. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+/**
+ * JSON bodies: an empty body is no body; a bad one is the store's `rest_invalid_json`, and so is
+ * one nested deeper than `MAX_JSON_DEPTH` (whose handling would otherwise exhaust the stack).
+ */
 function acceptBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      return done(new StoreError(400, 'rest_invalid_json', 'The JSON body is nested too deeply.'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -70,6 +101,7 @@ function acceptBodies(app: FastifyInstance): void {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     frameworkErrors: frameworkErrorHandler,
     routerOptions: {
       ignoreTrailingSlash: true,
@@ -97,7 +129,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   installErrorHandler(app);
   acceptBodies(app);
-  allowAnyOrigin(app);
+  allowAppOrigins(app, options.appOrigins);
+  // The fault switch comes before authentication, so that a dropped connection is dropped first.
+  await app.register(faultsRoutes);
   requireStoreAuthentication(app, app.storeAuthenticator, STORE_API_PREFIX);
 
   await app.register(storeCategoriesRoutes, { prefix: STORE_API_PREFIX });
@@ -113,7 +147,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(vendorProductsRoutes);
   await app.register(pluginReviewRoutes);
   await app.register(mediaRoutes);
-  await app.register(faultsRoutes);
   await app.register(localAccountRoutes);
   await app.register(pluginUserRoutes);
   await app.register(pluginCatalogRoutes);

@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/server.js';
 import { API, expectStoreError, HOST, ORIGIN, signedGet, testServer } from './helpers.js';
 import { signedUrl, TEST_KEY, TEST_SECRET } from './sign.js';
 
 let app: FastifyInstance;
+/** A backend told that a proxy in front of it sets X-Forwarded-Proto. */
+let proxied: FastifyInstance;
 
 beforeAll(async () => {
   app = await testServer();
+  proxied = await buildServer({ dbFile: ':memory:', trustProxy: true });
 });
 afterAll(async () => {
   await app.close();
+  await proxied.close();
 });
 
 const basic = (key: string, secret: string): string =>
@@ -109,13 +114,21 @@ describe('OAuth 1.0a over http', () => {
 });
 
 describe('Basic credentials', () => {
-  it('pass over https (x-forwarded-proto)', async () => {
-    const response = await app.inject({
+  it('pass over https (x-forwarded-proto from a trusted proxy)', async () => {
+    const response = await proxied.inject({
       url: `${API}/products/101`,
       headers: { host: HOST, 'x-forwarded-proto': 'https', authorization: basic(TEST_KEY, TEST_SECRET) },
     });
     expect(response.statusCode).toBe(200);
     expect(response.json().permalink).toMatch(/^https:\/\/shop\.test:8200\//);
+  });
+
+  it('are refused over http, also when the client itself claims https', async () => {
+    const claimed = await app.inject({
+      url: `${API}/products/101`,
+      headers: { host: HOST, 'x-forwarded-proto': 'https', authorization: basic(TEST_KEY, TEST_SECRET) },
+    });
+    expectStoreError(claimed, 401, 'woocommerce_rest_cannot_view');
   });
 
   it('are refused over http', async () => {
@@ -127,7 +140,7 @@ describe('Basic credentials', () => {
   });
 
   it('with a wrong secret get the store error over https', async () => {
-    const response = await app.inject({
+    const response = await proxied.inject({
       url: `${API}/products`,
       headers: { host: HOST, 'x-forwarded-proto': 'https', authorization: basic(TEST_KEY, 'cs_wrong') },
     });
@@ -151,6 +164,27 @@ describe('CORS', () => {
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');
     expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+
+  it.each([
+    ['the development server', 'http://localhost:8100', true],
+    ['the iOS web view', 'capacitor://localhost', true],
+    ['the Android web view', 'http://localhost', true],
+    ['the backend itself', ORIGIN, true],
+    ['another site', 'http://evil.test', false],
+    ['another port of the same host', 'http://shop.test:9999', false],
+  ])('answers %s (%s): allowed %s', async (_name, origin, allowed) => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: `${API}/products`,
+      headers: { host: HOST, origin, 'access-control-request-method': 'GET' },
+    });
+    const url = signedUrl({ origin: ORIGIN, path: `${API}/products` });
+    const response = await app.inject({ url, headers: { host: HOST, origin } });
+    for (const reply of [preflight, response]) {
+      expect(reply.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      expect(reply.headers['access-control-allow-credentials']).toBe(allowed ? 'true' : undefined);
+    }
   });
 
   it('exposes the paging headers to other origins', async () => {

@@ -65,6 +65,28 @@ describe('malformed requests', () => {
     expect(response.body).not.toMatch(/\bat\s.+:\d+:\d+/);
   });
 
+  it('answers a deeply nested JSON body with 400, and takes one nested within bounds', async () => {
+    const deep = (levels: number): string => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+    const post = (url: string, payload: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { host: HOST, 'content-type': 'application/json' },
+        payload,
+      });
+    for (const url of ['/local/faults', '/local/documents/set']) {
+      const response = await post(url, `{"path":"/x/y","body":${deep(100_000)}}`);
+      expectStoreError(response, 400, 'rest_invalid_json');
+    }
+    // Brackets inside texts do not count.
+    const fine = await post(
+      '/local/faults',
+      `{"path":"/nowhere","body":{"text":"${'['.repeat(500)}","n":${deep(30)}}}`,
+    );
+    expect(fine.statusCode).toBe(201);
+    await app.inject({ method: 'DELETE', url: '/local/faults' });
+  });
+
   it('answers an unknown route or method under the store API with rest_no_route', async () => {
     const body = expectStoreError(await signedGet(app, 'no-such-thing'), 404, 'rest_no_route');
     expect(body.message).toBe('No route was found matching the URL and request method.');

@@ -60,6 +60,15 @@ describe('fault switch', () => {
     await expect(storeGet('orders')).rejects.toThrow();
   });
 
+  it('drops the connection before any authentication runs', async () => {
+    await setFault({ path: `${API}/orders`, drop: true });
+    // Unsigned, and with bad Basic credentials: no 401 comes back, the connection just goes.
+    await expect(fetch(`${origin}${API}/orders`)).rejects.toThrow();
+    await expect(
+      fetch(`${origin}${API}/orders`, { headers: { authorization: 'Basic Ym9ndXM6Ym9ndXM=' } }),
+    ).rejects.toThrow();
+  });
+
   it('delays a request, which then goes on as usual', async () => {
     await setFault({ path: `${API}/coupons`, delay: 300 });
     const started = Date.now();

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-/** True when the request came over https, directly or through a proxy that says so. */
+/**
+ * True when the request came over https: directly, or through a proxy in front of the backend that
+ * says so in `X-Forwarded-Proto`. That header is believed only when the server was started with
+ * `trustProxy` (Fastify then reads it into `request.protocol`); otherwise any client could claim it.
+ */
 export function isHttps(request: FastifyRequest): boolean {
-  const forwarded = request.headers['x-forwarded-proto'];
-  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim().toLowerCase();
-  return first === 'https' || request.protocol === 'https';
+  return request.protocol === 'https';
 }
 
 /** The host the client addressed (the `Host` header, kept by the app's development proxy). */
