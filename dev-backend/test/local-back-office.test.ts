@@ -13,8 +13,9 @@ describe('back office', () => {
   beforeAll(async () => {
     app = await testServer();
     base = await app.listen({ port: 0, host: '127.0.0.1' });
-    token = (await signUp(app)).token;
-    await post(app, '/local/documents/set', { path: 'commandes/500', data: { userID: 'u' } }, token);
+    const user = await signUp(app);
+    token = user.token;
+    await post(app, '/local/documents/set', { path: 'commandes/500', data: { userID: user.uid } }, token);
   });
   afterAll(async () => {
     await app.close();

@@ -7,10 +7,13 @@ describe('local document database', () => {
   let app: FastifyInstance;
   let base: string;
   let token: string;
+  let uid: string;
+  /** A path under the signed-in user's own profile. */
+  const mine = (path: string): string => `rerovezazivo/${uid}/${path}`;
   beforeAll(async () => {
     app = await testServer();
     base = await app.listen({ port: 0, host: '127.0.0.1' });
-    token = (await signUp(app)).token;
+    ({ token, uid } = await signUp(app));
   });
   afterAll(async () => {
     await app.close();
@@ -39,17 +42,17 @@ describe('local document database', () => {
   });
 
   it('sets whole documents, updates fields, and fails an update of a missing document', async () => {
-    await write('set', { path: '/t1/a', data: { x: 1, y: 2 } });
-    await write('update', { path: 't1/a', fields: { y: 3, z: 4 } });
-    const stream = await listen(base, [{ kind: 'document', path: 't1/a' }], token);
+    await write('set', { path: `/${mine('t1/a')}`, data: { x: 1, y: 2 } });
+    await write('update', { path: mine('t1/a'), fields: { y: 3, z: 4 } });
+    const stream = await listen(base, [{ kind: 'document', path: mine('t1/a') }], token);
     expect((await stream.next()).data.value).toEqual({ x: 1, y: 3, z: 4 });
     await stream.close();
-    await write('set', { path: 't1/a', data: { only: true } });
-    const again = await listen(base, [{ kind: 'document', path: 't1/a' }], token);
+    await write('set', { path: mine('t1/a'), data: { only: true } });
+    const again = await listen(base, [{ kind: 'document', path: mine('t1/a') }], token);
     expect((await again.next()).data.value).toEqual({ only: true });
     await again.close();
 
-    const missing = await write('update', { path: 't1/none', fields: { y: 1 } });
+    const missing = await write('update', { path: mine('t1/none'), fields: { y: 1 } });
     expect(missing.status).toBe(404);
     expect(missing.body).toMatchObject({ error: { code: 404, status: 'NOT_FOUND' } });
   });
@@ -57,18 +60,18 @@ describe('local document database', () => {
   it('commits all writes or none', async () => {
     const failed = await write('commit', {
       writes: [
-        { kind: 'set', path: 't2/a', data: { v: 1 } },
-        { kind: 'update', path: 't2/missing', fields: { v: 1 } },
+        { kind: 'set', path: mine('t2/a'), data: { v: 1 } },
+        { kind: 'update', path: mine('t2/missing'), fields: { v: 1 } },
       ],
     });
     expect(failed.status).toBe(404);
-    const stream = await listen(base, [{ kind: 'collection', path: 't2' }], token);
+    const stream = await listen(base, [{ kind: 'collection', path: mine('t2') }], token);
     expect((await stream.next()).data.value).toEqual([]);
 
     const done = await write('commit', {
       writes: [
-        { kind: 'set', path: 't2/a', data: { v: 1 } },
-        { kind: 'update', path: 't2/a', fields: { w: 2 } },
+        { kind: 'set', path: mine('t2/a'), data: { v: 1 } },
+        { kind: 'update', path: mine('t2/a'), fields: { w: 2 } },
       ],
     });
     expect(done.status).toBe(200);
@@ -79,8 +82,8 @@ describe('local document database', () => {
 
   it('pushes every change to each open watcher, collections in document-id order', async () => {
     const targets = [
-      { kind: 'collection' as const, path: 't3/x/steps' },
-      { kind: 'document' as const, path: 't3/x/steps/2' },
+      { kind: 'collection' as const, path: mine('t3/x/steps') },
+      { kind: 'document' as const, path: mine('t3/x/steps/2') },
     ];
     const one = await listen(base, targets, token);
     const two = await listen(base, targets, token);
@@ -88,9 +91,9 @@ describe('local document database', () => {
       expect((await stream.next()).data).toEqual({ target: 0, value: [] });
       expect((await stream.next()).data).toEqual({ target: 1, value: null });
     }
-    await write('set', { path: 't3/x/steps/3', data: { n: 3 } });
-    await write('set', { path: 't3/x/steps/1', data: { n: 1 } });
-    await write('set', { path: 't3/x/steps/2', data: { n: 2 } });
+    await write('set', { path: mine('t3/x/steps/3'), data: { n: 3 } });
+    await write('set', { path: mine('t3/x/steps/1'), data: { n: 1 } });
+    await write('set', { path: mine('t3/x/steps/2'), data: { n: 2 } });
     for (const stream of [one, two]) {
       expect((await stream.next()).data.value).toEqual([{ n: 3 }]);
       expect((await stream.next()).data.value).toEqual([{ n: 1 }, { n: 3 }]);
@@ -121,5 +124,101 @@ describe('local document database', () => {
     await stream.close();
     const picture = await fetch(intro[0]!.image);
     expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+  });
+});
+
+describe('local document database: each user reaches only their own documents', () => {
+  let app: FastifyInstance;
+  let base: string;
+  let a: { uid: string; token: string };
+  let b: { uid: string; token: string };
+  beforeAll(async () => {
+    app = await testServer();
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+    a = await signUp(app);
+    b = await signUp(app);
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const write = (who: { token: string }, action: string, body: unknown) =>
+    post(app, `/local/documents/${action}`, body, who.token);
+  const denied = { status: 403, body: { error: { status: 'PERMISSION_DENIED' } } };
+
+  it('keeps a profile and what lies under it to its owner', async () => {
+    expect((await write(a, 'set', { path: `rerovezazivo/${a.uid}`, data: { pointsKelvo: 0 } })).status).toBe(
+      200,
+    );
+    expect(
+      await write(b, 'update', { path: `rerovezazivo/${a.uid}`, fields: { pointsKelvo: 999 } }),
+    ).toMatchObject(denied);
+    expect(
+      await write(b, 'set', { path: `rerovezazivo/${a.uid}/commandes/1`, data: { heure: 'x' } }),
+    ).toMatchObject(denied);
+    const stream = await listen(base, [{ kind: 'document', path: `rerovezazivo/${a.uid}` }], b.token);
+    expect((await stream.next()).data).toMatchObject({ target: 0, status: 'PERMISSION_DENIED' });
+    await stream.close();
+  });
+
+  it('gives a tracking record and its steps to the user it names, and to nobody else', async () => {
+    expect(await write(b, 'set', { path: 'commandes/701', data: { userID: a.uid } })).toMatchObject(denied);
+    expect((await write(a, 'set', { path: 'commandes/700', data: { userID: a.uid } })).status).toBe(200);
+    expect((await write(a, 'set', { path: 'commandes/700/etappes/1', data: { fait: 1 } })).status).toBe(200);
+    expect(await write(b, 'set', { path: 'commandes/700', data: { userID: b.uid } })).toMatchObject(denied);
+    expect(await write(b, 'update', { path: 'commandes/700/etappes/1', fields: { fait: 0 } })).toMatchObject(
+      denied,
+    );
+    // The owner cannot hand the record to somebody else either.
+    expect(await write(a, 'update', { path: 'commandes/700', fields: { userID: b.uid } })).toMatchObject(
+      denied,
+    );
+
+    const theirs = await listen(
+      base,
+      [
+        { kind: 'document', path: 'commandes/700' },
+        { kind: 'collection', path: 'commandes/700/etappes' },
+      ],
+      b.token,
+    );
+    expect((await theirs.next()).data).toMatchObject({ target: 0, status: 'PERMISSION_DENIED' });
+    expect((await theirs.next()).data).toMatchObject({ target: 1, status: 'PERMISSION_DENIED' });
+    await theirs.close();
+    const own = await listen(base, [{ kind: 'collection', path: 'commandes/700/etappes' }], a.token);
+    expect((await own.next()).data.value).toEqual([{ fait: 1 }]);
+    await own.close();
+  });
+
+  it('writes a new record with its first step in one commit', async () => {
+    const reply = await write(a, 'commit', {
+      writes: [
+        { kind: 'set', path: 'commandes/703', data: { userID: a.uid } },
+        { kind: 'set', path: 'commandes/703/etappes/1', data: { fait: 1 } },
+      ],
+    });
+    expect(reply.status).toBe(200);
+    // One write refused refuses the commit.
+    const mixed = await write(a, 'commit', {
+      writes: [
+        { kind: 'update', path: 'commandes/703/etappes/1', fields: { fait: 0 } },
+        { kind: 'update', path: `rerovezazivo/${b.uid}`, fields: { pointsKelvo: 5 } },
+      ],
+    });
+    expect(mixed).toMatchObject(denied);
+  });
+
+  it('lets a watcher of a record not yet written lose it when somebody else writes it', async () => {
+    const stream = await listen(base, [{ kind: 'document', path: 'commandes/702' }], a.token);
+    expect((await stream.next()).data).toEqual({ target: 0, value: null });
+    await write(b, 'set', { path: 'commandes/702', data: { userID: b.uid, secret: 'b' } });
+    const next = (await stream.next()).data;
+    expect(next).toMatchObject({ target: 0, status: 'PERMISSION_DENIED' });
+    expect(JSON.stringify(next)).not.toContain('secret');
+    await stream.close();
+  });
+
+  it.each([['config/1'], ['intro/9'], ['elsewhere/1']])('lets no user write %s', async (path) => {
+    expect(await write(a, 'set', { path, data: { x: 1 } })).toMatchObject(denied);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, seedOnce } from '../db.js';
 import { requestOrigin } from '../http/origin.js';
 import { ORIGIN_MARK, SEED_DOCUMENTS } from '../seed/documents.js';
+import { type CheckedWrite, mayRead, mayWrite } from './document-access.js';
 import { openAccounts, uidOfRequest } from './local-accounts.js';
 
 /**
@@ -14,7 +15,8 @@ import { openAccounts, uidOfRequest } from './local-accounts.js';
  *       fields or null; a collection's documents' fields in document-id order), "refused" { target,
  *       status, message } for a target that may not be read.
  * Every request needs a signed-in user's token, except reading what the mall publishes for everyone
- * (`config`, `intro`). Errors answer `{ error: { code, message, status } }`.
+ * (`config`, `intro`), and a user reaches only their own documents (document-access.ts): anything
+ * else is PERMISSION_DENIED. Errors answer `{ error: { code, message, status } }`.
  */
 
 export type Fields = Record<string, unknown>;
@@ -31,9 +33,6 @@ export class DocumentError extends Error {
     super(message);
   }
 }
-
-/** Collections anyone may read: written only by the mall, read by the app before any sign-in. */
-const PUBLIC_COLLECTIONS = new Set(['config', 'intro']);
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS local_documents (
@@ -168,8 +167,25 @@ function withOrigin(value: Fields, origin: string): Fields {
   return result;
 }
 
-function isPublic(path: string): boolean {
-  return PUBLIC_COLLECTIONS.has(path.split('/')[0] ?? '');
+const PERMISSION_DENIED = (): DocumentError =>
+  new DocumentError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
+
+/** The writes in their checked form, each allowed to `uid`; a write the user may not make refuses all. */
+function permittedWrites(store: DocumentStore, uid: string, writes: readonly Write[]): CheckedWrite[] {
+  // Later writes of one commit see the earlier ones (a record and its first step together).
+  const pending = new Map<string, Fields | null>();
+  const read = (path: string): Fields | null => (pending.has(path) ? pending.get(path)! : store.get(path));
+  return writes.map((write) => {
+    const path = checkedPath(write?.path, 'document');
+    let checked: CheckedWrite;
+    if (write.kind === 'set') checked = { kind: 'set', path, data: checkedFields(write.data) };
+    else if (write.kind === 'update') checked = { kind: 'update', path, fields: checkedFields(write.fields) };
+    else throw new DocumentError(400, 'INVALID_ARGUMENT', 'a write is "set" or "update"');
+    if (!mayWrite(read, uid, checked)) throw PERMISSION_DENIED();
+    const before = read(path);
+    pending.set(path, checked.kind === 'set' ? checked.data : before && { ...before, ...checked.fields });
+    return checked;
+  });
 }
 
 const KEEP_ALIVE_MS = 15_000;
@@ -191,11 +207,12 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
     reply: FastifyReply,
     writes: () => Write[],
   ): Promise<FastifyReply | Fields> {
-    if (!uidOfRequest(app.db, request)) {
+    const uid = uidOfRequest(app.db, request);
+    if (!uid) {
       return sendError(reply, new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required'));
     }
     try {
-      store.commit(writes());
+      store.commit(permittedWrites(store, uid, writes()));
     } catch (error) {
       if (error instanceof DocumentError) return sendError(reply, error);
       throw error;
@@ -246,8 +263,10 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
           throw new DocumentError(400, 'INVALID_ARGUMENT', 'a target is a "document" or a "collection"');
         }
         const normal = checkedPath(path, kind);
-        if (!uid && !isPublic(normal)) {
-          throw new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required');
+        if (!mayRead((p) => store.get(p), uid, normal)) {
+          throw uid
+            ? PERMISSION_DENIED()
+            : new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required');
         }
         return { kind, path: normal };
       } catch (error) {
@@ -274,12 +293,13 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
       return fields ? withOrigin(fields, origin) : null;
     };
 
+    const refuse = (index: number, error: DocumentError): void => {
+      watched[index] = { error };
+      send('refused', { target: index, status: error.status, message: error.message });
+    };
     watched.forEach((target, index) => {
-      if ('error' in target) {
-        send('refused', { target: index, status: target.error.status, message: target.error.message });
-      } else {
-        send('value', { target: index, value: valueOf(target) });
-      }
+      if ('error' in target) refuse(index, target.error);
+      else send('value', { target: index, value: valueOf(target) });
     });
 
     const stop = store.onChange((paths) => {
@@ -288,8 +308,13 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
         const touched =
           target.kind === 'document'
             ? paths.has(target.path)
-            : [...paths].some((p) => parentOf(p) === target.path);
-        if (touched) send('value', { target: index, value: valueOf(target) });
+            : [...paths].some(
+                (p) => parentOf(p) === target.path || p === target.path.split('/').slice(0, 2).join('/'),
+              );
+        if (!touched) return;
+        // A tracking record created meanwhile by somebody else is theirs: the watcher loses it.
+        if (!mayRead((p) => store.get(p), uid, target.path)) refuse(index, PERMISSION_DENIED());
+        else send('value', { target: index, value: valueOf(target) });
       });
     });
     const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
