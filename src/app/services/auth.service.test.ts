@@ -147,7 +147,7 @@ describeWithBackend('AuthService on the local backend', () => {
       tempserveur: 1,
       extra: 1,
     });
-    await app.database.set(`commandes/${number}`, { userID: 'someone', extra: true });
+    await app.database.set(`commandes/${number}`, { userID: user.uid, extra: true });
     await app.database.set(`commandes/${number}/etappes/1`, { intitule: 'old', confirmerReception: 1 });
     await backOfficeStep(number, 2, { intitule: 'En préparation', heure: 'h2' });
     await backOfficeStep(number, 9, { intitule: 'Fin', heure: 'h9' });
