@@ -4,6 +4,7 @@ import { requireStoreAuthentication, STORE_API_PREFIX } from './auth/store-auth.
 import { DEVELOPMENT_KEYS } from './config.js';
 import './context.js';
 import { openDatabase } from './db.js';
+import { compressReplies } from './http/compression.js';
 import { allowAppOrigins } from './http/cors.js';
 import { frameworkErrorHandler, installErrorHandler, noRoute, StoreError } from './http/errors.js';
 import { parseQueryString } from './http/query.js';
@@ -130,6 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installErrorHandler(app);
   acceptBodies(app);
   allowAppOrigins(app, options.appOrigins);
+  compressReplies(app);
   // The fault switch comes before authentication, so that a dropped connection is dropped first.
   await app.register(faultsRoutes);
   requireStoreAuthentication(app, app.storeAuthenticator, STORE_API_PREFIX);

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CompressedFiles } from './compression.js';
 import { rawPathOf } from './query.js';
 
 /** Paths that belong to the backend's interfaces; the single-page app never answers under them. */
@@ -43,13 +43,15 @@ async function isFile(path: string): Promise<boolean> {
 
 /**
  * Serves a built single-page app from `dir`: a file as it is when the path names one, and
- * `index.html` for any other path (the app's router takes it from there).
+ * `index.html` for any other path (the app's router takes it from there); texts compressed for
+ * the clients that take it, as a web host serves them.
  */
 export function staticApp(
   dir: string,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
   const root = resolve(dir);
   const index = join(root, 'index.html');
+  const files = new CompressedFiles();
   return async (request, reply) => {
     let target = index;
     try {
@@ -60,10 +62,10 @@ export function staticApp(
       // An undecodable path gets the app, like any other unknown path.
     }
     const isIndex = target === index;
-    return reply
+    reply
       .code(200)
       .type(TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream')
-      .header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=3600')
-      .send(createReadStream(target));
+      .header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=3600');
+    return reply.send(await files.body(request, reply, target));
   };
 }

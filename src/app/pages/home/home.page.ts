@@ -1,8 +1,9 @@
-import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent, Platform, ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushTokens } from '../../platform/push-tokens';
+import { markHomeFilled } from '../../services/home-filled';
 import { ProfileService } from '../../services/profile.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 import { connectionToCount } from './connection-count';
@@ -20,7 +21,7 @@ const SCROLL_TOP_FROM = 500;
   styleUrls: ['home.page.scss'],
   standalone: false,
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
 
   scrollTopButton = false;
@@ -28,6 +29,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** Everything the page listens to; it all ends with the page. */
   private readonly subscriptions = new Subscription();
   private destroyed = false;
+  private stopHomeFilledMark = (): void => undefined;
 
   constructor(
     public readonly shared: SharedDataService,
@@ -35,6 +37,7 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly pushTokens: PushTokens,
     private readonly store: KeyValueStore,
     platform: Platform,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     void platform.ready().then(() => this.registerPush());
   }
@@ -43,12 +46,17 @@ export class HomePage implements OnInit, OnDestroy {
     void this.countConnections();
   }
 
+  ngAfterViewInit(): void {
+    this.stopHomeFilledMark = markHomeFilled(this.host.nativeElement);
+  }
+
   ionViewDidEnter(): void {
     this.shared.hideSplashScreen();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopHomeFilledMark();
     this.subscriptions.unsubscribe();
   }
 
