@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { register } from 'swiper/element/bundle';
+import { registerSliders } from './sliders';
 import { TranslateModule } from '../services/translate.module';
 import { BannerComponent } from './banner/banner.component';
 import { CategoriesComponent } from './categories/categories.component';
@@ -10,7 +10,7 @@ import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
 
 // The sliders are Swiper's custom elements.
-register();
+registerSliders();
 
 /** The catalog widgets that home, list and product screens place. */
 @NgModule({

@@ -35,6 +35,11 @@ export class FirebaseAppLoader {
     return this.authReady;
   }
 
+  /** The Authentication SDK's functions. */
+  authSdk(): Promise<typeof import('firebase/auth')> {
+    return import('firebase/auth');
+  }
+
   firestore(): Promise<Firestore> {
     this.firestoreReady ??= Promise.all([this.app(), import('firebase/firestore')]).then(
       ([app, { getFirestore }]) => getFirestore(app),

@@ -1,14 +1,8 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { environment } from '../../environments/environment';
-import { AccountService } from './account.service';
 import { AdMobAds, Ads, NoAds } from './ads';
-import { DocumentDatabase } from './document-database';
-import { FirebaseAccountService } from './firebase-account.service';
-import { FirestoreDatabase } from './firestore-database';
+import { backendProviders } from './backend.providers';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
-import { LocalAccountService } from './local-account.service';
-import { LocalDocumentDatabase } from './local-document-database';
 import { CapacitorPushTokens, PushTokens, SettingPushTokens } from './push-tokens';
 import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
 import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
@@ -26,15 +20,6 @@ export function platformProviders(): Provider[] {
       provide: SystemBrowser,
       useClass: Capacitor.isNativePlatform() ? CapacitorSystemBrowser : WebSystemBrowser,
     },
-    ...(environment.backend === 'firebase'
-      ? [
-          { provide: AccountService, useClass: FirebaseAccountService },
-          { provide: DocumentDatabase, useClass: FirestoreDatabase },
-        ]
-      : [
-          LocalAccountService,
-          { provide: AccountService, useExisting: LocalAccountService },
-          { provide: DocumentDatabase, useClass: LocalDocumentDatabase },
-        ]),
+    ...backendProviders(),
   ];
 }

@@ -23,6 +23,7 @@ const SCROLL_TOP_FROM = 500;
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(IonContent, { read: ElementRef }) contentElement?: ElementRef<HTMLElement>;
 
   scrollTopButton = false;
 
@@ -37,7 +38,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     private readonly pushTokens: PushTokens,
     private readonly store: KeyValueStore,
     platform: Platform,
-    private readonly host: ElementRef<HTMLElement>,
   ) {
     void platform.ready().then(() => this.registerPush());
   }
@@ -47,7 +47,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.stopHomeFilledMark = markHomeFilled(this.host.nativeElement);
+    if (this.contentElement) this.stopHomeFilledMark = markHomeFilled(this.contentElement.nativeElement);
   }
 
   ionViewDidEnter(): void {

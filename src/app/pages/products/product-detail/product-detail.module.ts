@@ -3,13 +3,13 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { register } from 'swiper/element/bundle';
+import { registerSliders } from '../../../components/sliders';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ProductDetailPage } from './product-detail.page';
 
 // The picture and related-products sliders are Swiper's custom elements.
-register();
+registerSliders();
 
 @NgModule({
   imports: [

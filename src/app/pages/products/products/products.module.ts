@@ -2,14 +2,14 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { register } from 'swiper/element/bundle';
+import { registerSliders } from '../../../components/sliders';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ProductsPage } from './products.page';
 
 // The category tabs are Swiper's custom elements.
-register();
+registerSliders();
 
 @NgModule({
   imports: [
