@@ -32,6 +32,21 @@ function withoutQuery(url: string): string {
 }
 
 /** The error object the store's REST API answers with: `{ code, message, data }`. */
+let signing: Promise<typeof import('./store-signing')> | undefined;
+
+/**
+ * The request-signing code (its own file, out of the first bundle), fetched once; the service asks
+ * for it as the app starts, so that it arrives beside the first screen's files rather than after
+ * them, in front of the first store request. A failed fetch is tried again on the next request.
+ */
+function storeSigning(): Promise<typeof import('./store-signing')> {
+  signing ??= import('./store-signing').catch((error: unknown) => {
+    signing = undefined;
+    throw error;
+  });
+  return signing;
+}
+
 function isStoreErrorObject(value: unknown): boolean {
   return (
     typeof value === 'object' &&
@@ -49,6 +64,7 @@ export class ConfigService {
   requestTimeout = 30000;
 
   constructor(private readonly http: HttpClient) {
+    storeSigning().catch(() => undefined);
     Object.assign(this, environment);
     if (!this.url) {
       // Development and tests: the store is reached through the origin that serves the app.
@@ -95,7 +111,7 @@ export class ConfigService {
 
   private async storeRequest<T>(method: 'GET' | 'PUT', path: string, body?: object): Promise<T> {
     const url = `${this.url}/wp-json/wc/v3/${path}`;
-    const { storeAuthorization } = await import('./store-signing');
+    const { storeAuthorization } = await storeSigning();
     let headers = new HttpHeaders({
       Authorization: storeAuthorization(method, url, {
         consumerKey: this.consumerKey,

@@ -1,10 +1,12 @@
 import { inject, NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { ConfigService } from '../services/config.service';
+import { FirstScreenPreloading } from './first-screen-preloading';
 
 /**
  * The route table. A page's path is its selector without "app-", followed by its parameters;
- * each page module is loaded when first used.
+ * each page module is loaded when first used, or preloaded (`data: { preload: true }`) when the
+ * first screen can open it next.
  */
 export const routes: Routes = [
   // The first page: the main home page, or the intro / home layout the deployment names.
@@ -15,6 +17,7 @@ export const routes: Routes = [
   },
   {
     path: 'categories/:parent/:name',
+    data: { preload: true },
     loadChildren: () =>
       import('../pages/categories/categories/categories.module').then((m) => m.CategoriesPageModule),
   },
@@ -45,15 +48,18 @@ export const routes: Routes = [
   },
   {
     path: 'products/:id/:name/:type',
+    data: { preload: true },
     loadChildren: () =>
       import('../pages/products/products/products.module').then((m) => m.ProductsPageModule),
   },
   {
     path: 'search',
+    data: { preload: true },
     loadChildren: () => import('../pages/products/search/search.module').then((m) => m.SearchPageModule),
   },
   {
     path: 'product-detail/:id',
+    data: { preload: true },
     loadChildren: () =>
       import('../pages/products/product-detail/product-detail.module').then((m) => m.ProductDetailPageModule),
   },
@@ -63,6 +69,7 @@ export const routes: Routes = [
   },
   {
     path: 'store/:id',
+    data: { preload: true },
     loadChildren: () => import('../pages/products/store/store.module').then((m) => m.StorePageModule),
   },
   {
@@ -72,6 +79,7 @@ export const routes: Routes = [
   },
   {
     path: 'wish-list',
+    data: { preload: true },
     loadChildren: () =>
       import('../pages/products/wish-list/wish-list.module').then((m) => m.WishListPageModule),
   },
@@ -80,7 +88,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: FirstScreenPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
