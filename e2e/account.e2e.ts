@@ -285,4 +285,16 @@ test.describe('signed out', () => {
       expect(asked).toEqual([]);
     });
   }
+
+  test('signing in from the empty state loads the list', async ({ page }) => {
+    await open(page, '/reward-points', 'app-reward-points');
+    await page.locator('app-reward-points app-account-empty ion-button.login-button').click();
+    const dialog = page.locator('app-login');
+    await dialog.locator('input[name="email"]').fill('amira.benali');
+    await dialog.locator('input[name="password"]').fill('Amira#2024');
+    await dialog.locator('ion-button.login-button').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('app-reward-points .reward-entry')).toHaveCount(4);
+    await expect(page.locator('app-reward-points .total-points')).toHaveText('24');
+  });
 });

@@ -77,6 +77,17 @@ describe('DownloadsPage', () => {
     expect(page.emptyState).toBe('failed');
   });
 
+  it('the end of the list fetches the whole list again, in place of the former one', async () => {
+    const second = { ...FILE, product_name: 'Poster' };
+    const replies = [[FILE], [FILE, second]];
+    const { page, config } = setUp(21, async () => replies.shift());
+    await settle();
+    page.onEndOfList();
+    await settle();
+    expect(config.getWoo).toHaveBeenCalledTimes(2);
+    expect(page.downloads.map((d) => d.product_name)).toEqual(['Carte', 'Poster']);
+  });
+
   it('sends nothing for a signed-out visitor', async () => {
     const { page, config } = setUp(null, async () => []);
     await settle();

@@ -118,7 +118,6 @@ export class NotificationsPage {
         component: ScratchCardPage,
         componentProps: { data: notification },
         event,
-        cssClass: 'scratch-card-popover',
       });
       await popover.present();
     } catch (error) {
