@@ -1,7 +1,12 @@
 // `ng serve` hands the store's, the site's and the local services' addresses to the local backend.
 const target = `http://127.0.0.1:${process.env.BACKEND_PORT || 8200}`;
 
-export default ['/wp-json', '/api', '/wp-content', '/local'].reduce((table, prefix) => {
-  table[prefix] = { target, changeOrigin: false, secure: false };
-  return table;
+const table = ['/wp-json', '/api', '/wp-content', '/local'].reduce((entries, prefix) => {
+  entries[prefix] = { target, changeOrigin: false, secure: false };
+  return entries;
 }, {});
+
+// The store's download links live at the site's root: "/?download_file=...".
+table['^/\\?download_file='] = { target, changeOrigin: false, secure: false };
+
+export default table;

@@ -21,6 +21,8 @@ import pluginUserRoutes from './routes/plugin-users.js';
 import vendorInfoRoutes from './routes/vendor-info.js';
 import vendorProductsRoutes from './routes/plugin-vendor-products.js';
 import pluginReviewRoutes from './routes/plugin-reviews.js';
+import pluginAccountRoutes from './routes/plugin-account.js';
+import downloadFileRoutes from './routes/download-files.js';
 import storeCategoriesRoutes from './routes/store-categories.js';
 import storeCouponsRoutes from './routes/store-coupons.js';
 import storeCustomersRoutes from './routes/store-customers.js';
@@ -154,6 +156,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(pluginCatalogRoutes);
   await app.register(localDocumentRoutes);
   await app.register(backOfficeRoutes);
+  await app.register(pluginAccountRoutes);
+  await app.register(downloadFileRoutes);
 
   const serveApp = options.staticDir ? staticApp(options.staticDir) : undefined;
   app.setNotFoundHandler(async (request, reply) => {

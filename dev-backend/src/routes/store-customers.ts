@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import '../context.js';
 import { StoreError } from '../http/errors.js';
+import { readCustomerChanges, updateCustomer } from '../store/customer-update.js';
 import { requestOrigin } from '../http/origin.js';
 import { salesOf } from '../store/sales.js';
 import { renderCustomer, renderDownload } from '../store/sales-render.js';
 
-/** Store API v3 customers: `customers/<id>` and `customers/<id>/downloads` (the whole list, unpaged). */
+/**
+ * Store API v3 customers: `customers/<id>` (read and edit) and `customers/<id>/downloads` (the
+ * whole list, unpaged).
+ */
 
 function invalidCustomer(): StoreError {
   return new StoreError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
@@ -23,6 +27,23 @@ export default async function storeCustomersRoutes(app: FastifyInstance): Promis
       return renderCustomer(requestOrigin(request), customer);
     },
   );
+
+  app.route<{ Params: { id: string } }>({
+    method: ['PUT', 'POST', 'PATCH'],
+    url: '/customers/:id(^\\d+$)',
+    config: { storeAction: 'edit' },
+    handler: async (request) => {
+      const current = sales.customer(Number(request.params.id));
+      if (!current) throw invalidCustomer();
+      const body = request.body;
+      if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+        throw new StoreError(400, 'rest_invalid_json', 'Invalid JSON body passed.');
+      }
+      const changes = readCustomerChanges((body ?? {}) as Record<string, unknown>, current);
+      const customer = await updateCustomer(app.db, current, changes, new Date());
+      return renderCustomer(requestOrigin(request), customer);
+    },
+  });
 
   app.get<{ Params: { id: string } }>(
     '/customers/:id(^\\d+$)/downloads',

@@ -83,6 +83,30 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/products/wish-list/wish-list.module').then((m) => m.WishListPageModule),
   },
+  {
+    path: 'notifications',
+    loadChildren: () =>
+      import('../pages/account/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+  },
+  {
+    path: 'reward-points',
+    loadChildren: () =>
+      import('../pages/account/reward-points/reward-points.module').then((m) => m.RewardPointsPageModule),
+  },
+  {
+    path: 'downloads',
+    loadChildren: () =>
+      import('../pages/account/downloads/downloads.module').then((m) => m.DownloadsPageModule),
+  },
+  {
+    path: 'my-account',
+    loadChildren: () =>
+      import('../pages/account/my-account/my-account.module').then((m) => m.MyAccountPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('../pages/account/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

@@ -1,0 +1,107 @@
+import { Component } from '@angular/core';
+import { CustomerDownload } from '../../../models/download';
+import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
+import { ConfigService } from '../../../services/config.service';
+import { EventsService } from '../../../services/events.service';
+import { LoadingService } from '../../../services/loading.service';
+import { withProductsArguments } from '../../../services/query';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { Translator } from '../../../services/translator.service';
+import { encodeSegment } from '../../../shell/route-path';
+import { AccountEmptyState } from '../account-empty/account-empty.component';
+import { customerIdOf, failureStatus } from '../account-plugin';
+import { expiryText, remainingText } from './download-texts';
+
+/**
+ * What the signed-in customer may download for the products bought at the mall: per file the
+ * product, the downloads left, the expiry, and a button that hands the file's link to the browser.
+ */
+@Component({
+  selector: 'app-downloads',
+  templateUrl: 'downloads.page.html',
+  styleUrls: ['downloads.page.scss'],
+  standalone: false,
+})
+export class DownloadsPage {
+  downloads: CustomerDownload[] = [];
+  httpLoading = true;
+  loadFailed = false;
+
+  constructor(
+    private readonly config: ConfigService,
+    public readonly shared: SharedDataService,
+    private readonly loading: LoadingService,
+    private readonly events: EventsService,
+    private readonly systemBrowser: SystemBrowser,
+    private readonly translator: Translator,
+  ) {
+    void this.getDownloads();
+  }
+
+  get emptyState(): AccountEmptyState | undefined {
+    if (customerIdOf(this.shared.customerData) === undefined) return 'signedOut';
+    if (this.httpLoading || this.downloads.length > 0) return undefined;
+    return this.loadFailed ? 'failed' : 'empty';
+  }
+
+  /** The whole list (the request names no page), in place of the former one. */
+  async getDownloads(): Promise<void> {
+    const id = customerIdOf(this.shared.customerData);
+    if (id === undefined) {
+      this.downloads = [];
+      this.httpLoading = false;
+      return;
+    }
+    this.httpLoading = true;
+    this.loading.show();
+    try {
+      const path = withProductsArguments(
+        'customers/' + encodeSegment(id) + '/downloads?',
+        this.config.productsArguments,
+      );
+      const reply = await this.config.getWoo<unknown>(path);
+      if (!Array.isArray(reply)) {
+        const code = (reply as { code?: unknown } | null)?.code;
+        throw new Error(`the store answered ${typeof code === 'string' ? code : 'without a list'}`);
+      }
+      this.downloads = reply as CustomerDownload[];
+      this.loadFailed = false;
+    } catch (error) {
+      console.warn(`The downloads could not be loaded (${failureStatus(error)}).`);
+      this.loadFailed = true;
+      if (this.downloads.length > 0) this.shared.toast('Server Error');
+    } finally {
+      this.httpLoading = false;
+      this.loading.hide();
+    }
+  }
+
+  /** The end of the list came into view: the list is fetched again; the trigger is never ended. */
+  onEndOfList(): void {
+    void this.getDownloads();
+  }
+
+  remaining(download: CustomerDownload): string {
+    return remainingText(download.downloads_remaining);
+  }
+
+  expires(download: CustomerDownload): string {
+    return expiryText(
+      download.access_expires,
+      (key) => this.translator.translate(key),
+      this.translator.language,
+    );
+  }
+
+  /** Hands the link to the system browser, which downloads the file, and goes to the home page. */
+  downloadFile(download: CustomerDownload): void {
+    const url = download.download_url;
+    if (!isWebAddress(url)) {
+      this.shared.showAlert('This link cannot be opened');
+      return;
+    }
+    void this.systemBrowser.open(url.trim());
+    this.loading.autoHide(1000);
+    this.events.publish('openHomePage');
+  }
+}

@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '../../../services/translate.module';
+import { AccountEmptyModule } from '../account-empty/account-empty.module';
+import { NotificationsPage } from './notifications.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    AccountEmptyModule,
+    RouterModule.forChild([{ path: '', component: NotificationsPage }]),
+  ],
+  declarations: [NotificationsPage],
+})
+export class NotificationsPageModule {}

@@ -1,0 +1,96 @@
+import { HttpClient } from '@angular/common/http';
+import { Component } from '@angular/core';
+import { RewardEntry } from '../../../models/reward';
+import { ConfigService } from '../../../services/config.service';
+import { LoadingService } from '../../../services/loading.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { routePath } from '../../../shell/route-path';
+import { AccountEmptyState } from '../account-empty/account-empty.component';
+import { accountPluginUrl, customerIdOf, failureStatus, pluginList } from '../account-plugin';
+
+/**
+ * The whole number an entry's points count for: read from the start of the points as text (blanks
+ * skipped, an optional sign, then digits up to the first other character), so "12.5" counts 12,
+ * "-3" counts -3 and the number 7.9 counts 7. Points that do not begin with a number count 0.
+ */
+export function entryPoints(points: unknown): number {
+  const value = Number.parseInt(String(points ?? ''), 10);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+/** The sum of the entries' points, each read as `entryPoints` reads it. */
+export function totalOf(entries: readonly RewardEntry[]): number {
+  let total = 0;
+  for (const entry of entries) total += entryPoints(entry.points);
+  return total;
+}
+
+/** The signed-in customer's reward points ledger, one card per entry, with the total below. */
+@Component({
+  selector: 'app-reward-points',
+  templateUrl: 'reward-points.page.html',
+  styleUrls: ['reward-points.page.scss'],
+  standalone: false,
+})
+export class RewardPointsPage {
+  rewards: RewardEntry[] = [];
+  httpLoading = true;
+  loadFailed = false;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: ConfigService,
+    public readonly shared: SharedDataService,
+    private readonly loading: LoadingService,
+    private readonly navigation: NavigationService,
+  ) {
+    void this.getRewards();
+  }
+
+  get emptyState(): AccountEmptyState | undefined {
+    if (customerIdOf(this.shared.customerData) === undefined) return 'signedOut';
+    if (this.httpLoading || this.rewards.length > 0) return undefined;
+    return this.loadFailed ? 'failed' : 'empty';
+  }
+
+  async getRewards(): Promise<void> {
+    const id = customerIdOf(this.shared.customerData);
+    if (id === undefined) {
+      this.rewards = [];
+      this.httpLoading = false;
+      return;
+    }
+    this.httpLoading = true;
+    this.loading.show();
+    try {
+      this.rewards = await pluginList<RewardEntry>(
+        this.http,
+        accountPluginUrl(this.config, 'ionic_reward_points', [['user_id', id]]),
+        this.config.requestTimeout,
+      );
+      this.loadFailed = false;
+    } catch (error) {
+      console.warn(`The reward points could not be loaded (${failureStatus(error)}).`);
+      this.loadFailed = true;
+      if (this.rewards.length > 0) this.shared.toast('Server Error');
+    } finally {
+      this.httpLoading = false;
+      this.loading.hide();
+    }
+  }
+
+  refreshPage(): void {
+    if (this.httpLoading && customerIdOf(this.shared.customerData) !== undefined) return;
+    void this.getRewards();
+  }
+
+  /** Worked out afresh on every redraw. */
+  totalPoints(): number {
+    return totalOf(this.rewards);
+  }
+
+  openShop(): void {
+    void this.navigation.forward(routePath('products', 0, 0, 'newest'));
+  }
+}

@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { SettingsPage } from './settings.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    HeaderButtonsModule,
+    RouterModule.forChild([{ path: '', component: SettingsPage }]),
+  ],
+  declarations: [SettingsPage],
+})
+export class SettingsPageModule {}

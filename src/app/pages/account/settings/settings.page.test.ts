@@ -1,0 +1,100 @@
+import { ModalController } from '@ionic/angular';
+import { Customer, emptyAddress, signedOutCustomer } from '../../../models/customer';
+import { ShareSheet } from '../../../platform/share-sheet';
+import { SystemBrowser } from '../../../platform/system-browser';
+import { AuthService } from '../../../services/auth.service';
+import { ConfigService } from '../../../services/config.service';
+import { EventsService } from '../../../services/events.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
+import { checkAvatar, nameFirstLetter, SettingsPage } from './settings.page';
+
+function customer(fields: Partial<Customer>): Customer {
+  return { ...signedOutCustomer(), ...fields };
+}
+
+describe('avatar', () => {
+  it.each([
+    [customer({}), 'false', ''],
+    [customer({ first_name: 'Amira' }), 'false', 'A'],
+    [customer({ id: 21, first_name: 'amira', email: 'a@b.tn' }), 'true', 'a'],
+    [customer({ id: 21, first_name: '', email: 'sami@b.tn' }), 'false', 's'],
+    [customer({ id: 0, first_name: 'Zied' }), 'true', 'Z'],
+    [customer({ id: 21, first_name: undefined as any, email: '' }), 'false', ''],
+  ])('%j: checkAvatar %s, letter %j', (record, avatar, letter) => {
+    expect(checkAvatar(record)).toBe(avatar);
+    expect(nameFirstLetter(record)).toBe(letter);
+  });
+});
+
+function setUp() {
+  const shared = {
+    customerData: customer({ id: 21, first_name: 'Amira', billing: emptyAddress() }),
+    signOut: vi.fn(function (this: any) {
+      this.customerData = signedOutCustomer();
+    }),
+  };
+  const config = { url: 'https://shop.test' };
+  const navigation = { forward: vi.fn(async () => true) };
+  const policies = { showModal: vi.fn(async () => undefined) };
+  const browser = { open: vi.fn(async () => undefined) };
+  const shareSheet = { share: vi.fn(async () => undefined) };
+  const order: string[] = [];
+  const auth = {
+    logout: vi.fn(async () => {
+      order.push('account');
+    }),
+  };
+  const events = { publish: vi.fn((topic: string) => order.push(topic)) };
+  shared.signOut.mockImplementation(function () {
+    order.push('store');
+    shared.customerData = signedOutCustomer();
+  });
+  const page = new SettingsPage(
+    shared as unknown as SharedDataService,
+    config as unknown as ConfigService,
+    navigation as unknown as NavigationService,
+    { create: vi.fn() } as unknown as ModalController,
+    policies as unknown as PolicyDialogs,
+    browser as unknown as SystemBrowser,
+    shareSheet as unknown as ShareSheet,
+    auth as unknown as AuthService,
+    events as unknown as EventsService,
+  );
+  return { page, shared, navigation, policies, browser, shareSheet, auth, order };
+}
+
+describe('SettingsPage', () => {
+  it('leads to the profile form, the site, the terms and the share sheet', () => {
+    const { page, navigation, browser, policies, shareSheet } = setUp();
+    page.openAccountPage();
+    page.openSite();
+    page.showModal('termServices');
+    page.share();
+    expect(navigation.forward).toHaveBeenCalledWith('/my-account');
+    expect(browser.open).toHaveBeenCalledWith('https://shop.test');
+    expect(policies.showModal).toHaveBeenCalledWith('termServices');
+    expect(shareSheet.share).toHaveBeenCalledWith({
+      message: 'Zored Odur',
+      subject: 'Zored Odur',
+      image: '',
+      url: 'https://shop.test',
+    });
+  });
+
+  it('logs out of the store and the account, then opens the home page; a failed sign-out still ends there', async () => {
+    const { page, order, auth } = setUp();
+    expect(page.isSignedIn).toBe(true);
+    await page.logOut();
+    expect(order).toEqual(['store', 'account', 'openHomePage']);
+    expect(page.isSignedIn).toBe(false);
+    expect(page.checkAvatar()).toBe('false');
+
+    const again = setUp();
+    again.auth.logout.mockRejectedValueOnce(new Error('offline'));
+    await again.page.logOut();
+    expect(again.order).toEqual(['store', 'openHomePage']);
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+});
