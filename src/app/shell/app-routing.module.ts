@@ -75,6 +75,15 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/products/wish-list/wish-list.module').then((m) => m.WishListPageModule),
   },
+  {
+    path: 'order',
+    loadChildren: () => import('../pages/checkout/order/order.module').then((m) => m.OrderPageModule),
+  },
+  {
+    path: 'thank-you',
+    loadChildren: () =>
+      import('../pages/checkout/thank-you/thank-you.module').then((m) => m.ThankYouPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];
