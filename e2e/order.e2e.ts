@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, shownPage, test } from './fixtures';
 
@@ -232,11 +233,20 @@ test.describe('order review and placement', () => {
       'Virement bancaire',
     ]);
 
+    const reviewScan = await new AxeBuilder({ page }).include('app-order').analyze();
+    expect(reviewScan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+      [],
+    );
+
     await review.locator('.payment-gateway', { hasText: 'Virement bancaire' }).locator('ion-radio').click();
     await review.locator('ion-textarea textarea').fill('Sonnez deux fois');
     await placeAndThank(page, review);
     const thanks = page.locator('app-thank-you');
     await expect(thanks.locator('.orders-button')).toBeVisible();
+    const thanksScan = await new AxeBuilder({ page }).include('app-thank-you').analyze();
+    expect(thanksScan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+      [],
+    );
 
     // The store holds exactly that order, priced by itself.
     const orders = await storeOrders(page, customerId);
