@@ -27,6 +27,7 @@ import storeCategoriesRoutes from './routes/store-categories.js';
 import storeCouponsRoutes from './routes/store-coupons.js';
 import storeCustomersRoutes from './routes/store-customers.js';
 import storeOrdersRoutes from './routes/store-orders.js';
+import storePaymentGatewaysRoutes from './routes/store-payment-gateways.js';
 import storeDataRoutes from './routes/store-data.js';
 import storeProductsRoutes from './routes/store-products.js';
 import storeReviewsRoutes from './routes/store-reviews.js';
@@ -145,6 +146,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(storeOrdersRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeCustomersRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeDataRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storePaymentGatewaysRoutes, { prefix: STORE_API_PREFIX });
   await app.register(homeListsRoutes);
   await app.register(dokanStoreRoutes);
   await app.register(vendorInfoRoutes);

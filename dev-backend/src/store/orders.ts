@@ -151,6 +151,8 @@ export interface OrderInput {
   line_items?: Array<{ product_id?: number; variation_id?: number; quantity?: number; meta_data?: unknown }>;
   shipping_lines?: Array<{ method_id?: string; method_title?: string; total?: string | number }>;
   coupon_lines?: Array<{ code?: string }>;
+  /** The order's own entries (`{ key, value }`), kept as given. */
+  meta_data?: unknown;
 }
 
 /** Where a new order gets its ids, coupons and customer e-mail check from. */
@@ -524,7 +526,7 @@ export function buildOrder(id: number, input: OrderInput, context: OrderContext)
     date_completed: status === 'completed' ? now.local : null,
     date_completed_gmt: status === 'completed' ? now.gmt : null,
     cart_hash: '',
-    meta_data: [],
+    meta_data: lineMeta(input.meta_data, () => context.nextLineId()),
     line_items: lines.map((line) => line.item),
     tax_lines: [],
     shipping_lines: shippingLines,

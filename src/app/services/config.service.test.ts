@@ -130,6 +130,23 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     expect(missing['id']).toBeUndefined();
   });
 
+  it('posts a body as JSON: resolves with the created resource, or with the store error object of a refusal', async () => {
+    const config = setUp();
+    const created = await config.postAsync<{ id: number; customer_note: string }>('orders', {
+      line_items: [{ product_id: 116, quantity: 1 }],
+      customer_note: 'Sonnez deux fois',
+    });
+    expect(created.id).toBeGreaterThan(0);
+    expect(created.customer_note).toBe('Sonnez deux fois');
+    expect(sent.at(-1)?.method).toBe('POST');
+    const refused = await config.postAsync<Record<string, unknown>>('orders', {
+      line_items: [{ product_id: 999999, quantity: 1 }],
+    });
+    expect(refused).toMatchObject({ code: 'woocommerce_rest_invalid_product_id' });
+    await setFault({ path: `${STORE}/orders`, method: 'POST', drop: true });
+    await expect(config.postAsync('orders', { line_items: [] })).rejects.toThrow();
+  });
+
   it('gets a complete address without the key pair, and rejects on an error status', async () => {
     const config = setUp();
     await setFault({ path: '/wp-json/wp/v2/posts', body: [{ id: 7 }] });

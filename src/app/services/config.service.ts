@@ -109,7 +109,15 @@ export class ConfigService {
     return this.parse<T>(reply, 'GET', url);
   }
 
-  private async storeRequest<T>(method: 'GET' | 'PUT', path: string, body?: object): Promise<T> {
+  /**
+   * POST of `body` as JSON to a path of the same API (the creation of a resource); resolves and
+   * rejects as `getWoo` does, so a refusal of the store resolves with its error object.
+   */
+  postAsync<T = unknown>(path: string, body: object): Promise<T> {
+    return this.storeRequest<T>('POST', path, body);
+  }
+
+  private async storeRequest<T>(method: 'GET' | 'PUT' | 'POST', path: string, body?: object): Promise<T> {
     const url = `${this.url}/wp-json/wc/v3/${path}`;
     const { storeAuthorization } = await storeSigning();
     let headers = new HttpHeaders({

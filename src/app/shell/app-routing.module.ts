@@ -107,6 +107,15 @@ export const routes: Routes = [
     path: 'settings',
     loadChildren: () => import('../pages/account/settings/settings.module').then((m) => m.SettingsPageModule),
   },
+  {
+    path: 'order',
+    loadChildren: () => import('../pages/checkout/order/order.module').then((m) => m.OrderPageModule),
+  },
+  {
+    path: 'thank-you',
+    loadChildren: () =>
+      import('../pages/checkout/thank-you/thank-you.module').then((m) => m.ThankYouPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

@@ -9,6 +9,7 @@ import { LanguagePage } from './language/language.page';
 import { LoginPage } from './login/login.page';
 import { PolicyDialogs } from './policy-dialogs.service';
 import { ScratchCardPage } from './scratch-card/scratch-card.page';
+import { DocumentDatabase } from '../platform/document-database';
 import { SystemBrowser } from '../platform/system-browser';
 import { ConfigService } from '../services/config.service';
 import { EventsService } from '../services/events.service';
@@ -146,6 +147,8 @@ export class AppComponent implements AfterViewInit {
     installTestHooks({
       config: this.config,
       auth: inject(AuthService),
+      // The tracking documents a test reads back.
+      documents: inject(DocumentDatabase),
       popover: inject(PopoverController),
       policies: inject(PolicyDialogs),
       dialogs: { LoginPage, LanguagePage, CurrencyListPage, ScratchCardPage },

@@ -1,0 +1,430 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, shownPage, test } from './fixtures';
+
+/**
+ * The last steps of checkout in the real app against the local backend: the order review, the
+ * placement priced by the store, and the thank-you page with the order's tracking record. The
+ * cart, coupon, address and shipping screens come before; their result is set up here as they
+ * leave it.
+ */
+
+const NBSP = '\u00a0';
+const SEP = `${NBSP}:${NBSP}`;
+const POSITION = '(36.8065,10.1815)';
+
+function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+}
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
+  await page.evaluate(() => (window as any).zoredOdur.shared.start());
+}
+
+/** Starts at the home page, which keeps the device's push token. */
+async function startAtHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await appReady(page);
+  await expect(page.locator('app-home')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))
+    .toBe(JSON.stringify('web-development-push-token'));
+}
+
+/** Signs a new customer up and in through the account dialogs. */
+async function signUpAndIn(page: Page): Promise<{ email: string; password: string }> {
+  const username = unique('ines');
+  const email = `${username}@example.tn`;
+  const password = 'Jasmin#2026';
+  await page.locator('app-home ion-menu-button').click();
+  await expect(page.locator('ion-menu[menu-id="main-menu"]')).toHaveClass(/show-menu/);
+  await page.locator('.customer-row.signed-out').click();
+  const login = page.locator('app-login');
+  await login.locator('ion-button.register-button').click();
+  const signUp = page.locator('app-sign-up');
+  await signUp.locator('input[name="customers_firstname"]').fill('Inès');
+  await signUp.locator('input[name="customers_lastname"]').fill('Ben Salah');
+  await signUp.locator('input[name="username"]').fill(username);
+  await signUp.locator('input[name="email"]').fill(email);
+  await signUp.locator('input[name="c_d"]').fill(password);
+  await signUp.locator('ion-button.register-button').click();
+  await expect(signUp).toHaveCount(0);
+  await expect(login).toBeVisible();
+  await login.locator('input[name="email"]').fill(username);
+  await login.locator('input[name="password"]').fill(password);
+  await login.locator('ion-button.login-button').click();
+  await expect(login).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).zoredOdur.shared.customerData.id))
+    .toEqual(expect.any(Number));
+  return { email, password };
+}
+
+/** Chooses an option in the select of an attribute of the product page. */
+async function choose(page: Page, detail: Locator, attribute: string, option: string): Promise<void> {
+  await detail.locator(`ion-select[data-attribute="${attribute}"]`).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.locator('.alert-button', { hasText: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Adds the linen dress in dark blue, size M, from its product page. */
+async function addVariableProduct(page: Page): Promise<void> {
+  const home = page.locator('app-home');
+  await home.locator('app-sliding-tabs ion-segment-button', { hasText: 'Robes' }).click();
+  await home.locator('app-product .product-name', { hasText: 'Robe en lin brodée' }).first().click();
+  const detail = page.locator('app-product-detail');
+  await expect(detail.locator('.product-title')).toHaveText('Robe en lin brodée');
+  await choose(page, detail, 'Couleur', 'Bleu nuit');
+  await choose(page, detail, 'Taille', 'M');
+  await expect(detail.locator('.total-price')).toHaveText('79,000 TND');
+  await page.locator('app-product-detail ion-footer .cart-button').click();
+  await expect(page.locator('app-home .cart-badge')).toHaveText('1');
+}
+
+/**
+ * What the cart and checkout screens leave for the order review: a simple product beside what is
+ * in the cart, the coupon applied to the lines (10 % off each line's total), the checkout address
+ * with the phone's position, and the chosen shipping.
+ */
+async function checkoutState(page: Page, signedIn: boolean): Promise<void> {
+  await page.evaluate(
+    async ({ position, signedIn }) => {
+      const { shared, config } = (window as any).zoredOdur;
+      const coffee = await config.getWoo('products/116');
+      shared.addToCart(coffee, null, 2);
+      const [coupon] = await config.getWoo('coupons?code=bienvenue10');
+      shared.couponArray = [coupon];
+      for (const line of shared.cartProducts) {
+        line.total = Math.round(line.subtotal * 900) / 1000;
+      }
+      const address = {
+        first_name: 'Inès',
+        last_name: 'Ben Salah',
+        company: '',
+        address_1: '12 rue de Marseille',
+        address_2: position,
+        city: 'Tunis',
+        postcode: '1000',
+        state: 'TN-11',
+        country: 'TN',
+        email: signedIn ? shared.customerData.email : 'invitee@example.tn',
+        phone: '+21620123456',
+      };
+      if (signedIn) {
+        Object.assign(shared.customerData.billing, address);
+        shared.billing = shared.customerData.billing;
+      } else {
+        shared.billing = address;
+      }
+      shared.shipping = shared.billing;
+      shared.billingCountryName = shared.shippingCountryName = 'Tunisie';
+      shared.billingStateName = shared.shippingStateName = 'Tunis';
+      shared.shipping_lines = [
+        { method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' },
+      ];
+    },
+    { position: POSITION, signedIn },
+  );
+}
+
+async function openOrderReview(page: Page): Promise<Locator> {
+  await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/order'));
+  const review = page.locator('app-order');
+  await expect(review.locator('ion-title')).toHaveText('Commande');
+  await expect(review.locator('.payment-gateway')).toHaveCount(2);
+  return review;
+}
+
+/** The customer's orders (the guests' for null), newest first, as the store holds them. */
+async function storeOrders(page: Page, customer: number | null): Promise<any[]> {
+  return page.evaluate(
+    (customer) => (window as any).zoredOdur.config.getWoo(`orders?customer=${customer ?? 0}&per_page=20`),
+    customer,
+  );
+}
+
+/** A document of the local document database, or null. */
+async function readDocument(page: Page, path: string): Promise<any> {
+  return page.evaluate(
+    (path) =>
+      new Promise((resolve, reject) => {
+        const subscription = (window as any).zoredOdur.documents.watchDocument(path).subscribe({
+          next: (value: unknown) => {
+            resolve(value ?? null);
+            queueMicrotask(() => subscription.unsubscribe());
+          },
+          error: reject,
+        });
+      }),
+    path,
+  );
+}
+
+/** An element's text exactly as it stands, no-break spaces included. */
+function rawText(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => (element.textContent ?? '').replace(/^[ \n]+|[ \n]+$/g, ''));
+}
+
+async function placeAndThank(page: Page, review: Locator): Promise<void> {
+  await review.locator('ion-footer .place-order').click();
+  await expect(page).toHaveURL(/\/thank-you$/);
+  await expect(page.locator(`${shownPage} .thanks-heading`)).toHaveText('Merci');
+}
+
+test.describe('order review and placement', () => {
+  test('a customer reviews, places and gets thanked; the store prices the order and its tracking is recorded', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    const { email } = await signUpAndIn(page);
+    await addVariableProduct(page);
+    await checkoutState(page, true);
+    const customerId: number = await page.evaluate(() => (window as any).zoredOdur.shared.customerData.id);
+    const review = await openOrderReview(page);
+
+    // The ordered lines, exactly as the cart left them.
+    const blocks = review.locator('.order-line');
+    await expect(blocks).toHaveCount(2);
+    const dress = blocks.nth(0);
+    await expect(dress.locator('.line-name')).toHaveText('Robe en lin brodée - Bleu nuit, M');
+    expect(await rawText(dress.locator('.line-categories'))).toBe(
+      `Mode & Accessoires${NBSP}${NBSP}Femme${NBSP}${NBSP}Robes${NBSP}${NBSP}`,
+    );
+    const rows = (block: Locator) =>
+      block
+        .locator('ion-row')
+        .evaluateAll((all) =>
+          all.map((row) =>
+            Array.from(row.querySelectorAll('ion-col'), (col) =>
+              (col.textContent ?? '').replace(/^[ \n]+|[ \n]+$/g, ''),
+            ),
+          ),
+        );
+    expect(await rows(dress)).toEqual([
+      [`Prix${SEP}`, '79.000 TND'],
+      [`Quantité${SEP}`, '1'],
+      [`Couleur${NBSP}:`, 'Bleu nuit'],
+      [`Taille${NBSP}:`, 'M'],
+      [`Sous-total${SEP}`, '79 TND'],
+      [`Total${SEP}`, '71.1 TND'],
+    ]);
+    // A product without options shows no option lines.
+    expect(await rows(blocks.nth(1))).toEqual([
+      [`Prix${SEP}`, '42.000 TND'],
+      [`Quantité${SEP}`, '2'],
+      [`Sous-total${SEP}`, '84 TND'],
+      [`Total${SEP}`, '75.6 TND'],
+    ]);
+    await expect(review.locator('.coupon-line .coupon-code')).toHaveText(['bienvenue10']);
+    await expect(review.locator('.coupon-line .coupon-amount')).toHaveText(['10.00 TND']);
+    await expect(review.locator('.billing-address .address-name')).toHaveText('Inès Ben Salah');
+    await expect(review.locator('.billing-address .address-region')).toHaveText('Tunis Tunisie');
+    await expect(review.locator('.billing-address .address-email')).toHaveText(email);
+    await expect(review.locator('.shipping-method .method-title')).toHaveText('Livraison à domicile');
+    await expect(review.locator('.shipping-method .method-cost')).toHaveText('7.000 TND');
+    await expect(review.locator('.products-price ion-note')).toHaveText('163 TND');
+    await expect(review.locator('.discount ion-note')).toHaveText('16.3 TND');
+    await expect(review.locator('.order-total ion-note')).toHaveText('153.7 TND');
+    await expect(review.locator('.payment-gateway')).toHaveText([
+      'Paiement à la livraison',
+      'Virement bancaire',
+    ]);
+
+    const reviewScan = await new AxeBuilder({ page }).include('app-order').analyze();
+    expect(reviewScan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+      [],
+    );
+
+    await review.locator('.payment-gateway', { hasText: 'Virement bancaire' }).locator('ion-radio').click();
+    await review.locator('ion-textarea textarea').fill('Sonnez deux fois');
+    await placeAndThank(page, review);
+    const thanks = page.locator('app-thank-you');
+    await expect(thanks.locator('.orders-button')).toBeVisible();
+    const thanksScan = await new AxeBuilder({ page }).include('app-thank-you').analyze();
+    expect(thanksScan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+      [],
+    );
+
+    // The store holds exactly that order, priced by itself.
+    const orders = await storeOrders(page, customerId);
+    expect(orders).toHaveLength(1);
+    const [order] = orders;
+    expect(order).toMatchObject({
+      customer_id: customerId,
+      status: 'pending',
+      payment_method: 'bacs',
+      payment_method_title: 'Virement bancaire',
+      customer_note: 'Sonnez deux fois',
+      discount_total: '16.300',
+      shipping_total: '7.000',
+      total: '153.700',
+      billing: { email, address_2: POSITION },
+      coupon_lines: [{ code: 'bienvenue10', discount: '16.300' }],
+      shipping_lines: [{ method_id: 'flat_rate', total: '7.000' }],
+    });
+    expect(
+      order.line_items.map((l: any) => [
+        l.product_id,
+        l.quantity,
+        l.total,
+        l.meta_data.map((m: any) => m.value),
+      ]),
+    ).toEqual([
+      [101, 1, '71.100', ['Bleu nuit', 'M']],
+      [116, 2, '75.600', []],
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id'))).toBe(
+      String(order.id),
+    );
+
+    // The cart and its coupon are done with; the address stays.
+    const after = await page.evaluate(() => {
+      const { shared } = (window as any).zoredOdur;
+      return {
+        lines: shared.cartProducts.length,
+        coupons: shared.couponArray.length,
+        email: shared.billing.email,
+      };
+    });
+    expect(after).toEqual({ lines: 0, coupons: 0, email });
+
+    // The tracking record: the customer's entry, the order's document and its first step.
+    const uid: string = await page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser()).uid);
+    await expect.poll(() => readDocument(page, `commandes/${order.number}/etappes/1`)).not.toBeNull();
+    const tracking = await readDocument(page, `commandes/${order.number}`);
+    expect(tracking).toMatchObject({
+      userID: uid,
+      nometprenom: 'Inès Ben Salah',
+      email,
+      address: '12 rue de Marseille',
+      order_id: order.id,
+      token: 'web-development-push-token',
+      phone: '+21620123456',
+      LatLong: '36.8065,10.1815',
+      // (153 700 - 7 000) millimes × 0.01, unrounded
+      valeurNbrePoints: 146700 * 0.01,
+    });
+    expect(tracking.heure).toMatch(/^Commande reçue le \S/);
+    const entry = await readDocument(page, `rerovezazivo/${uid}/commandes/${order.number}`);
+    expect(entry).toEqual({ heure: tracking.heure, tempserveur: tracking.tempserveur });
+    const step = await readDocument(page, `commandes/${order.number}/etappes/1`);
+    expect(step).toMatchObject({
+      besoinNotification: 0,
+      fait: 1,
+      intitule: 'Commande reçue avec succès',
+      notificationFaite: 0,
+      heure: `${tracking.heure}. Nous reviendrons vers vous pour les détails de la livraison`,
+      tempserveur: tracking.tempserveur,
+    });
+    expect(step.photo).toMatch(/\/icons\/commande_envoyee\.png$/);
+
+    // "My Orders" opens the customer's orders as the new root and forgets the order id.
+    await page.evaluate(() => {
+      const { navigation } = (window as any).zoredOdur;
+      const root = navigation.root;
+      (window as any).rootPaths = [];
+      navigation.root = (path: string) => {
+        (window as any).rootPaths.push(path);
+        return root(path);
+      };
+    });
+    await thanks.locator('.orders-button').click();
+    await expect.poll(() => page.evaluate(() => (window as any).rootPaths)).toEqual(['/my-orders']);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id')))
+      .toBeNull();
+  });
+
+  test('a lost reply and a second tap give one order', async ({ page }) => {
+    await startAtHome(page);
+    await signUpAndIn(page);
+    await addVariableProduct(page);
+    await checkoutState(page, true);
+    const customerId: number = await page.evaluate(() => (window as any).zoredOdur.shared.customerData.id);
+    const review = await openOrderReview(page);
+    const button = review.locator('ion-footer .place-order');
+
+    // The store creates the order, but its reply never reaches the phone.
+    let lost = 0;
+    await page.route(
+      (url) => url.pathname === '/wp-json/wc/v3/orders',
+      async (route) => {
+        if (route.request().method() !== 'POST' || lost > 0) return route.fallback();
+        lost++;
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+    );
+    await button.click();
+    await expect(page.locator('ion-toast')).toContainText('Erreur du serveur');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(button).not.toHaveAttribute('disabled');
+    expect(await storeOrders(page, customerId)).toHaveLength(1);
+    const kept = await page.evaluate(() => {
+      const { shared } = (window as any).zoredOdur;
+      return [shared.cartProducts.length, shared.couponArray.length, shared.shipping_lines.length];
+    });
+    expect(kept).toEqual([2, 1, 1]);
+
+    // The retry, tapped twice while the store is slow, finds the order placed.
+    await page.request.post('/local/faults', {
+      data: { path: '/wp-json/wc/v3/orders', method: 'GET', delay: 1500 },
+    });
+    await button.click();
+    await expect(button).toHaveAttribute('disabled');
+    await button.dispatchEvent('click');
+    await expect(page).toHaveURL(/\/thank-you$/);
+    await page.request.delete('/local/faults');
+    const orders = await storeOrders(page, customerId);
+    expect(orders).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id'))).toBe(
+      String(orders[0].id),
+    );
+  });
+
+  test('a guest places an order without a customer id; nothing is recorded for tracking', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    await addVariableProduct(page);
+    await checkoutState(page, false);
+    const review = await openOrderReview(page);
+    const fetched = page.waitForResponse(
+      (response) =>
+        /\/wp-json\/wc\/v3\/orders\/\d+$/.test(new URL(response.url()).pathname) &&
+        response.request().method() === 'GET',
+    );
+    await placeAndThank(page, review);
+    await expect(page.locator('app-thank-you .orders-button')).toHaveCount(0);
+    await fetched;
+
+    const placedId = Number(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id')));
+    const order = (await storeOrders(page, null)).find((o) => o.id === placedId);
+    expect(order).toMatchObject({
+      customer_id: 0,
+      billing: { email: 'invitee@example.tn' },
+      total: '153.700',
+    });
+
+    // Somebody signed in may look: no tracking document was made for the order.
+    const email = `${unique('lecteur')}@example.tn`;
+    const signUp = await page.request.post('/local/accounts/sign-up', {
+      data: { email, password: 'Lecture#2026' },
+    });
+    expect(signUp.status()).toBe(200);
+    await page.evaluate(({ email }) => (window as any).zoredOdur.auth.login(email, 'Lecture#2026'), {
+      email,
+    });
+    expect(await readDocument(page, `commandes/${order.number}`)).toBeNull();
+
+    // "Continue Shopping" leads home and forgets the order id.
+    await page.locator('app-thank-you .home-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id')))
+      .toBeNull();
+  });
+});

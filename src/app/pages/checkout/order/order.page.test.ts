@@ -1,0 +1,150 @@
+import { CartItem } from '../../../models/cart';
+import { emptyAddress, signedOutCustomer } from '../../../models/customer';
+import { LoadingService } from '../../../services/loading.service';
+import { LocationDataService } from '../../../services/location-data.service';
+import { OrderPlacementService, PaymentGateway } from '../../../services/order-placement.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { OrderPage, plainAmount } from './order.page';
+
+const GATEWAYS: PaymentGateway[] = [
+  { id: 'cod', title: 'Paiement à la livraison', enabled: true },
+  { id: 'bacs', title: 'Virement bancaire', enabled: true },
+];
+
+function line(fields: Partial<CartItem>): CartItem {
+  return {
+    cart_id: 'l1',
+    product_id: 116,
+    variation_id: null,
+    quantity: 2,
+    name: 'Sac',
+    image: '',
+    price: '22.750',
+    priceString: '22,750',
+    subtotal: 45.5,
+    subtotalString: '45,500',
+    total: 40.95,
+    stock_quantity: null,
+    sold_individually: false,
+    categories: [],
+    meta_data: [],
+    ...fields,
+  };
+}
+
+function setUp(options: { cart?: CartItem[]; shipping?: boolean } = {}) {
+  const shared = {
+    start: vi.fn(async () => undefined),
+    customerData: signedOutCustomer(),
+    billing: emptyAddress(),
+    shipping: emptyAddress(),
+    billingCountryName: '',
+    billingStateName: '',
+    shippingCountryName: '',
+    shippingStateName: '',
+    cartProducts: options.cart ?? [line({}), line({ cart_id: 'l2', subtotal: 91, total: 91 })],
+    couponArray: [],
+    shipping_lines:
+      options.shipping === false
+        ? []
+        : [{ method_id: 'flat_rate', method_title: 'Livraison', total: '7.000' }],
+    toast: vi.fn(),
+  } as unknown as SharedDataService;
+  const placement = {
+    paymentGateways: vi.fn(async () => GATEWAYS),
+    place: vi.fn(async () => ({ id: 3050 })),
+  };
+  const loading = { show: vi.fn(), hide: vi.fn() };
+  const navigation = { root: vi.fn(async () => true), forward: vi.fn(async () => true) };
+  const page = new OrderPage(
+    shared,
+    placement as unknown as OrderPlacementService,
+    loading as unknown as LoadingService,
+    new LocationDataService(),
+    navigation as unknown as NavigationService,
+  );
+  return { page, shared, placement, loading, navigation };
+}
+
+describe('OrderPage', () => {
+  it.each([
+    [45.5, '45.5'],
+    [91, '91'],
+    ['45.500', '45.5'],
+    [0.1 + 0.2, '0.3'],
+    [40.95, '40.95'],
+  ])('shows the amount %j as %s', (amount, text) => {
+    expect(plainAmount(amount)).toBe(text);
+  });
+
+  it('adds up the lines, the shipping and the discount the coupons wrote into the lines', () => {
+    const { page } = setUp();
+    expect(page.amount(page.productsPrice())).toBe('136.5');
+    expect(page.amount(page.shippingCost())).toBe('7');
+    expect(page.amount(page.discount())).toBe('4.55');
+    expect(page.amount(page.total())).toBe('138.95');
+  });
+
+  it.each([
+    ['an empty cart', { cart: [] }],
+    ['no shipping chosen', { shipping: false }],
+  ])('opened with %s (after a reload) goes back to the cart', async (_name, options) => {
+    const { page, navigation, placement } = setUp(options);
+    await page.ngOnInit();
+    expect(navigation.root).toHaveBeenCalledWith('/cart');
+    expect(placement.paymentGateways).not.toHaveBeenCalled();
+  });
+
+  it('offers the store’s payment methods with the first chosen; a failed load offers a retry', async () => {
+    const { page, placement } = setUp();
+    placement.paymentGateways.mockRejectedValueOnce(new Error('down'));
+    await page.ngOnInit();
+    expect(page.gatewaysFailed).toBe(true);
+    expect(page.canPlace()).toBe(false);
+    await page.loadGateways();
+    expect(page.gatewaysFailed).toBe(false);
+    expect(page.paymentMethod).toBe('cod');
+    expect(page.canPlace()).toBe(true);
+  });
+
+  it('keeps "Place Your Order" disabled and the overlay up while the order is placed, then opens the thanks', async () => {
+    const { page, placement, loading, navigation } = setUp();
+    await page.ngOnInit();
+    page.paymentMethod = 'bacs';
+    page.orderNote = 'Sonnez deux fois';
+    let answer: (order: { id: number }) => void = () => undefined;
+    placement.place.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const placing = page.placeOrder();
+    expect(page.canPlace()).toBe(false);
+    expect(loading.show).toHaveBeenCalledTimes(1);
+    await page.placeOrder(); // a second tap does nothing
+    expect(placement.place).toHaveBeenCalledTimes(1);
+    expect(placement.place).toHaveBeenCalledWith(GATEWAYS[1], 'Sonnez deux fois');
+    answer({ id: 3050 });
+    await placing;
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+    expect(navigation.root).toHaveBeenCalledWith('/thank-you');
+    // The placed order stays behind the button until the page goes.
+    expect(page.canPlace()).toBe(false);
+  });
+
+  it('tells a failure, takes the overlay down and lets the customer try again', async () => {
+    const { page, placement, loading, navigation, shared } = setUp();
+    await page.ngOnInit();
+    placement.place.mockRejectedValueOnce(new Error('the store placed no order'));
+    await page.placeOrder();
+    expect(shared.toast).toHaveBeenCalledWith('Server Error');
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+    expect(navigation.root).not.toHaveBeenCalled();
+    expect(page.canPlace()).toBe(true);
+    await page.placeOrder();
+    expect(navigation.root).toHaveBeenCalledWith('/thank-you');
+  });
+
+  it('the edit button opens the shipping address page', () => {
+    const { page, navigation } = setUp();
+    page.editShipping();
+    expect(navigation.forward).toHaveBeenCalledWith('/shipping-address');
+  });
+});
