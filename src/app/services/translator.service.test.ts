@@ -145,13 +145,12 @@ describe('translate pipe', () => {
 describe('translation tables', () => {
   const names = (lang: string) => Object.keys(table(lang));
 
-  it('hold the same keys in the same order, each once, in every language: the app's 305 first', () => {
+  it('hold the same keys in the same order, each once, in every language, the 305 first ones first', () => {
     const count = names('fr').length;
     for (const lang of LANGUAGES) {
       expect(names(lang)).toEqual(names('fr'));
       // JSON.parse keeps the last of repeated names; count the lines instead.
-      expect(tableText(lang).trim().split('
-')).toHaveLength(count + 2);
+      expect(tableText(lang).trim().split('\n')).toHaveLength(count + 2);
     }
     expect(names('fr').slice(0, 3)).toEqual(['continue shopping', 'Order Tracking', 'Order ID']);
     // Keys added later come after the first table's, whose last key stays where it was.
