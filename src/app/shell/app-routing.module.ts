@@ -75,6 +75,10 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/products/wish-list/wish-list.module').then((m) => m.WishListPageModule),
   },
+  {
+    path: 'cart',
+    loadChildren: () => import('../pages/checkout/cart/cart.module').then((m) => m.CartPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];
