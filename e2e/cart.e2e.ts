@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signedUrl } from '../dev-backend/test/sign';
 import { expect, shownPage, test } from './fixtures';
@@ -53,10 +54,14 @@ const cartLine = (page: Page, name: string | RegExp) =>
     .locator('.cart-line')
     .filter({ has: page.locator('.line-name', { hasText: name }) });
 
-/** Opens the cart with the basket of the page shown, and waits for its refresh to end. */
+/**
+ * Opens the cart with the basket of the page shown. On the first showing the lines appear only once
+ * the refresh has ended; then the overlay must be gone.
+ */
 async function openCart(page: Page): Promise<void> {
   await page.locator(shownPage).locator('.cart-button').first().click();
   await expect(page).toHaveURL(/\/cart$/);
+  await expect(cartPage(page).locator('.cart-line, .empty-state').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -67,8 +72,11 @@ async function expectTotals(page: Page, subtotal: string, discount: string, tota
   await expect(totals.locator('.totals-total .amount')).toHaveText(`${total} TND`);
 }
 
+/** The coupon field's own input (Ionic briefly shows a disabled copy of it while it takes the focus). */
+const couponInput = (page: Page) => cartPage(page).locator('.coupon-field input:not(.cloned-input)');
+
 async function applyCoupon(page: Page, code: string): Promise<void> {
-  await cartPage(page).locator('.coupon-field input').fill(code);
+  await couponInput(page).fill(code);
   await cartPage(page).locator('.apply-coupon').click();
 }
 
@@ -117,7 +125,7 @@ test.describe('cart page', () => {
         'Une remise en pourcentage sur tout le panier',
       ]);
       await expectTotals(page, '686,000', '68.600', '617,400');
-      await expect(cartPage(page).locator('.coupon-field input')).toHaveValue('bienvenue10');
+      await expect(couponInput(page)).toHaveValue('bienvenue10');
 
       // An individual-use coupon replaces it.
       await applyCoupon(page, 'vip30');
@@ -130,6 +138,10 @@ test.describe('cart page', () => {
         "Le coupon déjà appliqué ne peut pas être utilisé avec d'autres coupons !",
       );
       await expect(coupons.locator('.coupon-code')).toHaveText(['vip30']);
+      const axe = await new AxeBuilder({ page }).include('app-cart').analyze();
+      expect(
+        axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      ).toEqual([]);
 
       // The store has only two chargers left: the next showing of the cart follows.
       await store(request, baseURL!, 'PUT', 'products/135', { stock_quantity: 2 });
@@ -202,8 +214,8 @@ test.describe('cart page', () => {
       },
     );
     await openCart(page);
-    expect(refused).toBe(2);
     await expect(cartPage(page).locator('.cart-line')).toHaveCount(2);
+    expect(refused).toBe(2);
     await expect(cartLine(page, "Robe d'été fleurie").locator('.line-quantity')).toHaveText('2');
     await expect(cartPage(page).locator('.proceed-button')).toBeEnabled();
     const stored = await page.evaluate(() =>
