@@ -177,20 +177,22 @@ test.describe('cart page', () => {
     try {
       await page.goto('/home');
       await appReady(page);
+      // Loafers: in no list that another test counts (not new, featured, on sale or high-tech, and
+      // their seller's store is not counted), since the whole suite shares one store.
       await fillCart(page, request, baseURL!, [
-        [148, 2],
+        [114, 2],
         [102, 1],
       ]);
       await openCart(page);
       await expect(cartPage(page).locator('.cart-line')).toHaveCount(2);
-      await store(request, baseURL!, 'PUT', 'products/148', { status: 'trash' });
+      await store(request, baseURL!, 'PUT', 'products/114', { status: 'trash' });
       await cartPage(page).locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/home$/);
       await openCart(page);
       await expect(cartPage(page).locator('.cart-line .line-name')).toHaveText(["Robe d'été fleurie"]);
       await expect(page.locator('app-cart .cart-badge')).toHaveText('1');
     } finally {
-      await store(request, baseURL!, 'PUT', 'products/148', { status: 'publish' });
+      await store(request, baseURL!, 'PUT', 'products/114', { status: 'publish' });
     }
   });
 
