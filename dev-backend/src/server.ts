@@ -30,6 +30,7 @@ import storeOrdersRoutes from './routes/store-orders.js';
 import storePaymentGatewaysRoutes from './routes/store-payment-gateways.js';
 import storeDataRoutes from './routes/store-data.js';
 import storeProductsRoutes from './routes/store-products.js';
+import storeProductUpdateRoutes from './routes/store-product-updates.js';
 import storeReviewsRoutes from './routes/store-reviews.js';
 import { Catalog } from './store/catalog.js';
 
@@ -141,6 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(storeCategoriesRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeProductsRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeProductUpdateRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeReviewsRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeCouponsRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeOrdersRoutes, { prefix: STORE_API_PREFIX });

@@ -3,9 +3,10 @@ import type { StoreCoupon } from '../store/orders.js';
 import { SEED_REFERENCE_DATE } from './catalog.js';
 
 /**
- * The store's coupons: one of each discount type, one for individual use, one expired, one for
- * free shipping, one used up, and one whose code holds a blank, "&", "#" and "+" (it must reach the
- * store exactly as typed).
+ * The store's coupons: one of each discount type, one for individual use, one expired, two for
+ * free shipping, one used up, one with a minimum amount, one limited to two products, one limited
+ * to a category, one that leaves sale items out, and one whose code holds a blank, "&", "#" and
+ * "+" (it must reach the store exactly as typed).
  */
 
 const DAY_MS = 86_400_000;
@@ -111,6 +112,33 @@ export const COUPON_DEFS: readonly CouponDef[] = [
     type: 'fixed_cart',
     description: 'Parrainage',
     daysOld: 10,
+  },
+  {
+    id: 910,
+    code: 'duo5',
+    amount: '5.00',
+    type: 'fixed_product',
+    description: '5 TND de remise sur le smartphone et son chargeur',
+    daysOld: 15,
+    productIds: [131, 135],
+  },
+  {
+    id: 911,
+    code: 'horssoldes15',
+    amount: '15.00',
+    type: 'percent',
+    description: '15 % sur les articles qui ne sont pas soldés',
+    daysOld: 12,
+    excludeSale: true,
+  },
+  {
+    id: 912,
+    code: 'livraison-offerte',
+    amount: '0.00',
+    type: 'fixed_cart',
+    description: 'Livraison offerte sur toute commande',
+    daysOld: 8,
+    freeShipping: true,
   },
 ];
 

@@ -68,6 +68,18 @@ export class Catalog {
     return parent ? { variation: this.withDates<StoreVariation>(row), parent } : undefined;
   }
 
+  /** The stored record of a product or a variation by its own id, as stored (no date adjustment). */
+  storedRecord(id: number): StoreProduct | StoreVariation | undefined {
+    const row = this.db.prepare('SELECT data FROM products WHERE id = ?').get(id) as
+      { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as StoreProduct | StoreVariation) : undefined;
+  }
+
+  /** Replaces the stored record of a product or a variation (the store's edit of it). */
+  saveRecord(record: StoreProduct | StoreVariation): void {
+    this.db.prepare('UPDATE products SET data = ? WHERE id = ?').run(JSON.stringify(record), record.id);
+  }
+
   /** Price ranges of every top-level product, as the store's product lookup table holds them. */
   priceRanges(products: readonly StoreProduct[]): Map<number, PriceRange> {
     const rows = this.db.prepare('SELECT parent_id, data FROM products WHERE parent_id <> 0').all() as Array<{

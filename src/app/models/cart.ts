@@ -37,7 +37,13 @@ export interface CartItem {
   meta_data: MetaDataEntry[];
   tax_status?: string;
   tax_class?: string;
+  /** Always false once the cart has re-read the line from the store. */
   on_sale?: boolean;
+  /**
+   * Whether the store sold the product at a sale price at the last refresh (its `on_sale`); the
+   * coupons that leave sale items out read it.
+   */
+  store_on_sale?: boolean;
   [field: string]: any;
 }
 
@@ -45,17 +51,48 @@ export interface CartItem {
 export interface Coupon {
   id?: number;
   code: string;
-  /** Decimal text with a point. */
+  /** Decimal text with a point; a percentage for the two percent types. */
   amount: string;
   /** "percent", "fixed_cart", "fixed_product", "percent_product", or another type. */
   discount_type: string;
   individual_use: boolean;
-  product_ids: number[];
-  exclude_product_ids: number[];
-  product_categories: number[];
-  excluded_product_categories: number[];
-  free_shipping: boolean;
+  /** Limited to lines of these products (a variation's or its parent's id); empty: no limit. */
+  product_ids?: number[];
+  excluded_product_ids?: number[];
+  /** Limited to lines in these categories (ids); empty: no limit. */
+  product_categories?: number[];
+  excluded_product_categories?: number[];
+  /** Lines of products on sale get no discount. */
+  exclude_sale_items?: boolean;
+  free_shipping?: boolean;
+  /** Local date and time of the end of validity, without zone; null: never. */
+  date_expires?: string | null;
+  /** The same in UTC. */
+  date_expires_gmt?: string | null;
+  usage_count?: number;
+  /** null: unlimited. */
+  usage_limit?: number | null;
+  /** Decimal texts; "0.00" (or empty): no bound. */
+  minimum_amount?: string;
+  maximum_amount?: string;
+  /** E-mail addresses allowed to use the coupon; empty: anyone. */
+  email_restrictions?: string[];
   [field: string]: any;
+}
+
+/** The description line a coupon card shows for each discount type; another type shows none. */
+export const DISCOUNT_TYPE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  percent: 'A percentage discount for the entire cart',
+  fixed_cart: 'A fixed total discount for the entire cart',
+  fixed_product: 'A fixed total discount for selected products only',
+  percent_product: 'A percentage discount for selected products only',
+};
+
+/** The description line of a coupon's type, or undefined for a type the cart does not describe. */
+export function discountTypeDescription(coupon: Pick<Coupon, 'discount_type'>): string | undefined {
+  return Object.prototype.hasOwnProperty.call(DISCOUNT_TYPE_DESCRIPTIONS, coupon.discount_type)
+    ? DISCOUNT_TYPE_DESCRIPTIONS[coupon.discount_type]
+    : undefined;
 }
 
 /** A shipping line the order is to carry, as the store's order takes it. */

@@ -42,10 +42,19 @@ export function lineAmount(price: string | number, quantity: number): number {
  * blank and the currency label when one is given: 12500 → "12,500"; with "TND" → "12,500 TND".
  */
 export function formatMoney(thousandths: number, currency?: string): string {
-  const negative = thousandths < 0;
-  const units = Math.abs(Math.round(thousandths));
-  const text = (negative ? '-' : '') + Math.floor(units / 1000) + ',' + String(units % 1000).padStart(3, '0');
+  const text = threeDecimals(thousandths, ',');
   return currency ? text + ' ' + currency : text;
+}
+
+/** Thousandths as a decimal text with a point and three decimals, as the store writes amounts: 12500 → "12.500". */
+export function formatDecimal(thousandths: number): string {
+  return threeDecimals(thousandths, '.');
+}
+
+function threeDecimals(thousandths: number, separator: string): string {
+  const units = Math.abs(Math.round(thousandths));
+  const sign = thousandths < 0 ? '-' : '';
+  return sign + Math.floor(units / 1000) + separator + String(units % 1000).padStart(3, '0');
 }
 
 /** A price text as the store sent it, shown with its first "." written as ",": "12.500" → "12,500". */

@@ -36,6 +36,7 @@ export function menuPages(categoryPage: string): AppPage[] {
     },
     { name: 'Categories', url: routePath(categoryPage, 0, 0), icon: 'grid-outline' },
     { name: 'My Wish List', url: '/wish-list', icon: 'heart-outline' },
+    { name: 'My Cart', url: '/cart', icon: 'basket-outline' },
     { name: 'My Orders', url: '/my-orders', icon: 'receipt-outline' },
     { name: 'Addresses', url: '/addresses', icon: 'location-outline' },
     { name: 'Downloads', url: '/downloads', icon: 'download-outline' },

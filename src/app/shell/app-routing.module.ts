@@ -116,6 +116,11 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/checkout/thank-you/thank-you.module').then((m) => m.ThankYouPageModule),
   },
+  {
+    path: 'cart',
+    data: { preload: true },
+    loadChildren: () => import('../pages/checkout/cart/cart.module').then((m) => m.CartPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

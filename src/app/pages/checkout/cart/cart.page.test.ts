@@ -1,0 +1,518 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CartItem, Coupon } from '../../../models/cart';
+import { signedOutCustomer } from '../../../models/customer';
+import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { ConfigService, StoreRequestError } from '../../../services/config.service';
+import { CouponProvider } from '../../../services/coupon.service';
+import { LoadingService } from '../../../services/loading.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { LoginPage } from '../../../shell/login/login.page';
+import { NavigationService } from '../../../shell/navigation.service';
+import { CartPage, cartLinePath, refreshLine } from './cart.page';
+
+function line(fields: Partial<CartItem> & Pick<CartItem, 'cart_id' | 'product_id'>): CartItem {
+  return {
+    variation_id: null,
+    quantity: 1,
+    name: 'Ancien nom',
+    image: '',
+    price: '10.000',
+    priceString: '10,000',
+    subtotal: 10,
+    subtotalString: '10,000',
+    total: 10,
+    stock_quantity: null,
+    sold_individually: false,
+    categories: [],
+    meta_data: [],
+    ...fields,
+  };
+}
+
+function product(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: `Produit ${id}`,
+    status: 'publish',
+    price: '10.000',
+    stock_quantity: null,
+    stock_status: 'instock',
+    tax_status: 'taxable',
+    tax_class: '',
+    on_sale: false,
+    categories: [{ id: 18, name: 'Robes' }],
+    ...fields,
+  };
+}
+
+function coupon(fields: Partial<Coupon> = {}): Coupon {
+  return { code: 'bienvenue10', amount: '10.00', discount_type: 'percent', individual_use: false, ...fields };
+}
+
+interface Deferred {
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A cart page over fakes; every store request waits until the test answers it. */
+function setUp(lines: CartItem[] = []) {
+  const requests = new Map<string, Deferred[]>();
+  const paths: string[] = [];
+  const getWoo = vi.fn(
+    (path: string) =>
+      new Promise((resolve, reject) => {
+        paths.push(path);
+        requests.set(path, [...(requests.get(path) ?? []), { resolve, reject }]);
+      }),
+  );
+  const shared = {
+    cartProducts: lines,
+    couponArray: [] as Coupon[],
+    customerData: signedOutCustomer(),
+    cartTotalItems: vi.fn(() => 0),
+    removeCart(items: CartItem[]) {
+      this.cartProducts = [...items];
+    },
+    showAlert: vi.fn(),
+    toast: vi.fn(),
+    onePageCheckOut: vi.fn(),
+  };
+  const config = { productsArguments: 'lang=fr', checkOutPage: 0, homePage: '/home', getWoo };
+  const loading = { show: vi.fn(), hide: vi.fn() };
+  const store = new MemoryKeyValueStore({ order_id: '3001' });
+  const present = vi.fn(async () => undefined);
+  const modal = { create: vi.fn(async () => ({ present })) };
+  const navigation = { forward: vi.fn(async () => true) };
+  const couponProvider = new CouponProvider(shared as unknown as SharedDataService);
+  const page = new CartPage(
+    shared as unknown as SharedDataService,
+    config as unknown as ConfigService,
+    loading as unknown as LoadingService,
+    couponProvider,
+    store,
+    modal as unknown as ModalController,
+    navigation as unknown as NavigationService,
+    { detectChanges: vi.fn() } as unknown as ChangeDetectorRef,
+  );
+  /** Answers the oldest open request for the path. */
+  const answer = async (path: string, reply: unknown, fail = false) => {
+    const waiting = requests.get(path) ?? [];
+    const next = waiting.shift();
+    if (!next) throw new Error(`no request open for ${path}`);
+    if (fail) next.reject(reply);
+    else next.resolve(reply);
+    await flush();
+  };
+  return {
+    page,
+    shared,
+    config,
+    loading,
+    store,
+    modal,
+    present,
+    navigation,
+    couponProvider,
+    getWoo,
+    paths,
+    answer,
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('refreshLine', () => {
+  it.each<
+    [string, Partial<CartItem>, Record<string, unknown> | null, 'kept' | 'dropped', Partial<CartItem>?]
+  >([
+    [
+      'an error body drops the line',
+      {},
+      { code: 'woocommerce_rest_product_invalid_id', data: { status: 404 } },
+      'dropped',
+    ],
+    ['a product in the bin drops the line', {}, product(1, { status: 'trash' }), 'dropped'],
+    [
+      'managed stock below the quantity lowers it',
+      { quantity: 5 },
+      product(1, { stock_quantity: 2, price: '12.5' }),
+      'kept',
+      {
+        quantity: 2,
+        subtotal: 25,
+        total: 25,
+        subtotalString: '25,000',
+        priceString: '12,500',
+        price: '12.5',
+      },
+    ],
+    [
+      'managed stock at 0 leaves the line at 0',
+      { quantity: 3 },
+      product(1, { stock_quantity: 0, stock_status: 'outofstock' }),
+      'kept',
+      { quantity: 0, subtotal: 0, subtotalString: '0,000' },
+    ],
+    [
+      'managed stock at the quantity, in stock',
+      { quantity: 2 },
+      product(1, { stock_quantity: 2 }),
+      'kept',
+      { quantity: 2 },
+    ],
+    [
+      'managed stock at the quantity, not in stock',
+      { quantity: 2 },
+      product(1, { stock_quantity: 2, stock_status: 'onbackorder' }),
+      'dropped',
+    ],
+    [
+      'managed stock above the quantity, not in stock',
+      { quantity: 2 },
+      product(1, { stock_quantity: 9, stock_status: 'outofstock' }),
+      'dropped',
+    ],
+    [
+      'negative managed stock never makes a negative quantity',
+      { quantity: 2 },
+      product(1, { stock_quantity: -3 }),
+      'kept',
+      { quantity: 0 },
+    ],
+    [
+      'unmanaged stock out of stock keeps the line',
+      { quantity: 4 },
+      product(1, { stock_status: 'outofstock' }),
+      'kept',
+      { quantity: 4, stock_quantity: null },
+    ],
+    [
+      'a new price, name and categories come from the store',
+      { quantity: 3 },
+      product(1, { price: '7.333', name: 'Nouveau nom', on_sale: true }),
+      'kept',
+      {
+        name: 'Nouveau nom',
+        priceString: '7,333',
+        subtotal: 21.999,
+        total: 21.999,
+        subtotalString: '21,999',
+        on_sale: false,
+        store_on_sale: true,
+        tax_status: 'taxable',
+        categories: [{ id: 18, name: 'Robes' }],
+      },
+    ],
+  ])('%s', (_name, fields, reply, outcome, expected) => {
+    const item = line({ cart_id: 'a', product_id: 1, ...fields });
+    expect(refreshLine(item, reply)).toBe(outcome);
+    if (expected) expect(item).toMatchObject(expected);
+  });
+
+  it('re-reads a variation by its own id', () => {
+    expect(cartLinePath(line({ cart_id: 'a', product_id: 101, variation_id: 1003 }), 'lang=fr')).toBe(
+      'products/1003?lang=fr',
+    );
+    expect(cartLinePath(line({ cart_id: 'a', product_id: 101 }), '')).toBe('products/101');
+  });
+});
+
+describe('CartPage refresh', () => {
+  it('does nothing with an empty cart: no request, no overlay, the empty state', async () => {
+    const { page, getWoo, loading, store } = setUp();
+    page.ionViewWillEnter();
+    await flush();
+    expect(getWoo).not.toHaveBeenCalled();
+    expect(loading.show).not.toHaveBeenCalled();
+    expect(page.loadingServerData).toBe(true);
+    expect(page.products).toEqual([]);
+    expect(store.texts.has('cartProducts')).toBe(false);
+    expect(store.texts.has('order_id')).toBe(false);
+  });
+
+  it('applies each reply to its own line, drops by identity whatever the order, and stores the cart at the end', async () => {
+    const lines = ['a', 'b', 'c', 'd'].map((id, i) => line({ cart_id: id, product_id: i + 1 }));
+    const { page, shared, answer, loading, store, paths } = setUp(lines);
+    const done = page.updateCart();
+    expect(paths).toEqual([
+      'products/1?lang=fr',
+      'products/2?lang=fr',
+      'products/3?lang=fr',
+      'products/4?lang=fr',
+    ]);
+    expect(page.loadingServerData).toBe(false);
+    await answer('products/1?lang=fr', { code: 'woocommerce_rest_product_invalid_id' });
+    await answer('products/3?lang=fr', product(3, { price: '3.000' }));
+    // Nothing is totalled or stored before the last reply.
+    expect(store.texts.has('cartProducts')).toBe(false);
+    await answer('products/4?lang=fr', product(4, { price: '4.000' }));
+    await answer('products/2?lang=fr', product(2, { status: 'trash' }));
+    await done;
+    expect(shared.cartProducts.map((item) => item.cart_id)).toEqual(['c', 'd']);
+    expect(page.products).toBe(shared.cartProducts);
+    expect(JSON.parse(store.texts.get('cartProducts')!).map((item: CartItem) => item.cart_id)).toEqual([
+      'c',
+      'd',
+    ]);
+    expect([page.subtotalString, page.totalString, page.remise]).toEqual(['7,000', '7,000', '0.000']);
+    expect([page.subtotal, page.total]).toEqual(['7.000', '7.000']);
+    expect(loading.show).toHaveBeenCalledTimes(1);
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+    expect(page.loadingServerData).toBe(true);
+  });
+
+  it('a refresh that drops every line still ends: the overlay goes, the empty cart is stored', async () => {
+    const { page, answer, loading, store } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    const done = page.updateCart();
+    await answer('products/1?lang=fr', product(1, { status: 'trash' }));
+    await done;
+    expect(store.texts.get('cartProducts')).toBe('[]');
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+    expect(page.products.length === 0 && page.loadingServerData).toBe(true);
+  });
+
+  it.each([
+    ['a 503', new StoreRequestError(503, 'GET /wp-json/wc/v3/products/1 answered 503')],
+    ['no reply', new StoreRequestError(0, 'GET /wp-json/wc/v3/products/1 got no reply')],
+  ])('a line whose request fails (%s) stays as it was, and the refresh ends', async (_name, error) => {
+    const kept = line({ cart_id: 'a', product_id: 1, quantity: 2, price: '5.000', subtotal: 10, total: 10 });
+    const { page, shared, answer, loading } = setUp([kept, line({ cart_id: 'b', product_id: 2 })]);
+    const done = page.updateCart();
+    await answer('products/1?lang=fr', error, true);
+    await answer('products/2?lang=fr', product(2, { price: '1.000' }));
+    await done;
+    expect(shared.cartProducts).toHaveLength(2);
+    expect(shared.cartProducts[0]).toMatchObject({
+      name: 'Ancien nom',
+      quantity: 2,
+      price: '5.000',
+      subtotal: 10,
+    });
+    expect(page.totalString).toBe('11,000');
+    expect(loading.show).toHaveBeenCalledTimes(1);
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('overlapping refreshes neither discount a line twice nor drop the overlay early', async () => {
+    const { page, shared, answer, loading } = setUp([
+      line({ cart_id: 'a', product_id: 1 }),
+      line({ cart_id: 'b', product_id: 2 }),
+    ]);
+    shared.couponArray.push(coupon());
+    const first = page.updateCart();
+    await answer('products/1?lang=fr', product(1, { price: '100.000' }));
+    const second = page.updateCart();
+    await answer('products/1?lang=fr', product(1, { price: '100.000' }));
+    await answer('products/2?lang=fr', product(2, { price: '50.000' }));
+    // The first refresh has ended and discounted both lines; the second's last reply comes now.
+    await answer('products/2?lang=fr', product(2, { price: '50.000' }));
+    await Promise.all([first, second]);
+    expect(shared.cartProducts.map((item) => item.total)).toEqual([90, 45]);
+    expect([page.subtotalString, page.remise, page.totalString]).toEqual(['150,000', '15.000', '135,000']);
+    expect(loading.show).toHaveBeenCalledTimes(1);
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies every coupon again at the end, in order, into the cart lines', async () => {
+    const { page, shared, answer } = setUp([line({ cart_id: 'a', product_id: 1, quantity: 2 })]);
+    shared.couponArray.push(coupon(), coupon({ code: 'moins5', discount_type: 'fixed_cart', amount: '5' }));
+    const done = page.updateCart();
+    await answer('products/1?lang=fr', product(1, { price: '25.000' }));
+    await done;
+    expect(shared.cartProducts[0].total).toBe(40);
+    expect([page.subtotalString, page.remise, page.totalString]).toEqual(['50,000', '10.000', '40,000']);
+  });
+});
+
+describe('CartPage quantities and lines', () => {
+  it('"+" stops at the managed stock with an alert; without managed stock it has no bound', async () => {
+    const limited = line({ cart_id: 'a', product_id: 1, quantity: 2, stock_quantity: 2 });
+    const free = line({
+      cart_id: 'b',
+      product_id: 2,
+      quantity: 7,
+      price: '1.100',
+      subtotal: 7.7,
+      total: 7.7,
+    });
+    const { page, shared, getWoo } = setUp([limited, free]);
+    page.qunatityPluss(limited);
+    expect(shared.showAlert).toHaveBeenCalledWith('Product Quantity is Limited!');
+    expect(limited.quantity).toBe(2);
+    expect(getWoo).not.toHaveBeenCalled();
+    page.qunatityPluss(free);
+    expect(free).toMatchObject({ quantity: 8, subtotal: 8.8, total: 8.8, subtotalString: '8,800' });
+    expect(getWoo).toHaveBeenCalledTimes(2);
+  });
+
+  it('"+" at stock 0 and quantity 0 alerts; "-" does nothing at 1 or less', () => {
+    const empty = line({
+      cart_id: 'a',
+      product_id: 1,
+      quantity: 0,
+      stock_quantity: 0,
+      subtotal: 0,
+      total: 0,
+    });
+    const one = line({ cart_id: 'b', product_id: 2, quantity: 1 });
+    const { page, shared, getWoo } = setUp([empty, one]);
+    page.qunatityPluss(empty);
+    expect(shared.showAlert).toHaveBeenCalledWith('Product Quantity is Limited!');
+    page.qunatityMinuss(empty);
+    page.qunatityMinuss(one);
+    expect([empty.quantity, one.quantity]).toEqual([0, 1]);
+    expect(getWoo).not.toHaveBeenCalled();
+  });
+
+  it('"-" lowers the quantity and the amounts, then refreshes', () => {
+    const item = line({
+      cart_id: 'a',
+      product_id: 1,
+      quantity: 3,
+      price: '0.333',
+      subtotal: 0.999,
+      total: 0.5,
+    });
+    const { page, getWoo } = setUp([item]);
+    page.qunatityMinuss(item);
+    expect(item).toMatchObject({ quantity: 2, subtotal: 0.666, total: 0.666, subtotalString: '0,666' });
+    expect(getWoo).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Remove" of the last line leaves the coupons applied and the empty state', async () => {
+    const item = line({ cart_id: 'a', product_id: 1 });
+    const { page, shared, getWoo } = setUp([item]);
+    shared.couponArray.push(coupon());
+    page.products = shared.cartProducts;
+    page.removeCart('a');
+    await flush();
+    expect(shared.cartProducts).toEqual([]);
+    expect(shared.couponArray).toHaveLength(1);
+    expect(getWoo).not.toHaveBeenCalled();
+    expect(page.products.length === 0 && page.loadingServerData).toBe(true);
+  });
+});
+
+describe('CartPage coupons', () => {
+  it('looks the typed text up percent-encoded, and tells an unknown code', async () => {
+    const { page, answer, shared, loading } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    const done = page.getCoupon('amis & co #1+');
+    expect(page.lookingUp).toBe(true);
+    await answer('coupons?code=amis%20%26%20co%20%231%2B', []);
+    await done;
+    expect(shared.showAlert).toHaveBeenCalledWith('Invalid Coupon Code!');
+    expect(loading.show).toHaveBeenCalledTimes(1);
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+    expect(page.lookingUp).toBe(false);
+  });
+
+  it('a failed lookup only takes the overlay down', async () => {
+    const { page, answer, shared, loading } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    page.c = 'bienvenue10';
+    const done = page.getCoupon(page.c);
+    await answer('coupons?code=bienvenue10', new StoreRequestError(503, 'down'), true);
+    await done;
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+    expect(shared.showAlert).not.toHaveBeenCalled();
+    expect(shared.couponArray).toEqual([]);
+    expect(page.c).toBe('bienvenue10');
+  });
+
+  it('applies only the coupon of the typed code, never another one the store lists', async () => {
+    const { page, answer, shared } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    const done = page.getCoupon('0');
+    await answer('coupons?code=0', [coupon({ code: 'vip30' }), coupon({ code: 'bienvenue10' })]);
+    await done;
+    expect(shared.showAlert).toHaveBeenCalledWith('Invalid Coupon Code!');
+    expect(shared.couponArray).toEqual([]);
+  });
+
+  it('applies a found coupon to the lines shown, then refreshes', async () => {
+    const item = line({ cart_id: 'a', product_id: 1, price: '20.000', subtotal: 20, total: 20 });
+    const { page, answer, shared, paths } = setUp([item]);
+    page.products = shared.cartProducts;
+    const done = page.getCoupon('BIENVENUE10');
+    await answer('coupons?code=BIENVENUE10', [coupon()]);
+    await done;
+    expect(shared.couponArray.map((c) => c.code)).toEqual(['bienvenue10']);
+    expect(item.total).toBe(18);
+    expect(paths).toContain('products/1?lang=fr');
+  });
+
+  it('an individual-use coupon replaces the coupons applied and works on a copy until the refresh ends', async () => {
+    const item = line({ cart_id: 'a', product_id: 1, price: '20.000', subtotal: 20, total: 18 });
+    const { page, shared, answer } = setUp([item]);
+    shared.couponArray.push(coupon());
+    page.products = shared.cartProducts;
+    const vip = coupon({ code: 'vip30', amount: '30', individual_use: true });
+    page.applyCouponCart(vip);
+    expect(shared.couponArray).toEqual([vip]);
+    expect(page.products[0]).not.toBe(item);
+    expect(page.products[0].total).toBe(12);
+    await answer('products/1?lang=fr', product(1, { price: '20.000' }));
+    expect(page.products).toBe(shared.cartProducts);
+    expect(item.total).toBe(14);
+    expect(page.remise).toBe('6.000');
+  });
+
+  it('never appends a coupon that is already applied, even when the rules let it through', () => {
+    const { page, shared, couponProvider } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    shared.couponArray.push(coupon());
+    vi.spyOn(couponProvider, 'validateCouponService').mockReturnValue(true);
+    page.applyCouponCart(coupon({ code: 'Bienvenue10' }));
+    expect(shared.couponArray).toHaveLength(1);
+  });
+
+  it.each<[unknown, number]>([
+    [false, 0],
+    [0, 0],
+    [true, 1],
+    [1, 1],
+    [undefined, 1],
+  ])('a verdict of %j applies %d coupons', (verdict, count) => {
+    const { page, shared, couponProvider } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    vi.spyOn(couponProvider, 'validateCouponService').mockReturnValue(verdict as boolean);
+    page.applyCouponCart(coupon());
+    expect(shared.couponArray).toHaveLength(count);
+  });
+
+  it('"Remove" of a coupon takes it out and refreshes', () => {
+    const { page, shared, getWoo } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    shared.couponArray.push(coupon({ code: 'a' }), coupon({ code: 'b' }));
+    page.deleteCoupon('a');
+    expect(shared.couponArray.map((c) => c.code)).toEqual(['b']);
+    expect(getWoo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CartPage proceed', () => {
+  it('signed out: the login dialog, with guest checkout allowed', async () => {
+    const { page, modal, present, navigation } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    await page.proceedToCheckOut();
+    expect(modal.create).toHaveBeenCalledWith({
+      component: LoginPage,
+      componentProps: { hideGuestLogin: true },
+    });
+    expect(present).toHaveBeenCalled();
+    expect(navigation.forward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 'one page'],
+    ['1', 'one page'],
+    [0, '/billing-address'],
+  ])('signed in with checkOutPage %j: %s', async (checkOutPage, where) => {
+    const { page, shared, config, navigation, modal } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    shared.customerData = { ...signedOutCustomer(), id: 21 };
+    config.checkOutPage = checkOutPage as number;
+    await page.proceedToCheckOut();
+    expect(modal.create).not.toHaveBeenCalled();
+    if (where === 'one page') {
+      expect(shared.onePageCheckOut).toHaveBeenCalled();
+      expect(navigation.forward).not.toHaveBeenCalled();
+    } else {
+      expect(navigation.forward).toHaveBeenCalledWith('/billing-address');
+    }
+  });
+});

@@ -1,0 +1,360 @@
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CartItem, Coupon, discountTypeDescription, MetaDataEntry } from '../../../models/cart';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { ConfigService, StoreRequestError } from '../../../services/config.service';
+import { CouponProvider, sameCouponCode } from '../../../services/coupon.service';
+import { LoadingService } from '../../../services/loading.service';
+import {
+  formatDecimal,
+  formatMoney,
+  fromThousandths,
+  lineAmount,
+  toThousandths,
+} from '../../../services/money';
+import { buildQuery, withProductsArguments } from '../../../services/query';
+import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
+import { LoginPage } from '../../../shell/login/login.page';
+import { NavigationService } from '../../../shell/navigation.service';
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What may go into a log about a failed request: its status, never the address's query. */
+function failureCode(error: unknown): string {
+  return error instanceof StoreRequestError ? `status ${error.status}` : 'no usable reply';
+}
+
+/** The store path a cart line is re-read from: its variation's, or else its product's. */
+export function cartLinePath(line: CartItem, productsArguments: string): string {
+  const id =
+    line.variation_id !== null && line.variation_id !== undefined ? line.variation_id : line.product_id;
+  return withProductsArguments('products/' + encodeURIComponent(String(id)), productsArguments);
+}
+
+/** How a cart line fares with the store's reply for its product. */
+export type LineOutcome = 'kept' | 'dropped';
+
+/**
+ * Brings a cart line up to date with the store's record of its product (or variation), in place.
+ * A reply without `id` (the product no longer exists), a product in the bin, and a managed stock at
+ * or above the quantity that is not "instock" drop the line; a managed stock below the quantity
+ * lowers the quantity to it (never below 0). Unmanaged stock keeps the line whatever its status.
+ */
+export function refreshLine(line: CartItem, reply: unknown): LineOutcome {
+  if (!isRecord(reply) || reply['id'] === undefined || reply['id'] === null) {
+    return 'dropped';
+  }
+  if (reply['status'] === 'trash') {
+    return 'dropped';
+  }
+  line.price = String(reply['price'] ?? '');
+  line.name = String(reply['name'] ?? line.name);
+  line.stock_quantity = reply['stock_quantity'] ?? null;
+  line.tax_status = reply['tax_status'];
+  line.tax_class = reply['tax_class'];
+  line.categories = Array.isArray(reply['categories']) ? reply['categories'] : [];
+  line.on_sale = false;
+  line.store_on_sale = reply['on_sale'] === true;
+  const stock = reply['stock_quantity'];
+  if (stock !== null && stock !== undefined) {
+    if (Number(stock) < Number(line.quantity)) {
+      line.quantity = Math.max(0, Math.trunc(Number(stock)));
+    } else if (reply['stock_status'] !== 'instock') {
+      return 'dropped';
+    }
+  }
+  resetLineAmounts(line);
+  line.priceString = formatMoney(toThousandths(line.price));
+  return 'kept';
+}
+
+/** A line's subtotal and total back to price times quantity, before any coupon. */
+export function resetLineAmounts(line: CartItem): void {
+  const amount = lineAmount(line.price, Number(line.quantity) || 0);
+  line.subtotal = fromThousandths(amount);
+  line.total = fromThousandths(amount);
+  line.subtotalString = formatMoney(amount);
+}
+
+/**
+ * The cart: every line re-read from the store each time the page is shown, quantities, removal,
+ * coupons and the totals, and the way on to checkout. The lines are the shared cart itself
+ * (`cartProducts`) and the coupons the shared `couponArray`; the page keeps no cart of its own.
+ */
+@Component({
+  selector: 'app-cart',
+  templateUrl: 'cart.page.html',
+  styleUrls: ['cart.page.scss'],
+  standalone: false,
+})
+export class CartPage implements OnDestroy {
+  /** The lines shown and totalled. */
+  products: CartItem[] = [];
+  /** False while a refresh runs. */
+  loadingServerData = true;
+  /** The coupon field's text. */
+  c = '';
+  /** Sums with three decimals and a decimal point, and the same with a decimal comma. */
+  subtotal?: string;
+  total?: string;
+  subtotalString?: string;
+  totalString?: string;
+  /** Subtotal less total, three decimals, decimal point. */
+  remise?: string;
+  /** True while a coupon is looked up: "Apply" acts once. */
+  lookingUp = false;
+  /** True while the login dialog is on its way: "Proceed" acts once. */
+  proceeding = false;
+
+  /** Refreshes under way. */
+  private refreshes = 0;
+  /** Waits of this page that hold the busy overlay; it is raised once and hidden once for all of them. */
+  private busy = 0;
+  private destroyed = false;
+
+  constructor(
+    public readonly shared: SharedDataService,
+    public readonly config: ConfigService,
+    private readonly loading: LoadingService,
+    public readonly couponProvider: CouponProvider,
+    private readonly store: KeyValueStore,
+    private readonly modalController: ModalController,
+    private readonly navigation: NavigationService,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {}
+
+  ionViewWillEnter(): void {
+    void this.updateCart();
+    this.store
+      .remove(StoredKeys.orderId)
+      .catch((error) => console.warn('The placed order id could not be removed.', failureCode(error)));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.busy > 0) {
+      this.busy = 0;
+      this.loading.hide();
+    }
+  }
+
+  /** The options chosen for a line; a line stored without any has none. */
+  options(line: CartItem): MetaDataEntry[] {
+    return Array.isArray(line.meta_data) ? line.meta_data : [];
+  }
+
+  /** The description line of a coupon's type; none for a type the cart does not describe. */
+  description(coupon: Coupon): string | undefined {
+    return discountTypeDescription(coupon);
+  }
+
+  /**
+   * Re-reads every line of the cart from the store, all at once, and when every reply is in
+   * (`changingCart`) re-applies the coupons and totals. A line whose request fails stays as it was.
+   */
+  async updateCart(): Promise<void> {
+    const lines = [...this.shared.cartProducts];
+    if (lines.length === 0) {
+      return;
+    }
+    this.refreshes++;
+    this.raise();
+    this.loadingServerData = false;
+    try {
+      await Promise.all(lines.map((line) => this.refreshFromStore(line)));
+      this.changingCart();
+    } finally {
+      this.refreshes--;
+      this.loadingServerData = this.refreshes === 0;
+      this.lower();
+      this.redraw();
+    }
+  }
+
+  /** The end of a refresh: the cart is stored, the coupons applied again from fresh totals, the totals made. */
+  changingCart(): void {
+    for (const line of this.shared.cartProducts) {
+      // Every coupon pass starts from undiscounted lines, however refreshes overlapped.
+      resetLineAmounts(line);
+    }
+    this.products = this.shared.cartProducts;
+    this.store
+      .set(StoredKeys.cartProducts, this.shared.cartProducts)
+      .catch((error) => console.warn('The cart could not be stored.', failureCode(error)));
+    this.shared.cartTotalItems();
+    for (const coupon of this.shared.couponArray) {
+      this.products = this.couponProvider.apply(coupon, this.shared.cartProducts);
+    }
+    this.totalPrice();
+  }
+
+  /** The totals of the lines shown. */
+  totalPrice(): void {
+    let subtotal = 0;
+    let total = 0;
+    for (const line of this.products) {
+      subtotal += toThousandths(line.subtotal);
+      total += toThousandths(line.total);
+    }
+    this.subtotal = formatDecimal(subtotal);
+    this.total = formatDecimal(total);
+    this.subtotalString = formatMoney(subtotal);
+    this.totalString = formatMoney(total);
+    this.remise = formatDecimal(toThousandths(this.subtotal) - toThousandths(this.total));
+  }
+
+  /** "+": one unit more, up to the managed stock. */
+  qunatityPluss(line: CartItem): void {
+    const stock = line.stock_quantity;
+    const managed = stock !== null && stock !== undefined;
+    if (managed && Number(stock) === Number(line.quantity)) {
+      this.shared.showAlert('Product Quantity is Limited!');
+      return;
+    }
+    if (managed && !(Number(stock) > Number(line.quantity))) {
+      return;
+    }
+    const price = toThousandths(line.price);
+    line.quantity = Number(line.quantity) + 1;
+    line.subtotal = fromThousandths(toThousandths(line.subtotal) + price);
+    line.total = fromThousandths(toThousandths(line.total) + price);
+    line.subtotalString = formatMoney(toThousandths(line.subtotal));
+    void this.updateCart();
+  }
+
+  /** "-": one unit less, down to 1. */
+  qunatityMinuss(line: CartItem): void {
+    if (!(Number(line.quantity) > 1)) {
+      return;
+    }
+    line.quantity = Number(line.quantity) - 1;
+    resetLineAmounts(line);
+    void this.updateCart();
+  }
+
+  /** "Remove" of a line. */
+  removeCart(cartId: string): void {
+    this.products = this.products.filter((line) => line.cart_id !== cartId);
+    this.shared.removeCart(this.products);
+    void this.updateCart();
+  }
+
+  /** "Apply": looks the typed code up on the store and applies the coupon found. */
+  async getCoupon(code: string): Promise<void> {
+    if (this.lookingUp || !code) {
+      return;
+    }
+    this.lookingUp = true;
+    this.raise();
+    let reply: unknown;
+    try {
+      reply = await this.config.getWoo<unknown>('coupons?' + buildQuery({ code }));
+    } catch (error) {
+      console.warn('The coupon lookup failed:', failureCode(error));
+      return;
+    } finally {
+      this.lookingUp = false;
+      this.lower();
+    }
+    if (!Array.isArray(reply)) {
+      console.warn('The coupon lookup failed:', 'no list of coupons');
+      return;
+    }
+    // Only the coupon of that very code: a text the store reads as "no filter" lists every coupon.
+    const coupon = reply.find(
+      (entry): entry is Coupon => isRecord(entry) && sameCouponCode(entry['code'], code),
+    );
+    if (!coupon) {
+      this.shared.showAlert('Invalid Coupon Code!');
+      return;
+    }
+    this.applyCouponCart(coupon);
+  }
+
+  /** Applies an accepted coupon to the lines shown, then refreshes the cart. */
+  applyCouponCart(coupon: Coupon): void {
+    const verdict: unknown = this.couponProvider.validateCouponService(
+      coupon,
+      this.products,
+      this.shared.couponArray,
+    );
+    if (verdict === false || verdict === 0) {
+      return;
+    }
+    if (this.shared.couponArray.some((applied) => sameCouponCode(applied.code, coupon.code))) {
+      return;
+    }
+    if (coupon.individual_use === true) {
+      this.products = JSON.parse(JSON.stringify(this.shared.cartProducts)) as CartItem[];
+      this.shared.couponArray = [];
+    }
+    this.shared.couponArray.push(coupon);
+    this.products = this.couponProvider.apply(coupon, this.products);
+    void this.updateCart();
+  }
+
+  /** "Remove" of a coupon card. */
+  deleteCoupon(code: string): void {
+    const coupons = this.shared.couponArray;
+    for (let i = coupons.length - 1; i >= 0; i--) {
+      if (coupons[i].code === code) coupons.splice(i, 1);
+    }
+    void this.updateCart();
+  }
+
+  /** "Proceed": sign in first, else the one-page checkout or the billing address. */
+  async proceedToCheckOut(): Promise<void> {
+    const id = this.shared.customerData.id;
+    if (id === null || id === undefined) {
+      if (this.proceeding) return;
+      this.proceeding = true;
+      try {
+        const modal = await this.modalController.create({
+          component: LoginPage,
+          componentProps: { hideGuestLogin: true },
+        });
+        await modal.present();
+      } catch (error) {
+        console.warn('The login dialog could not be opened.', error instanceof Error ? error.name : '');
+      } finally {
+        this.proceeding = false;
+      }
+      return;
+    }
+    if (ConfigService.isOne(this.config.checkOutPage)) {
+      this.shared.onePageCheckOut();
+      return;
+    }
+    void this.navigation.forward('/billing-address');
+  }
+
+  private async refreshFromStore(line: CartItem): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.config.getWoo<unknown>(cartLinePath(line, this.config.productsArguments));
+    } catch (error) {
+      // The store could not answer: the line stays as it is, so that an outage never empties a cart.
+      console.warn(`A cart line could not be brought up to date (${failureCode(error)}).`);
+      return;
+    }
+    if (refreshLine(line, reply) === 'dropped') {
+      const index = this.shared.cartProducts.indexOf(line);
+      if (index !== -1) this.shared.cartProducts.splice(index, 1);
+    }
+    this.redraw();
+  }
+
+  private raise(): void {
+    if (this.busy++ === 0) this.loading.show();
+  }
+
+  private lower(): void {
+    if (this.busy > 0 && --this.busy === 0) this.loading.hide();
+  }
+
+  private redraw(): void {
+    if (!this.destroyed) this.changeDetector.detectChanges();
+  }
+}

@@ -1,0 +1,297 @@
+import { CartItem, Coupon, discountTypeDescription } from '../models/cart';
+import { signedOutCustomer } from '../models/customer';
+import { CouponProvider, CouponRefusals, couponFallsOn } from './coupon.service';
+import { toThousandths } from './money';
+import { SharedDataService } from './shared-data.service';
+
+function line(fields: Partial<CartItem> & Pick<CartItem, 'cart_id' | 'price' | 'quantity'>): CartItem {
+  const amount = (toThousandths(fields.price) * fields.quantity) / 1000;
+  return {
+    product_id: 100,
+    variation_id: null,
+    name: 'Article',
+    image: '',
+    priceString: '',
+    subtotal: amount,
+    subtotalString: '',
+    total: amount,
+    stock_quantity: null,
+    sold_individually: false,
+    categories: [],
+    meta_data: [],
+    ...fields,
+  };
+}
+
+function coupon(fields: Partial<Coupon> = {}): Coupon {
+  return {
+    code: 'code',
+    amount: '10.00',
+    discount_type: 'percent',
+    individual_use: false,
+    product_ids: [],
+    excluded_product_ids: [],
+    product_categories: [],
+    excluded_product_categories: [],
+    exclude_sale_items: false,
+    date_expires: null,
+    date_expires_gmt: null,
+    usage_count: 0,
+    usage_limit: null,
+    minimum_amount: '0.00',
+    maximum_amount: '0.00',
+    email_restrictions: [],
+    ...fields,
+  };
+}
+
+/** A small cart: a shirt 33.333 × 3, a phone 749 on sale, a charger 0.010. */
+function cart(): CartItem[] {
+  return [
+    line({
+      cart_id: 'a',
+      product_id: 109,
+      variation_id: 1091,
+      price: '33.333',
+      quantity: 3,
+      categories: [{ id: 20, name: 'Chemises' }],
+    }),
+    line({
+      cart_id: 'b',
+      product_id: 131,
+      price: '749.000',
+      quantity: 1,
+      store_on_sale: true,
+      categories: [{ id: 32, name: 'Téléphones' }],
+    }),
+    line({
+      cart_id: 'c',
+      product_id: 135,
+      price: '0.010',
+      quantity: 1,
+      categories: [{ id: 33, name: 'Accessoires' }],
+    }),
+  ];
+}
+
+function provider(email = ''): { couponProvider: CouponProvider; toast: ReturnType<typeof vi.fn> } {
+  const toast = vi.fn();
+  const shared = { customerData: { ...signedOutCustomer(), email }, toast } as unknown as SharedDataService;
+  const couponProvider = new CouponProvider(shared);
+  couponProvider.now = () => new Date('2026-12-26T10:00:00Z');
+  return { couponProvider, toast };
+}
+
+const totals = (items: CartItem[]) => items.map((item) => toThousandths(item.total));
+
+describe('CouponProvider.apply', () => {
+  it.each<[string, Partial<Coupon>, number[]]>([
+    // 10 % of 99.999 is 9.9999, rounded to 10.000; of 0.010 it is 0.001.
+    ['percent over every line', { discount_type: 'percent', amount: '10.00' }, [89999, 674100, 9]],
+    [
+      'percent_product over the lines it names (a variation by its own id)',
+      { discount_type: 'percent_product', amount: '50', product_ids: [1091] },
+      [49999, 749000, 10],
+    ],
+    [
+      'fixed_product: amount times quantity',
+      { discount_type: 'fixed_product', amount: '5.000', product_ids: [109] },
+      [84999, 749000, 10],
+    ],
+    [
+      'fixed_product clamped at 0',
+      { discount_type: 'fixed_product', amount: '1.000', product_ids: [135] },
+      [99999, 749000, 0],
+    ],
+    // 100 spread by subtotals 99.999 / 749 / 0.010: 11.778 + 88.220, the remainder 0.002 on the last.
+    [
+      'fixed_cart in proportion, remainder on the last',
+      { discount_type: 'fixed_cart', amount: '100' },
+      [88221, 660780, 8],
+    ],
+    [
+      'fixed_cart never more than the lines hold',
+      { discount_type: 'fixed_cart', amount: '5000', product_ids: [109, 135] },
+      [0, 749000, 0],
+    ],
+    [
+      'excluded category',
+      { discount_type: 'percent', amount: '10', excluded_product_categories: [32] },
+      [89999, 749000, 9],
+    ],
+    [
+      'sale items left out',
+      { discount_type: 'percent', amount: '10', exclude_sale_items: true },
+      [89999, 749000, 9],
+    ],
+    [
+      'excluded product',
+      { discount_type: 'percent', amount: '10', excluded_product_ids: [131] },
+      [89999, 749000, 9],
+    ],
+    ['a type it does not know', { discount_type: 'sign_up_fee', amount: '10' }, [99999, 749000, 10]],
+  ])('%s', (_name, fields, expected) => {
+    const items = cart();
+    const result = provider().couponProvider.apply(coupon(fields), items);
+    expect(result).toBe(items);
+    expect(totals(items)).toEqual(expected);
+    // Subtotals, prices and quantities stay.
+    expect(items.map((item) => toThousandths(item.subtotal))).toEqual([99999, 749000, 10]);
+  });
+
+  it('adds two coupons up in the same line records', () => {
+    const items = cart();
+    const { couponProvider } = provider();
+    couponProvider.apply(coupon({ code: 'p', discount_type: 'percent', amount: '10' }), items);
+    couponProvider.apply(coupon({ code: 'f', discount_type: 'fixed_cart', amount: '50' }), items);
+    expect(totals(items)).toEqual([89999 - 5889, 674100 - 44110, 9 - 1]);
+    const discount = items.reduce(
+      (sum, item) => sum + toThousandths(item.subtotal) - toThousandths(item.total),
+      0,
+    );
+    expect(discount).toBe(84901 + 50000);
+  });
+
+  it('spreads a fixed cart discount beyond a line that has too little left onto the others', () => {
+    const items = cart();
+    const { couponProvider } = provider();
+    couponProvider.apply(
+      coupon({ discount_type: 'fixed_product', amount: '0.009', product_ids: [135] }),
+      items,
+    );
+    // 849.000 is exactly what the three lines have left; the charger's share (0.011 with the
+    // remainder) is more than its 0.001, and the 0.010 it cannot take falls on the others.
+    couponProvider.apply(coupon({ discount_type: 'fixed_cart', amount: '849.000' }), items);
+    expect(totals(items)).toEqual([0, 0, 0]);
+  });
+
+  it('keeps three-decimal totals exact where floating point would drift', () => {
+    const items = [
+      line({ cart_id: 'x', price: '0.100', quantity: 3 }),
+      line({ cart_id: 'y', price: '0.200', quantity: 1 }),
+    ];
+    provider().couponProvider.apply(coupon({ discount_type: 'fixed_cart', amount: '0.3' }), items);
+    expect(items.map((item) => item.total)).toEqual([0.12, 0.08]);
+  });
+});
+
+describe('CouponProvider.validateCouponService', () => {
+  const gmt = (iso: string) => iso.replace('Z', '');
+  it.each<[string, Partial<Coupon>, Coupon[], string, string | undefined]>([
+    ['accepts a plain coupon', {}, [], '', undefined],
+    [
+      'refuses a code already applied, whatever its case',
+      { code: 'Bienvenue10' },
+      [coupon({ code: 'bienvenue10 ' })],
+      '',
+      CouponRefusals.alreadyApplied,
+    ],
+    [
+      'refuses any coupon once an individual-use one is applied',
+      {},
+      [coupon({ code: 'vip', individual_use: true })],
+      '',
+      CouponRefusals.individualUseApplied,
+    ],
+    [
+      'refuses an expired coupon',
+      { date_expires_gmt: gmt('2026-12-25T23:59:59Z') },
+      [],
+      '',
+      CouponRefusals.expired,
+    ],
+    [
+      'accepts a coupon that expires later',
+      { date_expires_gmt: gmt('2026-12-27T00:00:00Z') },
+      [],
+      '',
+      undefined,
+    ],
+    [
+      'refuses a used-up coupon',
+      { usage_limit: 5, usage_count: 5 },
+      [],
+      '',
+      CouponRefusals.usageLimitReached,
+    ],
+    ['accepts a coupon with uses left', { usage_limit: 5, usage_count: 4 }, [], '', undefined],
+    ['refuses below the minimum', { minimum_amount: '849.010' }, [], '', CouponRefusals.belowMinimum],
+    ['accepts at the minimum', { minimum_amount: '849.009' }, [], '', undefined],
+    ['refuses above the maximum', { maximum_amount: '500.00' }, [], '', CouponRefusals.aboveMaximum],
+    [
+      'refuses an e-mail not listed',
+      { email_restrictions: ['ami@example.tn'] },
+      [],
+      'autre@example.tn',
+      CouponRefusals.notForEmail,
+    ],
+    [
+      'refuses a restricted coupon while signed out',
+      { email_restrictions: ['ami@example.tn'] },
+      [],
+      '',
+      CouponRefusals.notForEmail,
+    ],
+    [
+      'accepts a listed e-mail, case aside, and a wildcard',
+      { email_restrictions: ['x@y.tn', '*@Example.tn'] },
+      [],
+      'Ami@example.tn',
+      undefined,
+    ],
+    ['refuses when no line is eligible', { product_ids: [999] }, [], '', CouponRefusals.noEligibleProduct],
+    [
+      'refuses a category the cart lacks',
+      { product_categories: [37] },
+      [],
+      '',
+      CouponRefusals.noEligibleProduct,
+    ],
+    ['accepts a category the cart holds', { product_categories: [33] }, [], '', undefined],
+    [
+      'refuses when the only eligible line is on sale',
+      { product_ids: [131], exclude_sale_items: true },
+      [],
+      '',
+      CouponRefusals.noEligibleProduct,
+    ],
+    [
+      'accepts an individual-use coupon over others',
+      { code: 'vip', individual_use: true },
+      [coupon({ code: 'autre' })],
+      '',
+      undefined,
+    ],
+  ])('%s', (_name, fields, applied, email, refusal) => {
+    const { couponProvider, toast } = provider(email);
+    const accepted = couponProvider.validateCouponService(coupon(fields), cart(), applied);
+    expect(accepted).toBe(refusal === undefined);
+    if (refusal) expect(toast).toHaveBeenCalledWith(refusal);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('reads a local expiry date when the store sends no UTC one', () => {
+    const { couponProvider } = provider();
+    expect(couponProvider.refusal(coupon({ date_expires: '2020-01-01T00:00:00' }), cart(), [])).toBe(
+      CouponRefusals.expired,
+    );
+  });
+});
+
+describe('coupon descriptions and eligibility', () => {
+  it.each([
+    ['percent', 'A percentage discount for the entire cart'],
+    ['fixed_cart', 'A fixed total discount for the entire cart'],
+    ['fixed_product', 'A fixed total discount for selected products only'],
+    ['percent_product', 'A percentage discount for selected products only'],
+    ['sign_up_fee', undefined],
+    ['toString', undefined],
+  ])('%s → %s', (type, text) => {
+    expect(discountTypeDescription({ discount_type: type })).toBe(text);
+  });
+
+  it('compares ids loosely, as the store sends numbers and the cart may hold texts', () => {
+    const item = line({ cart_id: 'a', product_id: '131' as unknown as number, price: '1', quantity: 1 });
+    expect(couponFallsOn(coupon({ product_ids: [131] }), item)).toBe(true);
+  });
+});

@@ -1,0 +1,206 @@
+import { Injectable } from '@angular/core';
+import { CartItem, Coupon } from '../models/cart';
+import { fromThousandths, toThousandths } from './money';
+import { SharedDataService } from './shared-data.service';
+
+/** Why a coupon is refused: the message the customer sees, an English key of the translation tables. */
+export const CouponRefusals = {
+  alreadyApplied: 'This coupon is already applied!',
+  individualUseApplied: 'The coupon already applied cannot be used with other coupons!',
+  expired: 'This coupon has expired!',
+  usageLimitReached: 'This coupon has reached its usage limit!',
+  belowMinimum: 'Your cart is below the minimum amount of this coupon!',
+  aboveMaximum: 'Your cart is above the maximum amount of this coupon!',
+  notForEmail: 'This coupon is not valid for your e-mail address!',
+  noEligibleProduct: 'This coupon does not apply to the products in your cart!',
+} as const;
+
+/** Two coupon codes name the same coupon: the store compares them trimmed and without regard to case. */
+export function sameCouponCode(a: unknown, b: unknown): boolean {
+  return (
+    String(a ?? '')
+      .trim()
+      .toLowerCase() ===
+    String(b ?? '')
+      .trim()
+      .toLowerCase()
+  );
+}
+
+function idList(value: unknown): number[] {
+  return Array.isArray(value) ? value.map(Number).filter((id) => Number.isFinite(id)) : [];
+}
+
+/** Whether the coupon's product and category limits and its sale exclusion let it fall on the line. */
+export function couponFallsOn(coupon: Coupon, line: CartItem): boolean {
+  const ids = [line.product_id, line.variation_id]
+    .filter((id) => id !== null && id !== undefined)
+    .map(Number);
+  const categories = (Array.isArray(line.categories) ? line.categories : []).map((category) =>
+    Number(category?.id),
+  );
+  const productIds = idList(coupon.product_ids);
+  if (productIds.length > 0 && !ids.some((id) => productIds.includes(id))) return false;
+  const excludedIds = idList(coupon.excluded_product_ids);
+  if (ids.some((id) => excludedIds.includes(id))) return false;
+  const categoryIds = idList(coupon.product_categories);
+  if (categoryIds.length > 0 && !categories.some((id) => categoryIds.includes(id))) return false;
+  const excludedCategories = idList(coupon.excluded_product_categories);
+  if (categories.some((id) => excludedCategories.includes(id))) return false;
+  if (coupon.exclude_sale_items === true && line.store_on_sale === true) return false;
+  return true;
+}
+
+/** The moment a coupon stops being valid, or undefined when it never does or the date cannot be read. */
+function expiryOf(coupon: Coupon): Date | undefined {
+  const gmt = coupon.date_expires_gmt;
+  const local = coupon.date_expires;
+  const date =
+    typeof gmt === 'string' && gmt !== ''
+      ? new Date(/[zZ]|[+-]\d\d:\d\d$/.test(gmt) ? gmt : gmt + 'Z')
+      : typeof local === 'string' && local !== ''
+        ? new Date(local)
+        : undefined;
+  return date && !Number.isNaN(date.getTime()) ? date : undefined;
+}
+
+/** Whether an e-mail address passes one entry of `email_restrictions` ("*" stands for any text). */
+function emailAllowed(pattern: string, email: string): boolean {
+  const escaped = pattern
+    .trim()
+    .toLowerCase()
+    .split('*')
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp('^' + escaped + '$').test(email.trim().toLowerCase());
+}
+
+/**
+ * The cart's coupon rules: whether a coupon may be applied to the cart, and its discount taken off
+ * the lines. Amounts are computed in integer thousandths. The store stays the authority: the order
+ * carries only the coupon codes and the store prices it again.
+ */
+@Injectable({ providedIn: 'root' })
+export class CouponProvider {
+  /** The current time; tests replace it. */
+  now: () => Date = () => new Date();
+
+  constructor(private readonly shared: SharedDataService) {}
+
+  /**
+   * Whether the coupon may be added to the applied ones for these lines (whose totals already carry
+   * the earlier coupons). A refusal is told to the customer in a message and gives false.
+   */
+  validateCouponService(coupon: Coupon, items: readonly CartItem[], applied: readonly Coupon[]): boolean {
+    const refusal = this.refusal(coupon, items, applied);
+    if (refusal) {
+      this.shared.toast(refusal);
+      return false;
+    }
+    return true;
+  }
+
+  /** The reason the coupon is refused, or undefined when it may be applied. */
+  refusal(coupon: Coupon, items: readonly CartItem[], applied: readonly Coupon[]): string | undefined {
+    if (applied.some((other) => sameCouponCode(other.code, coupon.code))) {
+      return CouponRefusals.alreadyApplied;
+    }
+    if (applied.some((other) => other.individual_use === true)) {
+      return CouponRefusals.individualUseApplied;
+    }
+    const expiry = expiryOf(coupon);
+    if (expiry && expiry.getTime() < this.now().getTime()) {
+      return CouponRefusals.expired;
+    }
+    const limit = coupon.usage_limit;
+    if (limit !== null && limit !== undefined && Number(coupon.usage_count ?? 0) >= Number(limit)) {
+      return CouponRefusals.usageLimitReached;
+    }
+    const subtotal = items.reduce((sum, line) => sum + toThousandths(line.subtotal), 0);
+    const minimum = toThousandths(coupon.minimum_amount);
+    if (minimum > 0 && subtotal < minimum) {
+      return CouponRefusals.belowMinimum;
+    }
+    const maximum = toThousandths(coupon.maximum_amount);
+    if (maximum > 0 && subtotal > maximum) {
+      return CouponRefusals.aboveMaximum;
+    }
+    const restrictions = (Array.isArray(coupon.email_restrictions) ? coupon.email_restrictions : []).filter(
+      (entry): entry is string => typeof entry === 'string' && entry.trim() !== '',
+    );
+    if (restrictions.length > 0) {
+      const email = typeof this.shared.customerData.email === 'string' ? this.shared.customerData.email : '';
+      if (email.trim() === '' || !restrictions.some((pattern) => emailAllowed(pattern, email))) {
+        return CouponRefusals.notForEmail;
+      }
+    }
+    if (!items.some((line) => couponFallsOn(coupon, line))) {
+      return CouponRefusals.noEligibleProduct;
+    }
+    return undefined;
+  }
+
+  /**
+   * Takes the coupon's discount off the `total` of the lines it falls on, in these very records,
+   * and returns the same list. No line's total goes below 0.
+   * - "percent", "percent_product": `amount` percent of each such line's subtotal;
+   * - "fixed_product": `amount` times the quantity off each such line;
+   * - "fixed_cart": `amount` spread over those lines in proportion to their subtotals, the
+   *   rounding's remainder on the last, never more than the lines hold;
+   * - any other type: nothing.
+   */
+  apply(coupon: Coupon, items: CartItem[]): CartItem[] {
+    const eligible = items.filter((line) => couponFallsOn(coupon, line));
+    const amount = toThousandths(coupon.amount);
+    if (amount <= 0 || eligible.length === 0) {
+      return items;
+    }
+    const remaining = new Map(eligible.map((line) => [line, Math.max(0, toThousandths(line.total))]));
+    const take = (line: CartItem, wanted: number): number => {
+      const left = remaining.get(line) ?? 0;
+      const taken = Math.max(0, Math.min(wanted, left));
+      remaining.set(line, left - taken);
+      return taken;
+    };
+    switch (coupon.discount_type) {
+      case 'percent':
+      case 'percent_product':
+        // `amount` in thousandths of a percent point: 10.00 % is 10000.
+        for (const line of eligible) {
+          take(line, Math.round((toThousandths(line.subtotal) * amount) / 100_000));
+        }
+        break;
+      case 'fixed_product':
+        for (const line of eligible) {
+          take(line, amount * Math.max(0, Number(line.quantity) || 0));
+        }
+        break;
+      case 'fixed_cart': {
+        const base = eligible.reduce((sum, line) => sum + Math.max(0, toThousandths(line.subtotal)), 0);
+        const room = eligible.reduce((sum, line) => sum + (remaining.get(line) ?? 0), 0);
+        const wanted = Math.min(amount, room);
+        if (base === 0 || wanted === 0) break;
+        let given = 0;
+        eligible.forEach((line, index) => {
+          const share =
+            index === eligible.length - 1
+              ? wanted - given
+              : Math.floor((wanted * Math.max(0, toThousandths(line.subtotal))) / base);
+          given += take(line, share);
+        });
+        // The last line may have had less room than its share: the rest goes where room is left.
+        for (const line of eligible) {
+          if (given >= wanted) break;
+          given += take(line, wanted - given);
+        }
+        break;
+      }
+      default:
+        return items;
+    }
+    for (const line of eligible) {
+      line.total = fromThousandths(remaining.get(line) ?? 0);
+    }
+    return items;
+  }
+}
