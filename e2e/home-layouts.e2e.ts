@@ -423,3 +423,200 @@ test.describe('the home screen setting', () => {
     await expectShown(page, 'app-home8');
   });
 });
+
+/** A top-level category with sub-categories and one without, as the shared state holds them. */
+async function topCategories(page: Page) {
+  const handle = await page.waitForFunction(() => {
+    const { shared } = (window as any).zoredOdur;
+    const top = (shared.categories as unknown[]).filter((c) => c !== 1) as Array<{
+      id: number;
+      name: string;
+    }>;
+    if (top.length === 0 || shared.allCategories.length === 0) return false;
+    const hasChildren = (c: { id: number }) =>
+      shared.allCategories.some((o: { parent: number }) => o.parent == c.id);
+    const parent = top.find(hasChildren);
+    const leaf = top.find((c) => !hasChildren(c));
+    return (
+      parent &&
+      leaf && { parent: { id: parent.id, name: parent.name }, leaf: { id: leaf.id, name: leaf.name } }
+    );
+  });
+  return (await handle.jsonValue()) as {
+    parent: { id: number; name: string };
+    leaf: { id: number; name: string };
+  };
+}
+
+const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+/** Taps a category and checks the page it opens, then comes back. */
+async function checkCategoryTap(page: Page, n: number, cell: Locator, path: string, opened: string) {
+  await cell.click();
+  await expect.poll(() => pathOf(page)).toBe(path);
+  await expectShown(page, opened);
+  await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+  await expectShown(page, `app-home${n}`);
+  await expect(page.locator(`ion-router-outlet > ${opened}`)).toHaveCount(0);
+}
+
+test.describe('home layout 2', () => {
+  test('banners over the picture tabs, and the scroll-to-top button', async ({ page }) => {
+    await openLayout(page, 2);
+    expect(await sections(page, 2)).toEqual(['app-banner', 'app-sliding-tabs']);
+    const tabs = layout(page, 2).locator('app-sliding-tabs');
+    await expect(tabs.locator('ion-segment-button').first()).toHaveText(t('All'));
+    await expect(tabs.locator('app-product .product-card')).toHaveCount(10);
+    await checkScrollTop(page, 2);
+  });
+});
+
+for (const n of [3, 4]) {
+  test.describe(`home layout ${n}`, () => {
+    test('its sliders with their "Shop More" slides, and no scroll-to-top', async ({ page }) => {
+      await openLayout(page, n);
+      const top = n === 4 ? ['app-banner', 'div'] : ['app-banner'];
+      expect(await sections(page, n)).toEqual([
+        ...top,
+        `header:${t('Newest Products')}`,
+        'app-product-slider',
+        `header:${t('On Sale Products')}`,
+        'app-product-slider',
+        `header:${t('Featured Products')}`,
+        'app-product-slider',
+        'app-vendor-list',
+        'app-product-slider',
+      ]);
+      const featuredIcon = layout(page, n)
+        .locator('app-section-header')
+        .filter({ hasText: t('Featured Products') })
+        .locator('ion-icon');
+      await expect(featuredIcon).toHaveAttribute('name', n === 4 ? 'star' : 'list');
+      const sliders = layout(page, n).locator('ion-content > app-product-slider');
+      for (const [i, type] of ['latest', 'sale', 'featured'].entries()) {
+        await checkShopMore(page, n, sliders.nth(i).locator('.shop-more'), type);
+      }
+      await checkNoScrollTop(page, n);
+    });
+
+    test('"Recently Viewed" comes with an opened product and goes with its last "REMOVE"', async ({
+      page,
+    }) => {
+      await openLayout(page, n);
+      const recentHeader = layout(page, n)
+        .locator('app-section-header')
+        .filter({ hasText: t('Recently Viewed') });
+      const recentCards = layout(page, n).locator(
+        'app-product-slider.recent-slider app-product .product-card',
+      );
+      await expect(recentHeader).toHaveCount(0);
+      await expect(recentCards).toHaveCount(0);
+
+      const names = await sharedNames(page, 'tab1');
+      const newest = layout(page, n).locator('ion-content > app-product-slider').first();
+      await newest.locator('.product-slide .product-name').first().click();
+      await expectShown(page, 'app-product-detail');
+      await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+      await expectShown(page, `app-home${n}`);
+
+      await expect(recentHeader).toHaveCount(1);
+      await expect(recentHeader.locator('ion-icon')).toHaveAttribute('name', 'list');
+      await expect(recentCards).toHaveCount(1);
+      await expect(recentCards.locator('.product-name')).toHaveText(names[0]!);
+      await expect(recentCards.locator('.add-to-cart')).toHaveCount(0);
+      await recentCards.locator('.remove-button').click();
+      await expect(recentCards).toHaveCount(0);
+      await expect(recentHeader).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('home layout 4', () => {
+  test('a category cell opens its sub-categories, or its products when it has none', async ({ page }) => {
+    await openLayout(page, 4);
+    const { parent, leaf } = await topCategories(page);
+    const cell = (name: string) =>
+      layout(page, 4).locator('.category-cell').filter({ hasText: name }).first();
+    await expect(cell(parent.name)).toContainText(t('Products'));
+    await checkCategoryTap(
+      page,
+      4,
+      cell(parent.name),
+      `/categories/${parent.id}/${parent.name}`,
+      'app-categories',
+    );
+    await checkCategoryTap(
+      page,
+      4,
+      cell(leaf.name),
+      `/products/${leaf.id}/${leaf.name}/newest`,
+      'app-products',
+    );
+  });
+});
+
+test.describe('home layout 5', () => {
+  test('picture cards that open the picture-card sub-categories, or the products', async ({ page }) => {
+    await openLayout(page, 5);
+    const { parent, leaf } = await topCategories(page);
+    const count = await page.evaluate(() => (window as any).zoredOdur.shared.categories.length);
+    const cards = layout(page, 5).locator('.category-card');
+    await expect(cards).toHaveCount(count);
+    await expect(cards.first()).toHaveCSS('height', '235px');
+    const card = (name: string) => cards.filter({ has: page.getByRole('heading', { name, exact: true }) });
+    await checkCategoryTap(
+      page,
+      5,
+      card(parent.name),
+      `/categories6/${parent.id}/${parent.name}`,
+      'app-categories6',
+    );
+    await checkCategoryTap(
+      page,
+      5,
+      card(leaf.name),
+      `/products/${leaf.id}/${leaf.name}/newest`,
+      'app-products',
+    );
+    await checkNoScrollTop(page, 5);
+  });
+});
+
+test.describe('home layout 8', () => {
+  test('its sections and targets, and the footer in French with the number as set', async ({ page }) => {
+    await page.goto('/home');
+    await page.waitForFunction(() => !!(window as any).zoredOdur?.config);
+    await page.evaluate(() => {
+      const { config, navigation } = (window as any).zoredOdur;
+      config.phoneNo = '+216 98 765 432';
+      return navigation.forward('/home8');
+    });
+    await expectShown(page, 'app-home8');
+    expect(await sections(page, 8)).toEqual([
+      'app-categories',
+      `header:${t('Newest Products')} >`,
+      'app-product-slider',
+      `header:${t('On Sale Products')} >`,
+      'app-product-slider',
+      'app-vendor-list',
+      `header:${t('Featured Products')} >`,
+      'app-product-grid',
+      'div',
+    ]);
+    const featured = await sharedNames(page, 'tab3');
+    await expect(layout(page, 8).locator('app-product-grid .product-name')).toHaveText(featured);
+    await expect(layout(page, 8).locator('.shop-more-slide')).toHaveCount(0);
+
+    const footer = layout(page, 8).locator('.footer-band');
+    await expect(footer.locator('.footer-title')).toHaveText(['Contactez-nous', 'Paiement sûr']);
+    await expect(footer.locator('.footer-note')).toHaveText([
+      '+216 98 765 432',
+      'Paiement en ligne sécurisé',
+    ]);
+
+    await checkShopMore(page, 8, headerShopMore(page, 8, 'Newest Products'), 'newest');
+    await checkShopMore(page, 8, headerShopMore(page, 8, 'On Sale Products'), 'sale');
+    await checkShopMore(page, 8, headerShopMore(page, 8, 'Featured Products'), 'featured');
+    await checkNoScrollTop(page, 8);
+  });
+});
