@@ -23,12 +23,12 @@ function isGridPage(url: URL): boolean {
   );
 }
 
-/** Every request to the store's products from now on. */
+/** Every request for the store's products (lists or one) from now on; categories are not counted. */
 function productRequests(page: Page): URL[] {
   const seen: URL[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/wp-json/wc/v3/products')) seen.push(url);
+    if (/^\/wp-json\/wc\/v3\/products(\/\d+)?$/.test(url.pathname)) seen.push(url);
   });
   return seen;
 }
@@ -277,12 +277,15 @@ test.describe('home layout 9', () => {
     await expectShown(page, 'app-home9');
 
     const segment = layout(page, 9).locator('app-product-segment');
+    const featured = await sharedNames(page, 'tab3');
+    await expect(layout(page, 9).locator('.all-products app-product .product-card').first()).toBeVisible();
     const requests = productRequests(page);
     await segment
       .locator('ion-segment-button')
       .filter({ hasText: t('Featured') })
       .click();
     await expect(segment.locator('app-product-slider')).toHaveAttribute('data-list', 'mostLiked');
+    await expect(segment.locator('app-product-slider .product-slide .product-name')).toHaveText(featured);
     expect(requests).toEqual([]);
     await checkShopMore(page, 9, segment.locator('.shop-more'), 'featured');
     await checkShopMore(page, 9, headerShopMore(page, 9, 'All Products'), 'newest');
