@@ -363,6 +363,11 @@ test.describe('home layout 6', () => {
       return banners[banners.length - 1].banners_image as string;
     });
     await expect(layout(page, 6).locator('img.last-banner')).toHaveAttribute('src', last);
+    await headerShopMore(page, 6, 'Categories').click();
+    await expect(page).toHaveURL(/\/categories\/0\/0$/);
+    await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+    await expectShown(page, 'app-home6');
+    await expect(page.locator('ion-router-outlet > app-categories')).toHaveCount(0);
     await checkShopMore(page, 6, headerShopMore(page, 6, 'On Sale'), 'sale');
     await checkShopMore(page, 6, headerShopMore(page, 6, 'Featured'), 'featured');
     // 2.5 cards across.
