@@ -74,4 +74,14 @@ describe('availablePages', () => {
     ];
     expect(availablePages(all, every)).toEqual(all);
   });
+
+  it('opens the home screen the mall chose from "Home", and offers the home layouts once they have pages', () => {
+    const layouts = Array.from({ length: 9 }, (_, i) => ({ path: `home${i + 2}`, children: [] }));
+    const pages = availablePages(menuPages('/categories', '/home7'), [...routes, ...layouts]);
+    expect(pages[0]).toMatchObject({ name: 'Home', url: '/home7' });
+    expect(pages[1]?.items?.map((item) => item.url)).toEqual(layouts.map((route) => '/' + route.path));
+    expect(availablePages(menuPages('/categories'), routes).map((page) => page.name)).not.toContain(
+      'Home Page',
+    );
+  });
 });

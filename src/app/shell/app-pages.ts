@@ -20,10 +20,22 @@ export interface AppPage {
   expanded?: boolean;
 }
 
-/** Every destination of the side menu, in menu order; `categoryPage` is the category layout in use. */
-export function menuPages(categoryPage: string): AppPage[] {
+/** The home layouts besides the main home page, by number. */
+export const HOME_LAYOUTS = [2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+/**
+ * Every destination of the side menu, in menu order; `categoryPage` is the category layout in use,
+ * `homePage` the home screen the mall chose ("/home" or a layout).
+ */
+export function menuPages(categoryPage: string, homePage = '/home'): AppPage[] {
   return [
-    { name: 'Home', url: '/home', icon: 'home-outline' },
+    { name: 'Home', url: homePage, icon: 'home-outline' },
+    {
+      name: 'Home Page',
+      url: '',
+      icon: 'albums-outline',
+      items: HOME_LAYOUTS.map((n) => ({ name: String(n), url: `/home${n}` })),
+    },
     {
       name: 'Shop',
       url: '',

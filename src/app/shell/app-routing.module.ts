@@ -121,6 +121,42 @@ export const routes: Routes = [
     data: { preload: true },
     loadChildren: () => import('../pages/checkout/cart/cart.module').then((m) => m.CartPageModule),
   },
+  {
+    path: 'home2',
+    loadChildren: () => import('../pages/home/home2/home2.module').then((m) => m.Home2PageModule),
+  },
+  {
+    path: 'home3',
+    loadChildren: () => import('../pages/home/home3/home3.module').then((m) => m.Home3PageModule),
+  },
+  {
+    path: 'home4',
+    loadChildren: () => import('../pages/home/home4/home4.module').then((m) => m.Home4PageModule),
+  },
+  {
+    path: 'home5',
+    loadChildren: () => import('../pages/home/home5/home5.module').then((m) => m.Home5PageModule),
+  },
+  {
+    path: 'home6',
+    loadChildren: () => import('../pages/home/home6/home6.module').then((m) => m.Home6PageModule),
+  },
+  {
+    path: 'home7',
+    loadChildren: () => import('../pages/home/home7/home7.module').then((m) => m.Home7PageModule),
+  },
+  {
+    path: 'home8',
+    loadChildren: () => import('../pages/home/home8/home8.module').then((m) => m.Home8PageModule),
+  },
+  {
+    path: 'home9',
+    loadChildren: () => import('../pages/home/home9/home9.module').then((m) => m.Home9PageModule),
+  },
+  {
+    path: 'home10',
+    loadChildren: () => import('../pages/home/home10/home10.module').then((m) => m.Home10PageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

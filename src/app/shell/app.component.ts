@@ -42,7 +42,10 @@ export class AppComponent implements AfterViewInit {
   primaryColor = '';
 
   /** The side menu's entries: the destinations whose pages the app has. */
-  appPages: AppPage[] = availablePages(menuPages(inject(ConfigService).categoryPage), inject(Router).config);
+  appPages: AppPage[] = availablePages(
+    menuPages(inject(ConfigService).categoryPage, inject(ConfigService).homePage),
+    inject(Router).config,
+  );
   readonly shared = inject(SharedDataService);
   private readonly menu = inject(MenuController);
   private readonly modalController = inject(ModalController);

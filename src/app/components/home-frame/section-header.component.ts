@@ -1,0 +1,20 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+/**
+ * One line over a section: its icon and title (a button that does nothing) and, when the section
+ * has a target, "Shop More" at the end.
+ */
+@Component({
+  selector: 'app-section-header',
+  templateUrl: 'section-header.component.html',
+  styleUrls: ['section-header.component.scss'],
+  standalone: false,
+})
+export class SectionHeaderComponent {
+  /** English key of the title. */
+  @Input() title = '';
+  @Input() icon = '';
+  /** Whether "Shop More" follows the title. */
+  @Input() withShopMore = true;
+  @Output() readonly shopMore = new EventEmitter<void>();
+}
