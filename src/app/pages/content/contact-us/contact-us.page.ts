@@ -69,7 +69,7 @@ export class ContactUsPage {
   }
 
   async submit(): Promise<void> {
-    if (this.sending) return;
+    if (!this.canSend()) return;
     this.sending = true;
     this.loading.autoHide(2000);
     try {
