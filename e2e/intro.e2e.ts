@@ -44,6 +44,7 @@ test.describe('intro slides', () => {
       /\/wp-content\/uploads\/intro\/intro-slide-1\.svg$/,
     );
     expect(await buttons(page)).toEqual(['Passer', 'Passer', 'Fait']);
+    await expect(page.locator(`${intro} .swiper-pagination-bullet`)).toHaveCount(3);
     await expect(page.locator(`${intro} ion-content`)).toHaveAttribute(
       'style',
       /--background: url\(".*\/intro\/intro_top_bg\.png"\) center top \/ auto 80% no-repeat/,
@@ -55,6 +56,7 @@ test.describe('intro slides', () => {
       image: new URL('/wp-content/uploads/intro/intro-slide-4.svg', page.url()).href,
     });
     await expect(pictures).toHaveCount(4);
+    await expect(page.locator(`${intro} .swiper-pagination-bullet`)).toHaveCount(4);
     await expect.poll(() => buttons(page)).toEqual(['Passer', 'Passer', 'Passer', 'Fait']);
 
     await page.locator(`${intro} .slide-button`).first().click();

@@ -223,6 +223,14 @@ describe('news list paging', () => {
     expect(site.loading.hide).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for a page once while it is on its way', async () => {
+    const { page, site } = listPage([9, 3]);
+    await Promise.all([page.getPosts(), page.getPosts()]);
+    await Promise.all([page.getPosts(), page.getPosts()]);
+    expect(site.requests.filter((url) => !url.includes('/media/')).length).toBe(2);
+    expect(page.posts.length).toBe(12);
+  });
+
   it('hands the post itself to the detail page', () => {
     const { page, site } = listPage([1]);
     const record = post(1);

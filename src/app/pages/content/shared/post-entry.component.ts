@@ -3,7 +3,7 @@ import { Post } from '../../../models/post';
 
 /**
  * A post in a news list: thumbnail, title as plain text, clock and date, and the first paragraph of
- * the sanitised body cut to four lines. A tap hands the post to `open`.
+ * the sanitised body cut to four lines. A tap hands the post to `opened`.
  */
 @Component({
   selector: 'app-post-entry',
@@ -13,5 +13,5 @@ import { Post } from '../../../models/post';
 })
 export class PostEntryComponent {
   @Input({ required: true }) post!: Post;
-  @Output() readonly open = new EventEmitter<Post>();
+  @Output() readonly opened = new EventEmitter<Post>();
 }

@@ -24,6 +24,8 @@ export abstract class PostList {
   page = 1;
   /** Whether the scroll trigger may ask for the next page. */
   pagingEnabled = true;
+  /** A page is on its way: the trigger waits for it rather than asking for the same page twice. */
+  private loadingPage = false;
 
   protected constructor(protected readonly services: PostListServices) {}
 
@@ -38,10 +40,15 @@ export abstract class PostList {
 
   /** Asks for the next page and appends its posts. */
   async getPosts(): Promise<void> {
+    if (this.loadingPage) {
+      this.completePaging();
+      return;
+    }
     const page = this.page;
     const { config, loading } = this.services;
     if (page === 1) loading.show();
     let list: Post[];
+    this.loadingPage = true;
     try {
       list = asList<Post>(await config.getWithUrl(this.pageUrl(page)));
     } catch {
@@ -49,6 +56,8 @@ export abstract class PostList {
       this.completePaging();
       if (page === 1) loading.hide();
       return;
+    } finally {
+      this.loadingPage = false;
     }
     this.completePaging();
     if (page === 1) {
