@@ -136,6 +136,24 @@ test.describe('news page', () => {
     await expect(page).toHaveURL(/\/news-detail$/);
   });
 
+  test('a post opened before its picture has come shows the placeholder, then its picture', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/wp-json/wp/v2/media/505', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/news');
+    await appReady(page);
+    await page.locator(`${news} .newest-posts app-post-entry`, { hasText: SCRIPTED_TITLE }).click();
+    const picture = page.locator('app-news-detail .detail-picture');
+    await expect(picture).toHaveAttribute('src', 'assets/placeholder.png');
+    release();
+    await expect(picture).toHaveAttribute('src', /\/news-105\.svg$/);
+  });
+
   test('the detail page opened without a post goes back to the news', async ({ page }) => {
     await page.goto('/news-detail');
     await expect(page).toHaveURL(/\/news$/);
