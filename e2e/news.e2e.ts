@@ -154,6 +154,20 @@ test.describe('news page', () => {
     await expect(picture).toHaveAttribute('src', /\/news-105\.svg$/);
   });
 
+  test('a tap on a slide opens its post', async ({ page }) => {
+    await page.goto('/news');
+    await appReady(page);
+    const slide = page.locator(`${news} .featured-slide`).first();
+    await expect(slide.locator('img')).toHaveAttribute('src', /\/news-101\.svg$/);
+    await slide.click();
+    await expect(page).toHaveURL(/\/news-detail$/);
+    await expect(page.locator('app-news-detail .detail-title')).toHaveText(
+      'Les soldes d’hiver commencent au mall',
+    );
+    await page.locator('app-news-detail ion-back-button').click();
+    await expect(page).toHaveURL(/\/news$/);
+  });
+
   test('the detail page opened without a post goes back to the news', async ({ page }) => {
     await page.goto('/news-detail');
     await expect(page).toHaveURL(/\/news$/);
