@@ -1,10 +1,14 @@
-// `ng serve` hands the store's, the site's and the local services' addresses to the local backend.
+// `ng serve` hands the store's, the site's and the local services' addresses to the local backend,
+// and the files of the media host (the intro's under "/intro/", not the intro page "/intro" itself).
 const target = `http://127.0.0.1:${process.env.BACKEND_PORT || 8200}`;
 
-const table = ['/wp-json', '/api', '/wp-content', '/local'].reduce((entries, prefix) => {
-  entries[prefix] = { target, changeOrigin: false, secure: false };
-  return entries;
-}, {});
+const table = ['/wp-json', '/api', '/wp-content', '/local', '/background-video', '^/intro/.'].reduce(
+  (entries, prefix) => {
+    entries[prefix] = { target, changeOrigin: false, secure: false };
+    return entries;
+  },
+  {},
+);
 
 // The store's download links live at the site's root: "/?download_file=...".
 table['^/\\?download_file='] = { target, changeOrigin: false, secure: false };

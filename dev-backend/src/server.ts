@@ -10,6 +10,9 @@ import { frameworkErrorHandler, installErrorHandler, noRoute, StoreError } from 
 import { parseQueryString } from './http/query.js';
 import { isApiPath, staticApp } from './http/static-app.js';
 import backOfficeRoutes from './routes/back-office.js';
+import contactMailRoutes from './routes/contact-mail.js';
+import mediaHostRoutes from './routes/media-host.js';
+import sitePostsRoutes from './routes/site-posts.js';
 import localAccountRoutes from './routes/local-accounts.js';
 import localDocumentRoutes from './routes/local-documents.js';
 import homeListsRoutes from './routes/home-lists.js';
@@ -162,6 +165,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(backOfficeRoutes);
   await app.register(pluginAccountRoutes);
   await app.register(downloadFileRoutes);
+  await app.register(sitePostsRoutes);
+  await app.register(contactMailRoutes);
+  await app.register(mediaHostRoutes);
 
   const serveApp = options.staticDir ? staticApp(options.staticDir) : undefined;
   app.setNotFoundHandler(async (request, reply) => {

@@ -107,4 +107,26 @@ describe('back office', () => {
     ]).catch((error: { code: number; stderr: string }) => error);
     expect(failed).toMatchObject({ code: 1 });
   });
+
+  it('publishes an intro slide with the key, which anyone then reads, and nothing without it', async () => {
+    const put = (id: string, body: unknown, key: string | null = DEVELOPMENT_BACK_OFFICE_KEY) =>
+      app.inject({
+        method: 'PUT',
+        url: `/local/back-office/intro/${id}`,
+        headers: {
+          'content-type': 'application/json',
+          ...(key === null ? {} : { 'x-back-office-key': key }),
+        },
+        payload: JSON.stringify(body),
+      });
+    expect((await put('9', { image: 'https://x.test/9.png' }, null)).statusCode).toBe(401);
+    expect((await put('9', { image: 'https://x.test/9.png' }, 'wrong')).statusCode).toBe(401);
+    expect((await put('a%20b', { image: 'x' })).statusCode).toBe(400);
+    expect((await put('8', { image: 7 })).statusCode).toBe(400);
+    expect((await put('9', { image: 'https://x.test/9.png' })).statusCode).toBe(201);
+    const stream = await listen(base, [{ kind: 'collection', path: 'intro' }]);
+    const slides = (await stream.next()).data.value as Array<{ image: string }>;
+    expect(slides.at(-1)).toEqual({ image: 'https://x.test/9.png' });
+    await stream.close();
+  });
 });

@@ -49,7 +49,7 @@ export const environment: AppSettings = {
     appId: '',
   },
   timeZone: 'Africa/Tunis',
-  mediaHostUrl: 'https://media.zoredodur.example',
+  mediaHostUrl: '',
   webPushToken: 'web-development-push-token',
   testHooks: true,
 };

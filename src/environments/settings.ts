@@ -66,7 +66,10 @@ export interface AppSettings {
   firebase: FirebaseClientSettings;
   /** The mall's time zone (IANA name); the dates written into order tracking are read in it. */
   timeZone: string;
-  /** The mall's media host (scheme and host, no trailing "/"), which serves the tracking icons. */
+  /**
+   * The mall's media host (scheme and host, no trailing "/"), which serves the tracking icons and
+   * the intro's background, video and poster. Empty: the origin the app is served from.
+   */
   mediaHostUrl: string;
   /**
    * Outside the phone there is no push client: the push registration token the app keeps then is

@@ -9,6 +9,8 @@ import { DocumentError, documentStore, type Fields } from './local-documents.js'
  *   body { fait?, intitule?, heure?, photo?, confirmerReception? (step 8 only) }
  * A missing step is created (`fait` 1 unless given, texts "" unless given, `besoinNotification` 1,
  * `notificationFaite` 0); an existing one gets the given fields. Either way `tempserveur` is now.
+ *   PUT /local/back-office/intro/<id>   body { image }: publishes (or replaces) an intro slide,
+ *   which only the mall writes; same key.
  */
 
 export const DEVELOPMENT_BACK_OFFICE_KEY = 'back-office-dev-key';
@@ -91,4 +93,20 @@ export default async function backOfficeRoutes(app: FastifyInstance): Promise<vo
       return reply.code(existing ? 200 : 201).send({ path, data });
     },
   );
+
+  app.put<{ Params: { id: string } }>('/local/back-office/intro/:id', async (request, reply) => {
+    const given = request.headers['x-back-office-key'];
+    if (typeof given !== 'string' || !sameKey(given, key)) {
+      return fail(reply, 401, 'UNAUTHENTICATED', 'the back-office key is missing or wrong');
+    }
+    const { id } = request.params;
+    const image = (request.body as { image?: unknown } | undefined)?.image;
+    if (!/^[A-Za-z0-9_-]{1,100}$/.test(id) || typeof image !== 'string') {
+      return fail(reply, 400, 'INVALID_ARGUMENT', 'a slide id and its image address are required');
+    }
+    const path = `intro/${id}`;
+    const existing = store.get(path);
+    store.commit([{ kind: 'set', path, data: { image } }]);
+    return reply.code(existing ? 200 : 201).send({ path, data: { image } });
+  });
 }

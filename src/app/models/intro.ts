@@ -1,5 +1,5 @@
-/** A document of the Firestore collection `intro`: one slide of the intro page. */
+/** A document of the collection `intro`: one slide of the intro page. Other fields are ignored. */
 export interface IntroSlide {
-  /** Picture URL. */
-  image: string;
+  /** Absolute URL of the slide's picture; a document without it gives a slide without picture. */
+  image?: string;
 }

@@ -134,7 +134,7 @@ describeWithBackend('AuthService on the local backend', () => {
         tempserveur: 1709644029000,
         intitule: 'Commande reçue avec succès',
         notificationFaite: 0,
-        photo: 'https://media.zoredodur.example/icons/commande_envoyee.png',
+        photo: app.config.mediaHostUrl + '/icons/commande_envoyee.png',
       },
     ]);
   });

@@ -110,7 +110,7 @@ describeWithBackend('CommandesService on the local backend', () => {
       tempserveur: step8?.tempserveur,
       intitule: 'La livraison est conforme à votre commande',
       notificationFaite: 0,
-      photo: 'https://media.zoredodur.example/icons/point_kelvo.png',
+      photo: app.config.mediaHostUrl + '/icons/point_kelvo.png',
     });
     const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
     expect(profile?.pointsKelvo).toBe(555);

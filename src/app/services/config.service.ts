@@ -9,21 +9,41 @@ import { encodeSegment } from '../shell/route-path';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ConfigService extends AppSettings {}
 
-/** Why a store request failed: `status` is the reply's HTTP status, 0 when no reply came. */
+/**
+ * Why a store request failed: `status` is the reply's HTTP status, 0 when no reply came; `body` the
+ * reply's parsed JSON body when it had one (an error object the caller may read).
+ */
 export class StoreRequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly body?: unknown,
   ) {
     super(message);
     this.name = 'StoreRequestError';
   }
 }
 
-/** A reply as it came: its status and its body text ("" when there was none). */
+/** A reply as it came: its status, its headers and its body text ("" when there was none). */
 interface RawReply {
   status: number;
   text: string;
+  headers: HttpHeaders;
+}
+
+/** A parsed reply with the headers it came with (WordPress's `X-WP-Total`, `X-WP-TotalPages`). */
+export interface ReplyWithHeaders<T> {
+  body: T;
+  headers: HttpHeaders;
+}
+
+/** The JSON of a body text, or undefined when it is none. */
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The part of an address that may go into a message: no query, which may carry a customer's data. */
@@ -71,6 +91,8 @@ export class ConfigService {
       this.url = globalThis.location?.origin ?? '';
     }
     this.url = this.url.replace(/\/+$/, '');
+    // The media host likewise: empty in development, where the local backend serves its files.
+    this.mediaHostUrl = (this.mediaHostUrl || (globalThis.location?.origin ?? '')).replace(/\/+$/, '');
     // The key pair stays out of anything that lists the service's members (a dump, a log).
     for (const name of ['consumerKey', 'consumerSecret'] as const) {
       Object.defineProperty(this, name, { value: this[name], writable: true, enumerable: false });
@@ -102,11 +124,23 @@ export class ConfigService {
    * parsed body of a successful reply; rejects on an error status, on no reply and on a body that is not JSON.
    */
   async getWithUrl<T = unknown>(url: string): Promise<T> {
+    return (await this.getWithUrlAndHeaders<T>(url)).body;
+  }
+
+  /**
+   * `getWithUrl` that also gives the reply's headers. A failure's `StoreRequestError` carries the
+   * reply's status and, when it was JSON, its body (WordPress's error object, a plugin's `error`).
+   */
+  async getWithUrlAndHeaders<T = unknown>(url: string): Promise<ReplyWithHeaders<T>> {
     const reply = await this.send('GET', url, new HttpHeaders());
     if (reply.status < 200 || reply.status > 299) {
-      throw new StoreRequestError(reply.status, `GET ${withoutQuery(url)} answered ${reply.status}`);
+      throw new StoreRequestError(
+        reply.status,
+        `GET ${withoutQuery(url)} answered ${reply.status}`,
+        jsonOrUndefined(reply.text),
+      );
     }
-    return this.parse<T>(reply, 'GET', url);
+    return { body: this.parse<T>(reply, 'GET', url), headers: reply.headers };
   }
 
   /**
@@ -156,10 +190,14 @@ export class ConfigService {
           timeout: this.requestTimeout,
         }),
       );
-      return { status: response.status, text: response.body ?? '' };
+      return { status: response.status, text: response.body ?? '', headers: response.headers };
     } catch (error) {
       if (error instanceof HttpErrorResponse && error.status !== 0) {
-        return { status: error.status, text: typeof error.error === 'string' ? error.error : '' };
+        return {
+          status: error.status,
+          text: typeof error.error === 'string' ? error.error : '',
+          headers: error.headers,
+        };
       }
       throw new StoreRequestError(0, `${method} ${withoutQuery(url)} got no reply`);
     }

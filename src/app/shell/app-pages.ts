@@ -58,6 +58,9 @@ export function menuPages(categoryPage: string, homePage = '/home'): AppPage[] {
     { name: 'About Us', url: '/about-us', icon: 'information-circle-outline' },
     { name: 'Contact Us', url: '/contact-us', icon: 'call-outline' },
     { name: 'Settings', url: '/settings', icon: 'settings-outline' },
+    { name: 'Intro', url: '/intro', icon: 'images-outline' },
+    { name: 'Intro Video', url: '/introvideo', icon: 'videocam-outline' },
+    { name: 'List', url: '/list', icon: 'list-outline' },
   ];
 }
 

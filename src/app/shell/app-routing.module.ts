@@ -157,6 +157,42 @@ export const routes: Routes = [
     path: 'home10',
     loadChildren: () => import('../pages/home/home10/home10.module').then((m) => m.Home10PageModule),
   },
+  {
+    path: 'news',
+    loadChildren: () => import('../pages/content/news/news.module').then((m) => m.NewsPageModule),
+  },
+  {
+    path: 'news-list/:id/:name',
+    loadChildren: () =>
+      import('../pages/content/news-list/news-list.module').then((m) => m.NewsListPageModule),
+  },
+  {
+    path: 'news-detail',
+    loadChildren: () =>
+      import('../pages/content/news-detail/news-detail.module').then((m) => m.NewsDetailPageModule),
+  },
+  {
+    path: 'contact-us',
+    loadChildren: () =>
+      import('../pages/content/contact-us/contact-us.module').then((m) => m.ContactUsPageModule),
+  },
+  {
+    path: 'about-us',
+    loadChildren: () => import('../pages/content/about-us/about-us.module').then((m) => m.AboutUsPageModule),
+  },
+  {
+    path: 'intro',
+    loadChildren: () => import('../pages/content/intro/intro.module').then((m) => m.IntroPageModule),
+  },
+  {
+    path: 'introvideo',
+    loadChildren: () =>
+      import('../pages/content/introvideo/introvideo.module').then((m) => m.IntrovideoPageModule),
+  },
+  {
+    path: 'list',
+    loadChildren: () => import('../pages/content/list/list.module').then((m) => m.ListPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

@@ -1,0 +1,21 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { ContentSharedModule } from '../shared/content-shared.module';
+import { AboutUsPage } from './about-us.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    HeaderButtonsModule,
+    ContentSharedModule,
+    RouterModule.forChild([{ path: '', component: AboutUsPage }]),
+  ],
+  declarations: [AboutUsPage],
+})
+export class AboutUsPageModule {}

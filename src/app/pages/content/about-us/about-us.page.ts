@@ -1,0 +1,30 @@
+import { Component } from '@angular/core';
+import { SystemBrowser } from '../../../platform/system-browser';
+import { ConfigService } from '../../../services/config.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { PolicyName } from '../../../shell/policy-dialog';
+import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
+
+/** The shop's about text, its website and its three policies. */
+@Component({
+  selector: 'app-about-us',
+  templateUrl: 'about-us.page.html',
+  standalone: false,
+})
+export class AboutUsPage {
+  constructor(
+    public readonly shared: SharedDataService,
+    public readonly config: ConfigService,
+    private readonly policies: PolicyDialogs,
+    private readonly browser: SystemBrowser,
+  ) {}
+
+  /** The shop's website (the store's site address), in the system browser. */
+  openSite(): void {
+    void this.browser.open(this.config.url);
+  }
+
+  showModal(name: PolicyName): void {
+    void this.policies.showModal(name);
+  }
+}

@@ -1,0 +1,21 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { ContactUsPage } from './contact-us.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    TranslateModule,
+    HeaderButtonsModule,
+    RouterModule.forChild([{ path: '', component: ContactUsPage }]),
+  ],
+  declarations: [ContactUsPage],
+})
+export class ContactUsPageModule {}

@@ -1,0 +1,22 @@
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import { TranslateModule } from '../../../services/translate.module';
+import { IntroPage } from './intro.page';
+
+// The slide strip is Swiper's custom element.
+register();
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    RouterModule.forChild([{ path: '', component: IntroPage }]),
+  ],
+  declarations: [IntroPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class IntroPageModule {}

@@ -1,0 +1,67 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { IntroSlide } from '../../../models/intro';
+import { ConfigService } from '../../../services/config.service';
+import { IntroService } from '../../../services/intro.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+
+/** The intro's background picture on the media host. */
+export const INTRO_BACKGROUND_PATH = '/intro/intro_top_bg.png';
+
+/** The button of the slide at `index` (from 0) of `count`: "Skip" on all but the last, "Done" on it. */
+export function slideButton(index: number, count: number): 'Skip' | 'Done' {
+  return index + 1 < count ? 'Skip' : 'Done';
+}
+
+/**
+ * The intro slides, one per document of the collection `intro`, followed live. Every slide leads
+ * to the home page; without any slide the page still offers "Skip".
+ */
+@Component({
+  selector: 'app-intro',
+  templateUrl: 'intro.page.html',
+  styleUrls: ['intro.page.scss'],
+  standalone: false,
+})
+export class IntroPage implements OnInit, OnDestroy {
+  intros!: Observable<IntroSlide[]>;
+  /** The list the stream delivered last; undefined before the first delivery. */
+  slides?: IntroSlide[];
+  readonly background: string;
+  private subscription?: Subscription;
+
+  constructor(
+    public readonly introService: IntroService,
+    private readonly shared: SharedDataService,
+    private readonly navigation: NavigationService,
+    config: ConfigService,
+  ) {
+    this.background = `url("${config.mediaHostUrl}${INTRO_BACKGROUND_PATH}") center top / auto 80% no-repeat`;
+  }
+
+  ngOnInit(): void {
+    this.intros = this.introService.getIntros();
+    this.subscription = this.intros.subscribe({
+      next: (slides) => (this.slides = Array.isArray(slides) ? slides : []),
+      // An unreadable collection: no slide, and the way on stays open.
+      error: () => (this.slides = []),
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.shared.hideSplashScreen();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  slideButton(index: number): 'Skip' | 'Done' {
+    return slideButton(index, this.slides?.length ?? 0);
+  }
+
+  openHomePage(): void {
+    void this.navigation.forward('/home');
+  }
+}

@@ -1,0 +1,17 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { ContentSharedModule } from '../shared/content-shared.module';
+import { NewsListPage } from './news-list.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    ContentSharedModule,
+    RouterModule.forChild([{ path: '', component: NewsListPage }]),
+  ],
+  declarations: [NewsListPage],
+})
+export class NewsListPageModule {}

@@ -1,0 +1,48 @@
+import { Component, OnInit, ViewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonInfiniteScroll } from '@ionic/angular';
+import { ConfigService } from '../../../services/config.service';
+import { LoadingService } from '../../../services/loading.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { postsUrl } from '../shared/news-posts';
+import { PostList } from '../shared/post-list';
+
+/** The posts of one post category, loaded page by page; the category's name is the title. */
+@Component({
+  selector: 'app-news-list',
+  templateUrl: 'news-list.page.html',
+  standalone: false,
+})
+export class NewsListPage extends PostList implements OnInit {
+  @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
+
+  /** The category's id and name, as the path gave them. */
+  id = '';
+  name = '';
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    config: ConfigService,
+    loading: LoadingService,
+    shared: SharedDataService,
+    navigation: NavigationService,
+  ) {
+    super({ config, loading, shared, navigation });
+  }
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.id = params.get('id') ?? '';
+    this.name = params.get('name') ?? '';
+    void this.getPosts();
+  }
+
+  protected pageUrl(page: number): string {
+    return postsUrl(this.services.config, page, this.id);
+  }
+
+  protected completePaging(): void {
+    void this.infiniteScroll?.complete();
+  }
+}

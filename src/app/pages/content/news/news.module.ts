@@ -1,0 +1,28 @@
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { ContentSharedModule } from '../shared/content-shared.module';
+import { NewsPage } from './news.page';
+
+// The slider is Swiper's custom element.
+register();
+
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    TranslateModule,
+    HeaderButtonsModule,
+    ContentSharedModule,
+    RouterModule.forChild([{ path: '', component: NewsPage }]),
+  ],
+  declarations: [NewsPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class NewsPageModule {}
