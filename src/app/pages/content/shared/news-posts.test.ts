@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { PLACEHOLDER_PICTURE, Post, PostCategory } from '../../../models/post';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
@@ -319,7 +319,7 @@ describe('the news page', () => {
 describeWithBackend('the store client against the local site', () => {
   it('gives the paging headers, and the body of WordPress’s refusal past the last page', async () => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
     const config = TestBed.inject(ConfigService);
     config.url = BACKEND_URL!.replace(/\/+$/, '');
     const reply = await config.getWithUrlAndHeaders<unknown[]>(categoriesUrl(config, 3));
