@@ -23,6 +23,8 @@ import pluginReviewRoutes from './routes/plugin-reviews.js';
 import storeCategoriesRoutes from './routes/store-categories.js';
 import storeCouponsRoutes from './routes/store-coupons.js';
 import storeCustomersRoutes from './routes/store-customers.js';
+import storeShippingRoutes from './routes/store-shipping.js';
+import localGeocodeRoutes from './routes/local-geocode.js';
 import storeOrdersRoutes from './routes/store-orders.js';
 import storeDataRoutes from './routes/store-data.js';
 import storeProductsRoutes from './routes/store-products.js';
@@ -107,6 +109,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(storeOrdersRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeCustomersRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeDataRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeShippingRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(localGeocodeRoutes);
   await app.register(homeListsRoutes);
   await app.register(dokanStoreRoutes);
   await app.register(vendorInfoRoutes);

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { AccountService } from './account.service';
 import { AdMobAds, Ads, NoAds } from './ads';
+import { CapacitorDevicePosition, DevicePosition } from './device-position';
 import { DocumentDatabase } from './document-database';
 import { FirebaseAccountService } from './firebase-account.service';
 import { FirestoreDatabase } from './firestore-database';
@@ -19,6 +20,7 @@ export function platformProviders(): Provider[] {
   return [
     { provide: SplashScreen, useClass: CapacitorSplashScreen },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    { provide: DevicePosition, useClass: CapacitorDevicePosition },
     { provide: Ads, useClass: Capacitor.isNativePlatform() ? AdMobAds : NoAds },
     { provide: PushTokens, useClass: Capacitor.isNativePlatform() ? CapacitorPushTokens : SettingPushTokens },
     { provide: ShareSheet, useClass: Capacitor.isNativePlatform() ? CapacitorShareSheet : WebShareSheet },
