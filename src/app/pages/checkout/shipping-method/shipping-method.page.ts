@@ -43,6 +43,8 @@ export class ShippingMethodPage {
   loadingMethods = false;
 
   private loads = 0;
+  /** The method chosen on this page (two methods may share a type and a title). */
+  private chosen?: ShippingMethod;
 
   constructor(
     public readonly shared: SharedDataService,
@@ -120,6 +122,7 @@ export class ShippingMethodPage {
       total: this.total(method),
     };
     this.shared.shipping_lines = [line];
+    this.chosen = method;
   }
 
   /** The key of the radio button of a method. */
@@ -130,9 +133,18 @@ export class ShippingMethodPage {
   /** The radio button that shows as chosen: the method of the current shipping line. */
   chosenKey(): string | undefined {
     const line = this.shared.shipping_lines[0];
-    if (!line) return undefined;
-    const method = this.shippingMethod.find((m) => this.offered(m) && this.sameMethod(m, line));
-    return method ? this.key(method) : undefined;
+    const method = line ? this.chosenMethod(line) : undefined;
+    return method && this.offered(method) ? this.key(method) : undefined;
+  }
+
+  /** The listed method of the shipping line: the one chosen here, else the first of its type and title. */
+  private chosenMethod(line: ShippingLine): ShippingMethod | undefined {
+    const chosen = this.chosen;
+    if (chosen && this.sameMethod(chosen, line)) {
+      const same = this.shippingMethod.find((m) => this.key(m) === this.key(chosen));
+      if (same) return same;
+    }
+    return this.shippingMethod.find((m) => this.sameMethod(m, line));
   }
 
   select(key: string | null | undefined): void {
@@ -172,11 +184,12 @@ export class ShippingMethodPage {
   private keepOfferedChoice(): void {
     const line = this.shared.shipping_lines[0];
     if (!line) return;
-    const method = this.shippingMethod.find((m) => this.offered(m) && this.sameMethod(m, line));
-    if (method) {
+    const method = this.chosenMethod(line);
+    if (method && this.offered(method)) {
       this.setMethod(method);
     } else {
       this.shared.shipping_lines = [];
+      this.chosen = undefined;
     }
   }
 }
