@@ -137,14 +137,19 @@ export class ShippingMethodPage {
     return method && this.offered(method) ? this.key(method) : undefined;
   }
 
-  /** The listed method of the shipping line: the one chosen here, else the first of its type and title. */
+  /**
+   * The listed method of the shipping line: the one chosen on this page; for a line chosen
+   * elsewhere, the one method of its type and title, if there is only one.
+   */
   private chosenMethod(line: ShippingLine): ShippingMethod | undefined {
     const chosen = this.chosen;
-    if (chosen && this.sameMethod(chosen, line)) {
-      const same = this.shippingMethod.find((m) => this.key(m) === this.key(chosen));
-      if (same) return same;
+    if (chosen) {
+      return this.sameMethod(chosen, line)
+        ? this.shippingMethod.find((m) => this.key(m) === this.key(chosen))
+        : undefined;
     }
-    return this.shippingMethod.find((m) => this.sameMethod(m, line));
+    const alike = this.shippingMethod.filter((m) => this.sameMethod(m, line));
+    return alike.length === 1 ? alike[0] : undefined;
   }
 
   select(key: string | null | undefined): void {
