@@ -56,15 +56,17 @@ function setUp(shipping: Address, store: Record<string, unknown> = STORE) {
     shipping_lines: [],
     cartTotalItems: () => 3,
     toast: vi.fn(),
+    whenRestored: async () => undefined,
   } as unknown as SharedDataService;
   const forward = vi.fn(async () => true);
+  const root = vi.fn(async () => true);
   const page = new ShippingMethodPage(
     shared,
     { getWoo } as unknown as ConfigService,
-    { forward } as unknown as NavigationService,
+    { forward, root } as unknown as NavigationService,
     { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
   );
-  return { page, shared, getWoo, forward };
+  return { page, shared, getWoo, forward, root };
 }
 
 const tunis = (): Address => ({ ...emptyAddress(), country: 'TN', state: 'TN-11', postcode: '1000' });
@@ -84,7 +86,7 @@ describe('ShippingMethodPage', () => {
   it('makes the chosen method the one shipping line, with its cost worked out, and tells two flat rates apart', async () => {
     const { page, shared, forward } = setUp(tunis());
     await page.loadMethods();
-    page.proceedOrder();
+    await page.proceedOrder();
     expect(forward).not.toHaveBeenCalled();
     page.select(page.key(page.shippingMethod[1]!));
     expect(shared.shipping_lines).toEqual([
@@ -96,7 +98,8 @@ describe('ShippingMethodPage', () => {
       { method_id: 'flat_rate', method_title: 'Flat rate', total: '7.000' },
     ]);
     expect(page.chosenKey()).toBe('flat_rate:11');
-    page.proceedOrder();
+    await Promise.all([page.proceedOrder(), page.proceedOrder()]);
+    expect(forward).toHaveBeenCalledTimes(1);
     expect(forward).toHaveBeenCalledWith('/order');
   });
 
@@ -109,6 +112,13 @@ describe('ShippingMethodPage', () => {
     expect(page.zone?.id).toBe(2);
     expect(shared.shipping_lines).toEqual([]);
     expect(page.chosenKey()).toBeUndefined();
+  });
+
+  it('sends a reload without a checkout address back to the address step', async () => {
+    const { page, getWoo, root } = setUp(emptyAddress());
+    await page.ionViewWillEnter();
+    expect(root).toHaveBeenCalledWith('/billing-address');
+    expect(getWoo).not.toHaveBeenCalled();
   });
 
   it('tells a store that cannot be reached, and keeps "Next" disabled', async () => {

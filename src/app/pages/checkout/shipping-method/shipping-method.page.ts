@@ -53,7 +53,13 @@ export class ShippingMethodPage {
     private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
-  ionViewWillEnter(): void {
+  async ionViewWillEnter(): Promise<void> {
+    await this.shared.whenRestored();
+    if (!this.address.country) {
+      // Opened without a checkout address (a reload): the address step comes first.
+      void this.navigation.root(routePath('billing-address'));
+      return;
+    }
     void this.loadMethods();
   }
 
@@ -157,9 +163,16 @@ export class ShippingMethodPage {
     if (method) this.setMethod(method);
   }
 
-  proceedOrder(): void {
-    if (this.shared.shipping_lines.length === 0) return;
-    void this.navigation.forward(routePath('order'));
+  private proceeding = false;
+
+  async proceedOrder(): Promise<void> {
+    if (this.proceeding || this.shared.shipping_lines.length === 0) return;
+    this.proceeding = true;
+    try {
+      await this.navigation.forward(routePath('order'));
+    } finally {
+      this.proceeding = false;
+    }
   }
 
   private total(method: ShippingMethod): string {
