@@ -29,6 +29,8 @@ import downloadFileRoutes from './routes/download-files.js';
 import storeCategoriesRoutes from './routes/store-categories.js';
 import storeCouponsRoutes from './routes/store-coupons.js';
 import storeCustomersRoutes from './routes/store-customers.js';
+import storeShippingRoutes from './routes/store-shipping.js';
+import localGeocodeRoutes from './routes/local-geocode.js';
 import storeOrdersRoutes from './routes/store-orders.js';
 import storePaymentGatewaysRoutes from './routes/store-payment-gateways.js';
 import storeDataRoutes from './routes/store-data.js';
@@ -152,6 +154,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(storeCustomersRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storeDataRoutes, { prefix: STORE_API_PREFIX });
   await app.register(storePaymentGatewaysRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(storeShippingRoutes, { prefix: STORE_API_PREFIX });
+  await app.register(localGeocodeRoutes);
   await app.register(homeListsRoutes);
   await app.register(dokanStoreRoutes);
   await app.register(vendorInfoRoutes);

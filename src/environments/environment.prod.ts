@@ -51,5 +51,6 @@ export const environment: AppSettings = {
   timeZone: 'Africa/Tunis',
   mediaHostUrl: 'https://media.zoredodur.example',
   webPushToken: '',
+  reverseGeocodeUrl: 'https://nominatim.openstreetmap.org/reverse',
   testHooks: false,
 };

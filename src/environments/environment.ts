@@ -51,5 +51,6 @@ export const environment: AppSettings = {
   timeZone: 'Africa/Tunis',
   mediaHostUrl: '',
   webPushToken: 'web-development-push-token',
+  reverseGeocodeUrl: '/local/geocode/reverse',
   testHooks: true,
 };

@@ -76,6 +76,12 @@ export interface AppSettings {
    * this one (empty: none).
    */
   webPushToken: string;
+  /**
+   * The reverse geocoder that turns the phone's position into a postal address: the address of a
+   * service speaking Nominatim's reverse protocol (`?format=jsonv2&lat=&lon=&addressdetails=1`). A
+   * path beginning with "/" is taken on the store's site (`url`).
+   */
+  reverseGeocodeUrl: string;
   /** Exposes a few services on `window` for the browser tests. Off in production. */
   testHooks: boolean;
 }

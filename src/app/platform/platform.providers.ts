@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AdMobAds, Ads, NoAds } from './ads';
 import { backendProviders } from './backend.providers';
+import { CapacitorDevicePosition, DevicePosition } from './device-position';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorPushTokens, PushTokens, SettingPushTokens } from './push-tokens';
 import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
@@ -13,6 +14,7 @@ export function platformProviders(): Provider[] {
   return [
     { provide: SplashScreen, useClass: CapacitorSplashScreen },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    { provide: DevicePosition, useClass: CapacitorDevicePosition },
     { provide: Ads, useClass: Capacitor.isNativePlatform() ? AdMobAds : NoAds },
     { provide: PushTokens, useClass: Capacitor.isNativePlatform() ? CapacitorPushTokens : SettingPushTokens },
     { provide: ShareSheet, useClass: Capacitor.isNativePlatform() ? CapacitorShareSheet : WebShareSheet },

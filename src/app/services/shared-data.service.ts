@@ -121,6 +121,7 @@ export class SharedDataService {
   shippingStateName = '';
 
   private started?: Promise<void>;
+  private restored?: Promise<void>;
 
   constructor(
     private readonly config: ConfigService,
@@ -144,8 +145,17 @@ export class SharedDataService {
    * from the key-value store, and the home lists are filled. Runs once; later calls get the same promise.
    */
   start(): Promise<void> {
-    this.started ??= Promise.all([this.restore(), this.loadHomeLists()]).then(() => undefined);
+    this.started ??= Promise.all([this.whenRestored(), this.loadHomeLists()]).then(() => undefined);
     return this.started;
+  }
+
+  /**
+   * Resolves once the cart, the wish list and the customer are back from the key-value store (the
+   * first part of `start()`), so that a page opened right at the start sees the signed-in customer.
+   */
+  whenRestored(): Promise<void> {
+    this.restored ??= this.restore();
+    return this.restored;
   }
 
   // ---- Hand-over slots

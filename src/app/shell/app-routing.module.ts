@@ -193,6 +193,32 @@ export const routes: Routes = [
     path: 'list',
     loadChildren: () => import('../pages/content/list/list.module').then((m) => m.ListPageModule),
   },
+  {
+    path: 'billing-address',
+    loadChildren: () =>
+      import('../pages/checkout/billing-address/billing-address.module').then(
+        (m) => m.BillingAddressPageModule,
+      ),
+  },
+  {
+    path: 'shipping-method',
+    loadChildren: () =>
+      import('../pages/checkout/shipping-method/shipping-method.module').then(
+        (m) => m.ShippingMethodPageModule,
+      ),
+  },
+  {
+    path: 'shipping-address',
+    loadChildren: () =>
+      import('../pages/checkout/shipping-address/shipping-address.module').then(
+        (m) => m.ShippingAddressPageModule,
+      ),
+  },
+  {
+    path: 'addresses',
+    loadChildren: () =>
+      import('../pages/account/addresses/addresses.module').then((m) => m.AddressesPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

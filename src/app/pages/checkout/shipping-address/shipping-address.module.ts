@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { AddressFormModule } from '../../../components/address-form/address-form.module';
+import { TranslateModule } from '../../../services/translate.module';
+import { ShippingAddressPage } from './shipping-address.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    AddressFormModule,
+    RouterModule.forChild([{ path: '', component: ShippingAddressPage }]),
+  ],
+  declarations: [ShippingAddressPage],
+})
+export class ShippingAddressPageModule {}
