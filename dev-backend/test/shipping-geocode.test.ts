@@ -97,11 +97,15 @@ describe('customer update', () => {
       email: 'hend.new@example.tn',
     });
     expectStoreError(await signedPut('customers/23', { billing: { city: 7 } }), 400, 'rest_invalid_param');
-    expectStoreError(await signedPut('customers/23', { email: 'not-an-address' }), 400, 'rest_invalid_param');
+    expectStoreError(
+      await signedPut('customers/23', { email: 'not-an-address' }),
+      400,
+      'registration-error-invalid-email',
+    );
     expectStoreError(
       await signedPut('customers/23', { email: 'sami.trabelsi@example.tn' }),
       400,
-      'woocommerce_rest_customer_invalid_email',
+      'registration-error-email-exists',
     );
     expectStoreError(
       await signedPut('customers/999', { first_name: 'X' }),

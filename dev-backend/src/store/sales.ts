@@ -42,15 +42,6 @@ export interface StoreCustomer {
   _links: Record<string, Array<{ href: string }>>;
 }
 
-/** The fields of a customer update that the store takes. */
-export interface CustomerChanges {
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  billing?: Partial<CustomerDef['billing']>;
-  shipping?: Partial<CustomerDef['shipping']>;
-}
-
 export interface StoreDownload {
   download_id: string;
   /** Site path and query; the route makes it absolute. */
@@ -143,35 +134,6 @@ export class Sales {
     const row = this.db.prepare('SELECT data FROM store_customers WHERE id = ?').get(id) as
       { data: string } | undefined;
     return row ? (JSON.parse(row.data) as StoreCustomer) : undefined;
-  }
-
-  /**
-   * Applies a customer update (names, e-mail, the addresses merged field by field) and answers
-   * the updated record; undefined when there is no such customer.
-   */
-  updateCustomer(id: number, changes: CustomerChanges, at: Date = new Date()): StoreCustomer | undefined {
-    const customer = this.customer(id);
-    if (!customer) return undefined;
-    if (changes.first_name !== undefined) customer.first_name = changes.first_name;
-    if (changes.last_name !== undefined) customer.last_name = changes.last_name;
-    if (changes.email !== undefined) customer.email = changes.email;
-    if (changes.billing) customer.billing = { ...customer.billing, ...changes.billing };
-    if (changes.shipping) customer.shipping = { ...customer.shipping, ...changes.shipping };
-    const modified = storeDates(at);
-    customer.date_modified = modified.local;
-    customer.date_modified_gmt = modified.gmt;
-    this.db.prepare('UPDATE store_customers SET data = ? WHERE id = ?').run(JSON.stringify(customer), id);
-    return customer;
-  }
-
-  /** Whether another customer than `id` has that e-mail address. */
-  emailTakenByOther(email: string, id: number): boolean {
-    const row = this.db
-      .prepare(
-        "SELECT id FROM store_customers WHERE json_extract(data, '$.email') = ? COLLATE NOCASE AND id != ?",
-      )
-      .get(email, id);
-    return row !== undefined;
   }
 
   downloadsOf(customerId: number): StoreDownload[] {
