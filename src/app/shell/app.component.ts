@@ -4,11 +4,7 @@ import { Router } from '@angular/router';
 import { AuthService } from '../services/auth.service';
 import { Translator } from '../services/translator.service';
 import { AppPage, availablePages, menuPages, subEntryLabel } from './app-pages';
-import { CurrencyListPage } from './currency-list/currency-list.page';
-import { LanguagePage } from './language/language.page';
-import { LoginPage } from './login/login.page';
 import { PolicyDialogs } from './policy-dialogs.service';
-import { ScratchCardPage } from './scratch-card/scratch-card.page';
 import { DocumentDatabase } from '../platform/document-database';
 import { SystemBrowser } from '../platform/system-browser';
 import { ConfigService } from '../services/config.service';
@@ -16,8 +12,6 @@ import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
 import { NavigationService } from './navigation.service';
 import { routePath } from './route-path';
-import { SelectCountryPage } from './select-country/select-country.page';
-import { SelectZonesPage } from './select-zones/select-zones.page';
 import { installTestHooks } from './test-hooks';
 
 /** A category as the open events carry it. */
@@ -83,7 +77,6 @@ export class AppComponent implements AfterViewInit {
         modal: inject(ModalController),
         // A test replaces `open` to see which address a page hands to the browser.
         systemBrowser: inject(SystemBrowser),
-        pickers: { SelectCountryPage, SelectZonesPage },
       });
     }
   }
@@ -121,10 +114,12 @@ export class AppComponent implements AfterViewInit {
 
   /** The login dialog from the menu: no checkout is going on, so it offers no guest checkout. */
   async openLoginPage(): Promise<void> {
+    const { LoginPage } = await import('./login/login.page');
     await this.openDialog(LoginPage);
   }
 
   async openLanguagePage(): Promise<void> {
+    const { LanguagePage } = await import('./language/language.page');
     const { role } = await this.openDialog(LanguagePage);
     if (role === 'language') {
       // A new list makes the menu look its texts up again in the new language.
@@ -133,6 +128,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   async openCurrencyPage(): Promise<void> {
+    const { CurrencyListPage } = await import('./currency-list/currency-list.page');
     await this.openDialog(CurrencyListPage);
   }
 
@@ -154,7 +150,6 @@ export class AppComponent implements AfterViewInit {
       documents: inject(DocumentDatabase),
       popover: inject(PopoverController),
       policies: inject(PolicyDialogs),
-      dialogs: { LoginPage, LanguagePage, CurrencyListPage, ScratchCardPage },
     });
   }
 

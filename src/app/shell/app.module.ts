@@ -8,25 +8,13 @@ import { provideTranslation } from '../services/translator.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { BlankModalPage } from './blank-modal.page';
-import { SelectCountryPageModule } from './select-country/select-country.module';
-import { SelectZonesPageModule } from './select-zones/select-zones.module';
 import { ExpandableModule } from '../components/expandable/expandable.module';
 import { TranslateModule } from '../services/translate.module';
 import { provideStoredLanguage } from './language/language-choice';
-import { ShellDialogsModule } from './shell-dialogs.module';
 
 @NgModule({
   declarations: [AppComponent, BlankModalPage],
-  imports: [
-    BrowserModule,
-    IonicModule.forRoot(),
-    AppRoutingModule,
-    SelectCountryPageModule,
-    SelectZonesPageModule,
-    ShellDialogsModule,
-    ExpandableModule,
-    TranslateModule,
-  ],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, ExpandableModule, TranslateModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),

@@ -1,4 +1,17 @@
 import { inject, NgZone } from '@angular/core';
+import { CurrencyListPage } from './currency-list/currency-list.page';
+import { LanguagePage } from './language/language.page';
+import { LoginPage } from './login/login.page';
+import { ScratchCardPage } from './scratch-card/scratch-card.page';
+import { SelectCountryPage } from './select-country/select-country.page';
+import { SelectZonesPage } from './select-zones/select-zones.page';
+
+/**
+ * The dialogs a test opens itself. They are named here, not by the screens, so that only a build
+ * with the hooks holds them from the start; the app loads them when first opened.
+ */
+const DIALOGS = { LoginPage, LanguagePage, CurrencyListPage, ScratchCardPage };
+const PICKERS = { SelectCountryPage, SelectZonesPage };
 
 /** Services the browser tests reach from the page (development and test builds only). */
 export interface TestHooks {
@@ -20,7 +33,7 @@ declare global {
 export function installTestHooks(hooks: TestHooks): void {
   const zone = inject(NgZone);
   const inZone = Object.fromEntries(Object.entries(hooks).map(([name, hook]) => [name, zoned(hook, zone)]));
-  window.zoredOdur = { ...(window.zoredOdur ?? {}), ...inZone };
+  window.zoredOdur = { dialogs: DIALOGS, pickers: PICKERS, ...(window.zoredOdur ?? {}), ...inZone };
 }
 
 function isClass(value: unknown): boolean {
