@@ -75,6 +75,11 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/products/wish-list/wish-list.module').then((m) => m.WishListPageModule),
   },
+  {
+    path: 'my-orders',
+    loadChildren: () =>
+      import('../pages/account/my-orders/my-orders.module').then((m) => m.MyOrdersPageModule),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];
