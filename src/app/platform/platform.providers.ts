@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { AccountService } from './account.service';
 import { AdMobAds, Ads, NoAds } from './ads';
+import { BarcodeScanner, PageBarcodeScanner } from './barcode-scanner';
 import { DocumentDatabase } from './document-database';
 import { FirebaseAccountService } from './firebase-account.service';
 import { FirestoreDatabase } from './firestore-database';
@@ -18,6 +20,12 @@ import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './syste
 export function platformProviders(): Provider[] {
   return [
     { provide: SplashScreen, useClass: CapacitorSplashScreen },
+    {
+      provide: BarcodeScanner,
+      useFactory: (modals: ModalController) =>
+        new PageBarcodeScanner(modals, Capacitor.isNativePlatform() ? 'mlkit' : 'web'),
+      deps: [ModalController],
+    },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: Ads, useClass: Capacitor.isNativePlatform() ? AdMobAds : NoAds },
     { provide: PushTokens, useClass: Capacitor.isNativePlatform() ? CapacitorPushTokens : SettingPushTokens },
