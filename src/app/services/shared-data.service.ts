@@ -121,6 +121,7 @@ export class SharedDataService {
   shippingStateName = '';
 
   private started?: Promise<void>;
+  private restored?: Promise<void>;
 
   constructor(
     private readonly config: ConfigService,
@@ -144,8 +145,18 @@ export class SharedDataService {
    * from the key-value store, and the home lists are filled. Runs once; later calls get the same promise.
    */
   start(): Promise<void> {
-    this.started ??= Promise.all([this.restore(), this.loadHomeLists()]).then(() => undefined);
+    this.restored ??= this.restore();
+    this.started ??= Promise.all([this.restored, this.loadHomeLists()]).then(() => undefined);
     return this.started;
+  }
+
+  /**
+   * Resolves once the cart, the wish list and the customer are back from the device (starting the
+   * state if nobody has), so that a page opened by a reload sees the signed-in customer.
+   */
+  whenRestored(): Promise<void> {
+    void this.start();
+    return this.restored!;
   }
 
   // ---- Hand-over slots

@@ -6,6 +6,8 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { MyOrdersPage, numericCustomerId } from './my-orders.page';
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function order(id: number, parent_id = 0): Order {
   return { id, parent_id, number: String(id), status: 'pending', total: '10.000' } as Order;
 }
@@ -17,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setUp(customer: { id: unknown } = { id: 21 }) {
+async function setUp(customer: { id: unknown } = { id: 21 }) {
   const replies: Array<ReturnType<typeof deferred<unknown>>> = [];
   const getWoo = vi.fn(() => {
     const reply = deferred<unknown>();
@@ -29,6 +31,7 @@ function setUp(customer: { id: unknown } = { id: 21 }) {
     customerData: { id: customer.id },
     showAlert: vi.fn(),
     cartTotalItems: () => 0,
+    whenRestored: async () => undefined,
   } as unknown as SharedDataService;
   const loading = { show: vi.fn(), hide: vi.fn() };
   const navigation = { forward: vi.fn(async () => true) };
@@ -41,14 +44,13 @@ function setUp(customer: { id: unknown } = { id: 21 }) {
   );
   const complete = vi.fn(async () => undefined);
   page.infinite = { complete } as never;
+  await settle();
   return { page, getWoo, replies, shared, loading, navigation, complete };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('MyOrdersPage', () => {
   it('pages until an empty page, lists only parent orders, overlay for page 1 only', async () => {
-    const { page, getWoo, replies, loading, complete } = setUp();
+    const { page, getWoo, replies, loading, complete } = await setUp();
     expect(getWoo).toHaveBeenLastCalledWith('orders/?page=1&customer=21&lang=fr');
     expect(loading.show).toHaveBeenCalledTimes(1);
     expect(page.httpRunning).toBe(true);
@@ -79,7 +81,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a failed page keeps the cards, says so and hides the overlay; the empty state stays hidden', async () => {
-    const { page, replies, shared, loading } = setUp();
+    const { page, replies, shared, loading } = await setUp();
     replies[0].resolve([order(1)]);
     await settle();
     void page.getOrders();
@@ -92,7 +94,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a reply that is not a list is a failure, not an empty list', async () => {
-    const { page, replies, shared } = setUp();
+    const { page, replies, shared } = await setUp();
     replies[0].resolve({ code: 'woocommerce_rest_invalid', message: '', data: { status: 400 } });
     await settle();
     expect(shared.showAlert).toHaveBeenCalledWith('Server Error while Loading Orders');
@@ -101,7 +103,7 @@ describe('MyOrdersPage', () => {
   });
 
   it('a refresh keeps the cards until page 1 arrives, and drops a reply asked for before it', async () => {
-    const { page, getWoo, replies } = setUp();
+    const { page, getWoo, replies } = await setUp();
     replies[0].resolve([order(1), order(2)]);
     await settle();
     void page.getOrders(); // page 2, still on its way
@@ -117,16 +119,16 @@ describe('MyOrdersPage', () => {
     expect(page.page).toBe(2);
   });
 
-  it.each([null, undefined, '', 'abc', 1.5, -3])('asks for nothing without a customer id (%j)', (id) => {
-    const { page, getWoo, loading } = setUp({ id });
+  it.each([null, undefined, '', 'abc', 1.5, -3])('asks for nothing without a customer id (%j)', async (id) => {
+    const { page, getWoo, loading } = await setUp({ id });
     expect(getWoo).not.toHaveBeenCalled();
     expect(loading.show).not.toHaveBeenCalled();
     expect(page.signedOut).toBe(true);
     expect(page.httpRunning).toBe(false);
   });
 
-  it('hands the order itself to the detail page', () => {
-    const { page, shared, navigation } = setUp();
+  it('hands the order itself to the detail page', async () => {
+    const { page, shared, navigation } = await setUp();
     const chosen = order(7);
     page.showOrderDetail(chosen);
     expect(shared.myOrderDetialPageData).toBe(chosen);

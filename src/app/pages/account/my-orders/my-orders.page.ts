@@ -49,7 +49,11 @@ export class MyOrdersPage {
     private readonly navigation: NavigationService,
     private readonly modalController: ModalController,
   ) {
-    void this.getOrders();
+    // After a reload the signed-in customer comes back from the device first.
+    void this.shared.whenRestored().then(
+      () => this.getOrders(),
+      () => this.getOrders(),
+    );
   }
 
   /** Asks for page `page` of the customer's orders and appends its parent orders. */
