@@ -119,13 +119,16 @@ describe('MyOrdersPage', () => {
     expect(page.page).toBe(2);
   });
 
-  it.each([null, undefined, '', 'abc', 1.5, -3])('asks for nothing without a customer id (%j)', async (id) => {
-    const { page, getWoo, loading } = await setUp({ id });
-    expect(getWoo).not.toHaveBeenCalled();
-    expect(loading.show).not.toHaveBeenCalled();
-    expect(page.signedOut).toBe(true);
-    expect(page.httpRunning).toBe(false);
-  });
+  it.each([null, undefined, '', 'abc', 1.5, -3])(
+    'asks for nothing without a customer id (%j)',
+    async (id) => {
+      const { page, getWoo, loading } = await setUp({ id });
+      expect(getWoo).not.toHaveBeenCalled();
+      expect(loading.show).not.toHaveBeenCalled();
+      expect(page.signedOut).toBe(true);
+      expect(page.httpRunning).toBe(false);
+    },
+  );
 
   it('hands the order itself to the detail page', async () => {
     const { page, shared, navigation } = await setUp();
