@@ -76,14 +76,39 @@ test.describe.configure({ mode: 'serial' });
 const detail = 'app-my-order-detail';
 const scanner = 'app-barcode-scanner';
 
-/** The local backend's document database, as the signed-in customer. */
+/**
+ * The local backend's document database, as Sami. His account and profile are made here when no
+ * test has made them yet, so that no two sign-ins race to create them.
+ */
 async function documents(request: APIRequestContext) {
+  // EMAIL_EXISTS when the account is there already.
+  await request.post('/local/accounts/sign-up', { data: { email: SAMI.email, password: SAMI.password } });
   const signIn = await request.post('/local/accounts/sign-in', {
     data: { email: SAMI.email, password: SAMI.password },
   });
   expect(signIn.ok()).toBe(true);
   const { uid, token } = (await signIn.json()) as { uid: string; token: string };
   const headers = { authorization: `Bearer ${token}` };
+  const profile = `rerovezazivo/${uid}`;
+  const found = await request.post('/local/documents/get', { headers, data: { path: profile } });
+  if (((await found.json()) as { data: unknown }).data === null) {
+    const now = Date.now();
+    await request.post('/local/documents/set', {
+      headers,
+      data: {
+        path: profile,
+        data: {
+          email: SAMI.email,
+          token: null,
+          appInProduction: false,
+          creation: now,
+          connection: now,
+          nbreconnection: 1,
+          pointsKelvo: 0,
+        },
+      },
+    });
+  }
   return {
     uid,
     async set(path: string, data: Record<string, unknown>): Promise<void> {
@@ -187,8 +212,8 @@ test.describe('delivery tracking and confirmation', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await signInAndOpenOrders(page);
     const db = await documents(page.request);
+    await signInAndOpenOrders(page);
     await recordTracking(db, OTHER);
     const before = await balance(db);
     await openOrder(page, OTHER);
@@ -232,8 +257,8 @@ test.describe('delivery tracking and confirmation', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await signInAndOpenOrders(page);
     const db = await documents(page.request);
+    await signInAndOpenOrders(page);
     await recordTracking(db, CONFIRMED);
     for (let n = 2; n <= 8; n++) await backOffice(page.request, CONFIRMED, n);
     const before = Number(await balance(db));
