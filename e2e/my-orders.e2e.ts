@@ -296,3 +296,27 @@ async function storeOrder(page: Page, id: number): Promise<StoreOrder> {
     id,
   ) as Promise<StoreOrder>;
 }
+
+test.describe('accessibility', () => {
+  test('my orders and the order detail have no serious or critical accessibility faults', async ({
+    page,
+  }) => {
+    const { default: AxeBuilder } = await import('@axe-core/playwright');
+    const faults = async (selector: string) => {
+      // The scrolling region inside ion-content belongs to the framework's shadow markup.
+      const { violations } = await new AxeBuilder({ page })
+        .include(selector)
+        .disableRules(['scrollable-region-focusable'])
+        .analyze();
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await startAs(page, AMIRA);
+    await openMyOrders(page);
+    await expect(card(page, 3001)).toBeVisible();
+    expect(await faults(orders)).toEqual([]);
+    await openOrder(page, 3004);
+    expect(await faults(detail)).toEqual([]);
+  });
+});
