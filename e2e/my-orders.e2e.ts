@@ -1,5 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import {
+  AMIRA as AMIRA_ACCOUNT,
+  backOffice,
+  documents,
+  recordTracking,
+  signInAndOpenOrders,
+} from './order-tracking';
 
 // The seeded store customers: Amira has 23 orders (two of them sub-orders), Sami one of each
 // status, Hend none. Their orders' ids follow the seed, from 3001.
@@ -318,5 +325,28 @@ test.describe('accessibility', () => {
     expect(await faults(orders)).toEqual([]);
     await openOrder(page, 3004);
     expect(await faults(detail)).toEqual([]);
+  });
+});
+
+test.describe('scanner', () => {
+  test('a camera that cannot open says so; closing the scanner credits nothing', async ({ page }) => {
+    // No camera here: the browser refuses it.
+    const db = await documents(page.request, AMIRA_ACCOUNT);
+    await recordTracking(db, 3002, 90);
+    await backOffice(page.request, 3002, 8);
+    const before = (await db.get(`rerovezazivo/${db.uid}`))?.['pointsKelvo'];
+    await signInAndOpenOrders(page, AMIRA_ACCOUNT);
+    await openOrder(page, 3002);
+    const scan = page.locator(`${detail} .scan-button`);
+    await scan.click();
+    const scanner = page.locator('app-barcode-scanner');
+    await expect(scanner.locator('.scanner-error')).toHaveText('La caméra ne peut pas être ouverte');
+    await expect(scanner.locator('.scanner-prompt')).toHaveText('Scanner votre QR Code');
+    await scanner.locator('.close-button').click();
+    await expect(scanner).toHaveCount(0);
+    await expect(scan).toBeEnabled();
+    await expect(page.locator(`${detail} .timeline-step`)).toHaveCount(2);
+    expect(await db.get('commandes/3002/etappes/9')).toBeNull();
+    expect((await db.get(`rerovezazivo/${db.uid}`))?.['pointsKelvo']).toBe(before);
   });
 });

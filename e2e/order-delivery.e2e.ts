@@ -3,16 +3,15 @@ import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, test } from './fixtures';
+import { backOffice, documents, recordTracking, SAMI, signInAndOpenOrders } from './order-tracking';
 
 // Sami's seeded orders: 3027 is the one whose delivery is confirmed, 3031 another one.
 const CONFIRMED = 3027;
 const OTHER = 3031;
 const POINTS = 275;
-const SAMI = { login: 'sami.trabelsi', email: 'sami.trabelsi@example.tn', password: 'Sami#2024' };
-const BACK_OFFICE_KEY = 'back-office-dev-key';
 
 /**
  * A video for Chromium's fake camera: a Y4M file (a text header, then raw YUV 4:2:0 frames) whose
@@ -76,113 +75,6 @@ test.describe.configure({ mode: 'serial' });
 const detail = 'app-my-order-detail';
 const scanner = 'app-barcode-scanner';
 
-/**
- * The local backend's document database, as Sami. His account and profile are made here when no
- * test has made them yet, so that no two sign-ins race to create them.
- */
-async function documents(request: APIRequestContext) {
-  // EMAIL_EXISTS when the account is there already.
-  await request.post('/local/accounts/sign-up', { data: { email: SAMI.email, password: SAMI.password } });
-  const signIn = await request.post('/local/accounts/sign-in', {
-    data: { email: SAMI.email, password: SAMI.password },
-  });
-  expect(signIn.ok()).toBe(true);
-  const { uid, token } = (await signIn.json()) as { uid: string; token: string };
-  const headers = { authorization: `Bearer ${token}` };
-  const profile = `rerovezazivo/${uid}`;
-  const found = await request.post('/local/documents/get', { headers, data: { path: profile } });
-  if (((await found.json()) as { data: unknown }).data === null) {
-    const now = Date.now();
-    await request.post('/local/documents/set', {
-      headers,
-      data: {
-        path: profile,
-        data: {
-          email: SAMI.email,
-          token: null,
-          appInProduction: false,
-          creation: now,
-          connection: now,
-          nbreconnection: 1,
-          pointsKelvo: 0,
-        },
-      },
-    });
-  }
-  return {
-    uid,
-    async set(path: string, data: Record<string, unknown>): Promise<void> {
-      expect((await request.post('/local/documents/set', { headers, data: { path, data } })).ok()).toBe(true);
-    },
-    async get(path: string): Promise<Record<string, unknown> | null> {
-      const reply = await request.post('/local/documents/get', { headers, data: { path } });
-      expect(reply.ok()).toBe(true);
-      return ((await reply.json()) as { data: Record<string, unknown> | null }).data;
-    },
-  };
-}
-
-/** What the back office does to a step. */
-async function backOffice(
-  request: APIRequestContext,
-  number: number,
-  step: number,
-  body = {},
-): Promise<void> {
-  const reply = await request.put(`/local/back-office/orders/${number}/steps/${step}`, {
-    headers: { 'x-back-office-key': BACK_OFFICE_KEY },
-    data: body,
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-/** The order's tracking as the thank-you page records it: the tracking record and step 1. */
-async function recordTracking(db: Awaited<ReturnType<typeof documents>>, number: number): Promise<void> {
-  await db.set(`commandes/${number}`, {
-    userID: db.uid,
-    nometprenom: 'Sami Trabelsi',
-    email: SAMI.email,
-    address: '27 route de la Corniche',
-    order_id: number,
-    token: 'web-development-push-token',
-    phone: '+216 22 987 654',
-    LatLong: '',
-    heure: 'Commande reçue le Le Lundi 21/12/2026 à 10:0:0',
-    tempserveur: Date.now(),
-    valeurNbrePoints: POINTS,
-  });
-  await db.set(`commandes/${number}/etappes/1`, {
-    besoinNotification: 0,
-    fait: 1,
-    heure: 'Commande reçue le Le Lundi 21/12/2026 à 10:0:0',
-    tempserveur: Date.now(),
-    intitule: 'Commande reçue avec succès',
-    notificationFaite: 0,
-    photo: 'https://media.zoredodur.example/icons/commande_envoyee.png',
-  });
-}
-
-/** Signs Sami in through the login dialog (store and accounts), then opens my orders. */
-async function signInAndOpenOrders(page: Page): Promise<void> {
-  await page.goto('/home');
-  await expect(page.locator('app-home')).toBeVisible();
-  await page.evaluate(async () => {
-    const { modal, dialogs } = (window as any).zoredOdur;
-    const dialog = await modal.create({ component: dialogs.LoginPage });
-    await dialog.present();
-  });
-  const login = page.locator('app-login');
-  await login.locator('input[name="email"]').fill(SAMI.login);
-  await login.locator('input[name="password"]').fill(SAMI.password);
-  await login.locator('ion-button.login-button').click();
-  await expect(login).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email))
-    .toBe(SAMI.email);
-  await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/my-orders'));
-  await expect(page.locator('app-my-orders ion-card.order-card').first()).toBeVisible();
-}
-
 async function openOrder(page: Page, number: number): Promise<void> {
   await page
     .locator('app-my-orders ion-card.order-card')
@@ -212,9 +104,9 @@ test.describe('delivery tracking and confirmation', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const db = await documents(page.request);
-    await signInAndOpenOrders(page);
-    await recordTracking(db, OTHER);
+    const db = await documents(page.request, SAMI);
+    await signInAndOpenOrders(page, SAMI);
+    await recordTracking(db, OTHER, POINTS);
     const before = await balance(db);
     await openOrder(page, OTHER);
     const steps = page.locator(`${detail} .timeline-step`);
@@ -257,9 +149,9 @@ test.describe('delivery tracking and confirmation', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const db = await documents(page.request);
-    await signInAndOpenOrders(page);
-    await recordTracking(db, CONFIRMED);
+    const db = await documents(page.request, SAMI);
+    await signInAndOpenOrders(page, SAMI);
+    await recordTracking(db, CONFIRMED, POINTS);
     for (let n = 2; n <= 8; n++) await backOffice(page.request, CONFIRMED, n);
     const before = Number(await balance(db));
     expect(Number.isFinite(before)).toBe(true);
