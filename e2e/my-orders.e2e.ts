@@ -106,6 +106,37 @@ test.describe('my orders', () => {
     await expect(page.locator(`${orders} .empty-state`)).toHaveCount(0);
   });
 
+  test('a page that fails says so and keeps the cards; the refresh starts again from page 1', async ({
+    page,
+  }) => {
+    await startAs(page, AMIRA);
+    // Only this page's second page fails.
+    await page.route(/\/wp-json\/wc\/v3\/orders\/\?page=2&/, (route) =>
+      route.fulfill({ status: 503, body: '' }),
+    );
+    await openMyOrders(page);
+    const cards = page.locator(`${orders} ion-card.order-card`);
+    await expect(cards).toHaveCount(8);
+    await page.locator(`${orders} ion-content`).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Erreur du serveur lors du chargement des commandes');
+    await alert.locator('button').click();
+    await expect(alert).toHaveCount(0);
+    await expect(cards).toHaveCount(8);
+    await expect(page.locator(`${orders} .empty-state`)).toHaveCount(0);
+
+    await page.unroute(/\/wp-json\/wc\/v3\/orders\/\?page=2&/);
+    const first = page.waitForRequest((r) => /\/orders\/\?page=1&/.test(r.url()));
+    await page.locator(`${orders} .refresh-button`).click();
+    await first;
+    await expect(cards).toHaveCount(8);
+    await page.locator(`${orders} ion-content`).evaluate(async (el: HTMLIonContentElement) => {
+      await el.scrollToTop(0);
+      await el.scrollToBottom(0);
+    });
+    await expect(cards).toHaveCount(18);
+  });
+
   test('each card shows number, date and total as sent, and the status in French with its look', async ({
     page,
   }) => {
