@@ -62,7 +62,7 @@ export class MyOrdersPage {
     if (customer === undefined) {
       this.signedOut = true;
       this.httpRunning = false;
-      this.infinite?.complete();
+      void this.infinite?.complete();
       return;
     }
     this.signedOut = false;
