@@ -78,6 +78,7 @@ async function setStoreDelay(backend, delay) {
 
 /** One cold start: first contentful paint, and for the app the home page's "home-filled" mark. */
 async function measure(browser, url, profile, waitForHome) {
+  // eslint-disable-next-line no-unused-vars
   const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({ ...phone });
   const page = await context.newPage();

@@ -5,9 +5,9 @@
 // files are up to date.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const ROOT = new URL('..', import.meta.url).pathname;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP = join(ROOT, 'src/app');
 export const ICONS_FILE = join(ROOT, 'src/app/shell/icons.ts');
 export const MORE_ICONS_FILE = join(ROOT, 'src/app/shell/icons-more.ts');
@@ -83,7 +83,6 @@ function table(names) {
 
 const HEADER = `// Written by \`npm run icons\` (scripts/icons.mjs) from the icon names of the templates and menu
 // tables, with the icons' pictures from the ionicons package; do not edit by hand.
-/* eslint-disable */
 `;
 
 /** The two files' texts: the first screen's icons, and the others. */

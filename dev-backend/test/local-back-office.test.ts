@@ -86,6 +86,56 @@ describe('back office', () => {
     await stream.close();
   });
 
+  it('gives a new step 2 to 8 the mall’s usual texts; step 8 awaits the confirmation', async () => {
+    await post(app, '/local/documents/set', { path: 'commandes/501', data: { userID: 'u' } }, token);
+    const seven = await putStep('501', '7', {});
+    expect(seven.json().data).toMatchObject({
+      fait: 1,
+      intitule: 'Livreur arrivé',
+      photo: 'https://media.zoredodur.example/icons/etape_7.png',
+    });
+    expect(seven.json().data.confirmerReception).toBeUndefined();
+    const eight = (await putStep('501', '8', {})).json().data;
+    expect(eight).toMatchObject({ fait: 1, intitule: 'Commande livrée', confirmerReception: 1 });
+    expect(eight.heure).toMatch(
+      /^Votre commande vous a été remise le (Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi|Dimanche) \d+\/\d+\/\d{4} à \d+:\d+:\d+\. Scannez le QR Code du livreur pour valider la réception$/,
+    );
+    // Given fields win over the usual ones.
+    expect((await putStep('501', '9', { intitule: 'x' })).json().data).toMatchObject({
+      intitule: 'x',
+      heure: '',
+    });
+  });
+
+  it('writes a range of steps with the npm command, one after another', async () => {
+    await post(app, '/local/documents/set', { path: 'commandes/502', data: { userID: 'u' } }, token);
+    const run = promisify(execFile);
+    const { stdout } = await run('npx', [
+      'tsx',
+      'dev-backend/src/back-office-cli.ts',
+      '502',
+      '2-8',
+      '--url',
+      base,
+    ]);
+    const written = stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { path: string });
+    expect(written.map((w) => w.path)).toEqual(
+      [2, 3, 4, 5, 6, 7, 8].map((n) => `commandes/502/etappes/${n}`),
+    );
+    const bad = await run('npx', [
+      'tsx',
+      'dev-backend/src/back-office-cli.ts',
+      '502',
+      '8-2',
+      '--url',
+      base,
+    ]).catch((error: { code: number }) => error);
+    expect(bad).toMatchObject({ code: 2 });
+  });
+
   it('is driven by the npm command against a running backend', async () => {
     const run = promisify(execFile);
     const { stdout } = await run(

@@ -156,6 +156,16 @@ describe('orders', () => {
     expect(Object.keys(orders[0]!).join(' ')).toBe(referenceFields('orders--retrieve-an-order.json'));
   });
 
+  it.each([
+    ['21', '23', '3'],
+    ['23', '0', '0'],
+  ])('tells customer %s’s total (%s) and pages (%s) in the headers', async (customer, total, pages) => {
+    const reply = await signedGet(app, 'orders/', { page: '1', customer, lang: 'fr' });
+    expect(reply.headers['x-wp-total']).toBe(total);
+    expect(reply.headers['x-wp-totalpages']).toBe(pages);
+    if (total === '0') expect(reply.json()).toEqual([]);
+  });
+
   it.each([21, 22])('gives customer %i orders of every status', async (customer) => {
     const orders = await ok<Order[]>(
       signedGet(app, 'orders', { customer: String(customer), per_page: '100' }),

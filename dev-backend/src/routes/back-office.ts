@@ -7,11 +7,69 @@ import { DocumentError, documentStore, type Fields } from './local-documents.js'
  *   PUT /local/back-office/orders/<number>/steps/<n>   (n from 1 to 9)
  *   header X-Back-Office-Key: the key (BACK_OFFICE_KEY, else the development key)
  *   body { fait?, intitule?, heure?, photo?, confirmerReception? (step 8 only) }
- * A missing step is created (`fait` 1 unless given, texts "" unless given, `besoinNotification` 1,
- * `notificationFaite` 0); an existing one gets the given fields. Either way `tempserveur` is now.
+ * A missing step is created (`fait` 1 unless given, `besoinNotification` 1, `notificationFaite` 0);
+ * its texts, unless given, are the mall's usual ones for steps 2 to 8 (dated now, in the mall's
+ * time zone, with the step's icon on the media host; step 8 awaits the customer's confirmation,
+ * `confirmerReception` 1), "" for the others. An existing step gets the given fields. Either way
+ * `tempserveur` is now.
  *   PUT /local/back-office/intro/<id>   body { image }: publishes (or replaces) an intro slide,
  *   which only the mall writes; same key.
  */
+
+/** The mall's time zone and media host, as the app's settings have them. */
+const MALL_TIME_ZONE = 'Africa/Tunis';
+const WEEKDAYS = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
+
+/** The tracking's French date text, as the app writes it: "le Mardi 5/3/2024 à 14:7:9" (no zeros added). */
+function frenchDate(moment: number): string {
+  const field: Record<string, number> = {};
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: MALL_TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+    hourCycle: 'h23',
+  });
+  for (const part of format.formatToParts(moment)) {
+    if (part.type !== 'literal') field[part.type] = Number(part.value);
+  }
+  const [year, month, day] = [field['year'] ?? 0, field['month'] ?? 1, field['day'] ?? 1];
+  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return `le ${weekday} ${day}/${month}/${year} à ${(field['hour'] ?? 0) % 24}:${field['minute']}:${field['second']}`;
+}
+function mediaHostFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return (env['MEDIA_HOST_URL'] || 'https://media.zoredodur.example').replace(/\/+$/, '');
+}
+
+/** The title and the text (before and after the date) of the mall's delivery steps 2 to 8. */
+const USUAL_STEPS: Readonly<Record<number, { intitule: string; before: string; after?: string }>> = {
+  2: { intitule: 'Commande confirmée', before: 'Votre commande a été confirmée par le vendeur ' },
+  3: { intitule: 'Commande en préparation', before: 'Votre commande est en préparation depuis ' },
+  4: { intitule: 'Commande expédiée', before: 'Votre colis a quitté notre entrepôt ' },
+  5: { intitule: 'Colis confié au livreur', before: 'Votre colis a été confié au livreur ' },
+  6: { intitule: 'Livreur en route', before: 'Le livreur est en route vers votre adresse depuis ' },
+  7: { intitule: 'Livreur arrivé', before: 'Le livreur est arrivé à votre adresse ' },
+  8: {
+    intitule: 'Commande livrée',
+    before: 'Votre commande vous a été remise ',
+    after: '. Scannez le QR Code du livreur pour valider la réception',
+  },
+};
+
+/** The usual texts of a new step, dated `now`. */
+export function usualStep(step: number, now: number, mediaHost = mediaHostFromEnv()): Fields {
+  const usual = USUAL_STEPS[step];
+  if (!usual) return { heure: '', intitule: '', photo: '' };
+  return {
+    intitule: usual.intitule,
+    heure: usual.before + frenchDate(now) + (usual.after ?? ''),
+    photo: `${mediaHost}/icons/etape_${step}.png`,
+    ...(step === 8 ? { confirmerReception: 1 } : {}),
+  };
+}
 
 export const DEVELOPMENT_BACK_OFFICE_KEY = 'back-office-dev-key';
 
@@ -72,17 +130,16 @@ export default async function backOfficeRoutes(app: FastifyInstance): Promise<vo
       }
       const path = `commandes/${number}/etappes/${step}`;
       const existing = store.get(path);
+      const now = Date.now();
       const data: Fields = existing
-        ? { ...existing, ...fields, tempserveur: Date.now() }
+        ? { ...existing, ...fields, tempserveur: now }
         : {
             besoinNotification: 1,
             fait: 1,
-            heure: '',
-            intitule: '',
             notificationFaite: 0,
-            photo: '',
+            ...usualStep(step, now),
             ...fields,
-            tempserveur: Date.now(),
+            tempserveur: now,
           };
       try {
         store.commit([{ kind: 'set', path, data }]);

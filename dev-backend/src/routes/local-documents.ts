@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, seedOnce } from '../db.js';
 import { requestOrigin } from '../http/origin.js';
@@ -9,7 +10,10 @@ import { openAccounts, uidOfRequest } from './local-accounts.js';
  * The document database behind the app's local adapter, under `/local/documents/`:
  *   POST set     { path, data }         replaces or creates the document
  *   POST update  { path, fields }       changes fields; 404 NOT_FOUND when the document is missing
- *   POST commit  { writes: [{ kind: "set", path, data } | { kind: "update", path, fields }] }, all or none
+ *   POST get     { path }               { data: fields or null, version: text or null (missing) }
+ *   POST commit  { writes: [{ kind: "set", path, data } | { kind: "update", path, fields }],
+ *                  preconditions?: [{ path, version }] }, all or none; 409 ABORTED when a document's
+ *                  version is no longer the one given (a transaction's reads went stale)
  *   POST listen  { targets: [{ kind: "document" | "collection", path }] }
  *       server-sent events: "value" { target, value } at once and after every change (a document's
  *       fields or null; a collection's documents' fields in document-id order), "refused" { target,
@@ -23,6 +27,17 @@ export type Fields = Record<string, unknown>;
 
 export type Write =
   { kind: 'set'; path: string; data: Fields } | { kind: 'update'; path: string; fields: Fields };
+
+/** A document's version as a transaction read it: null for a document that did not exist. */
+export interface Precondition {
+  path: string;
+  version: string | null;
+}
+
+/** The version of a stored document text: changes whenever the document does. */
+function versionOf(text: string | undefined): string | null {
+  return text === undefined ? null : createHash('sha256').update(text).digest('base64url');
+}
 
 export class DocumentError extends Error {
   constructor(
@@ -97,16 +112,35 @@ export class DocumentStore {
     return row ? (JSON.parse(row.data) as Fields) : null;
   }
 
+  /** The document's fields with its version (both null while it does not exist). */
+  read(path: string): { data: Fields | null; version: string | null } {
+    const row = this.getStatement.get(checkedPath(path, 'document')) as { data: string } | undefined;
+    return { data: row ? (JSON.parse(row.data) as Fields) : null, version: versionOf(row?.data) };
+  }
+
   /** The fields of the collection's documents, in document-id order (byte order of the ids). */
   list(collection: string): Fields[] {
     const rows = this.listStatement.all(checkedPath(collection, 'collection')) as Array<{ data: string }>;
     return rows.map((row) => JSON.parse(row.data) as Fields);
   }
 
-  /** Applies every write in one transaction: when one fails, none is kept. Then tells the listeners. */
-  commit(writes: readonly Write[]): void {
+  /**
+   * Applies every write in one transaction: when one fails, or a precondition no longer holds, none
+   * is kept. Then tells the listeners.
+   */
+  commit(writes: readonly Write[], preconditions: readonly Precondition[] = []): void {
     const changed = new Set<string>();
     this.db.transaction(() => {
+      for (const condition of preconditions) {
+        const { path: rawPath, version: given } = (condition ?? {}) as Partial<Precondition>;
+        const path = checkedPath(rawPath, 'document');
+        if (given === undefined || (given !== null && typeof given !== 'string')) {
+          throw new DocumentError(400, 'INVALID_ARGUMENT', "a precondition's version is a text or null");
+        }
+        if (this.read(path).version !== given) {
+          throw new DocumentError(409, 'ABORTED', `the document changed since it was read: ${path}`);
+        }
+      }
       for (const write of writes) {
         const path = checkedPath(write.path, 'document');
         let data: Fields;
@@ -206,13 +240,19 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
     request: FastifyRequest,
     reply: FastifyReply,
     writes: () => Write[],
+    preconditions: readonly Precondition[] = [],
   ): Promise<FastifyReply | Fields> {
     const uid = uidOfRequest(app.db, request);
     if (!uid) {
       return sendError(reply, new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required'));
     }
     try {
-      store.commit(permittedWrites(store, uid, writes()));
+      // A transaction's reads, like its writes, are the user's own documents only.
+      for (const condition of preconditions) {
+        const path = checkedPath((condition ?? {}).path, 'document');
+        if (!mayRead((p) => store.get(p), uid, path)) throw PERMISSION_DENIED();
+      }
+      store.commit(permittedWrites(store, uid, writes()), preconditions);
     } catch (error) {
       if (error instanceof DocumentError) return sendError(reply, error);
       throw error;
@@ -236,11 +276,38 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
 
   app.post('/local/documents/commit', async (request, reply) => {
     const body = checkedBody(request.body);
-    return writeFor(request, reply, () => {
-      if (!Array.isArray(body['writes']))
-        throw new DocumentError(400, 'INVALID_ARGUMENT', '"writes" must be a list');
-      return body['writes'] as Write[];
-    });
+    const preconditions = body['preconditions'] ?? [];
+    if (!Array.isArray(preconditions)) {
+      return sendError(reply, new DocumentError(400, 'INVALID_ARGUMENT', '"preconditions" must be a list'));
+    }
+    return writeFor(
+      request,
+      reply,
+      () => {
+        if (!Array.isArray(body['writes']))
+          throw new DocumentError(400, 'INVALID_ARGUMENT', '"writes" must be a list');
+        return body['writes'] as Write[];
+      },
+      preconditions as Precondition[],
+    );
+  });
+
+  app.post('/local/documents/get', async (request, reply) => {
+    const body = checkedBody(request.body);
+    try {
+      const path = checkedPath(body['path'], 'document');
+      const uid = uidOfRequest(app.db, request);
+      if (!mayRead((p) => store.get(p), uid, path)) {
+        throw uid
+          ? PERMISSION_DENIED()
+          : new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required');
+      }
+      const { data, version } = store.read(path);
+      return { data: data ? withOrigin(data, requestOrigin(request)) : null, version };
+    } catch (error) {
+      if (error instanceof DocumentError) return sendError(reply, error);
+      throw error;
+    }
   });
 
   app.post('/local/documents/listen', async (request, reply) => {

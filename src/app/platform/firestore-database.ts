@@ -1,7 +1,14 @@
 import { Injectable } from '@angular/core';
 import type { Firestore } from 'firebase/firestore';
 import { Observable } from 'rxjs';
-import { DocumentData, DocumentDatabase, DocumentWrite, pathSegments } from './document-database';
+import {
+  DocumentData,
+  DocumentDatabase,
+  DocumentTransaction,
+  DocumentWrite,
+  pathSegments,
+  TRANSACTION_ATTEMPTS,
+} from './document-database';
 import { FirebaseAppLoader } from './firebase-app';
 
 type FirestoreSdk = typeof import('firebase/firestore');
@@ -35,6 +42,24 @@ export class FirestoreDatabase extends DocumentDatabase {
       else batch.update(ref, write.fields);
     }
     await batch.commit();
+  }
+
+  async runTransaction<R>(work: (transaction: DocumentTransaction) => Promise<R>): Promise<R> {
+    const [db, sdk] = await this.ready;
+    const ref = (path: string) => sdk.doc(db, pathSegments(path, 'document').join('/'));
+    return sdk.runTransaction(
+      db,
+      (t) =>
+        work({
+          get: async <T>(path: string) => {
+            const snapshot = await t.get(ref(path));
+            return snapshot.exists() ? (snapshot.data() as T) : undefined;
+          },
+          set: (path, data) => void t.set(ref(path), data),
+          update: (path, fields) => void t.update(ref(path), fields),
+        }),
+      { maxAttempts: TRANSACTION_ATTEMPTS },
+    );
   }
 
   watchDocument<T = DocumentData>(path: string): Observable<T | undefined> {

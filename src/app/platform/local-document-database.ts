@@ -5,8 +5,10 @@ import {
   DocumentData,
   DocumentDatabase,
   DocumentDatabaseError,
+  DocumentTransaction,
   DocumentWrite,
   pathSegments,
+  TRANSACTION_ATTEMPTS,
 } from './document-database';
 import { LocalAccountService } from './local-account.service';
 import { LocalBackendUnreachable, LocalReply, authorization, localRequest } from './local-backend';
@@ -83,6 +85,49 @@ export class LocalDocumentDatabase extends DocumentDatabase {
     });
   }
 
+  /**
+   * Reads through the backend (each read gives the document's version), keeps the writes, then
+   * commits them with the versions read as preconditions; a commit refused because a document
+   * changed ("aborted") runs the work again.
+   */
+  async runTransaction<R>(work: (transaction: DocumentTransaction) => Promise<R>): Promise<R> {
+    for (let attempt = 1; ; attempt++) {
+      const versions = new Map<string, string | null>();
+      const writes: DocumentWrite[] = [];
+      const transaction: DocumentTransaction = {
+        get: async <T>(path: string) => {
+          if (writes.length > 0) {
+            throw new DocumentDatabaseError('invalid-argument', 'a transaction reads before it writes');
+          }
+          const documentPath = this.documentPath(path);
+          const reply = (await this.request('get', { path: documentPath })) as {
+            data?: unknown;
+            version?: unknown;
+          } | null;
+          versions.set(documentPath, typeof reply?.version === 'string' ? reply.version : null);
+          const data = reply?.data;
+          return data === null || data === undefined ? undefined : (data as T);
+        },
+        set: (path, data) =>
+          void writes.push({ kind: 'set', path: this.documentPath(path), data: { ...data } }),
+        update: (path, fields) =>
+          void writes.push({ kind: 'update', path: this.documentPath(path), fields: { ...fields } }),
+      };
+      const result = await work(transaction);
+      if (writes.length === 0) return result;
+      try {
+        await this.request('commit', {
+          writes,
+          preconditions: [...versions].map(([path, version]) => ({ path, version })),
+        });
+        return result;
+      } catch (error) {
+        if (!(error instanceof DocumentDatabaseError) || error.code !== 'aborted') throw error;
+        if (attempt >= TRANSACTION_ATTEMPTS) throw error;
+      }
+    }
+  }
+
   watchDocument<T = DocumentData>(path: string): Observable<T | undefined> {
     return this.watch<T | undefined>('document', path, (value) =>
       value === null ? undefined : (value as T),
@@ -107,6 +152,11 @@ export class LocalDocumentDatabase extends DocumentDatabase {
   }
 
   private async write(action: string, body: unknown): Promise<void> {
+    await this.request(action, body);
+  }
+
+  /** One request to the backend's document database; its reply body, or the database's error. */
+  private async request(action: string, body: unknown): Promise<unknown> {
     await this.accountsReady;
     let reply: LocalReply;
     try {
@@ -117,6 +167,7 @@ export class LocalDocumentDatabase extends DocumentDatabase {
       throw error;
     }
     if (reply.status < 200 || reply.status >= 300) throw databaseError(reply);
+    return reply.body;
   }
 
   private watch<V>(kind: TargetKind, rawPath: string, read: (value: unknown) => V): Observable<V> {

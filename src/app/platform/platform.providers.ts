@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { ModalController } from '@ionic/angular';
 import { AdMobAds, Ads, NoAds } from './ads';
 import { backendProviders } from './backend.providers';
+import { BarcodeScanner, PageBarcodeScanner } from './barcode-scanner';
 import { CapacitorDevicePosition, DevicePosition } from './device-position';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorPushTokens, PushTokens, SettingPushTokens } from './push-tokens';
@@ -13,6 +15,12 @@ import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './syste
 export function platformProviders(): Provider[] {
   return [
     { provide: SplashScreen, useClass: CapacitorSplashScreen },
+    {
+      provide: BarcodeScanner,
+      useFactory: (modals: ModalController) =>
+        new PageBarcodeScanner(modals, Capacitor.isNativePlatform() ? 'mlkit' : 'web'),
+      deps: [ModalController],
+    },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: DevicePosition, useClass: CapacitorDevicePosition },
     { provide: Ads, useClass: Capacitor.isNativePlatform() ? AdMobAds : NoAds },

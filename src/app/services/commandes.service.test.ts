@@ -84,10 +84,10 @@ describeWithBackend('CommandesService on the local backend', () => {
     subscription.unsubscribe();
   });
 
-  it('confirmerLivraison writes step 8, step 9 and the new balance', async () => {
+  it('confirmerLivraison writes step 8, step 9 and the balance read plus the points', async () => {
     const { uid, number } = await recordedOrder(100);
     await backOfficeStep(number, 8, STEP_8);
-    await app.commandes.confirmerLivraison(number, uid, 555, 455);
+    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('confirmed');
 
     const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 3);
     const [step8, step9] = [steps[1], steps[2]];
@@ -123,18 +123,55 @@ describeWithBackend('CommandesService on the local backend', () => {
   ])('writes %s points as "%s" in the step 9 text', async (points, text) => {
     const { uid, number } = await recordedOrder();
     await backOfficeStep(number, 8, STEP_8);
-    await app.commandes.confirmerLivraison(number, uid, points, points);
+    await app.commandes.confirmerLivraison(number, uid, points);
     const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 3);
     expect(steps[2]?.heure).toMatch(
       new RegExp(`nous vous offrons ${text.replace('.', '\\.')} Point\\(s\\) Kelvo$`),
     );
   });
 
+  it('credits once: a second tap, a second phone at the same moment, or a retry writes nothing more', async () => {
+    const { uid, number } = await recordedOrder(100);
+    await backOfficeStep(number, 8, STEP_8);
+    const both = await Promise.all([
+      app.commandes.confirmerLivraison(number, uid, 455),
+      app.commandes.confirmerLivraison(number, uid, 455),
+    ]);
+    expect(both.sort()).toEqual(['confirmed', 'not-awaited']);
+    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('not-awaited');
+    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
+    expect(profile?.pointsKelvo).toBe(555);
+    const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 3);
+    expect(steps.map((s) => s.confirmerReception)).toEqual([undefined, 0, undefined]);
+  });
+
+  it('credits nothing when the back office sets step 8 again after a confirmation', async () => {
+    const { uid, number } = await recordedOrder(100);
+    await backOfficeStep(number, 8, STEP_8);
+    await app.commandes.confirmerLivraison(number, uid, 455);
+    await backOfficeStep(number, 8, { confirmerReception: 1 });
+    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('not-awaited');
+    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
+    expect(profile?.pointsKelvo).toBe(555);
+  });
+
+  it.each([
+    ['the points are not a number', NaN, true],
+    ['the owner has no profile', 455, false],
+  ])('writes nothing when %s', async (_case, points, withProfile) => {
+    const { uid, number } = await recordedOrder(100);
+    await backOfficeStep(number, 8, STEP_8);
+    const owner = withProfile ? uid : 'someone-without-a-profile';
+    await expect(app.commandes.confirmerLivraison(number, owner, points)).rejects.toBeTruthy();
+    const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 2);
+    expect(steps[1]?.confirmerReception).toBe(1);
+    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
+    expect(profile?.pointsKelvo).toBe(100);
+  });
+
   it('writes nothing when step 8 is missing: no points, no step 9', async () => {
     const { uid, number } = await recordedOrder(100);
-    await expect(app.commandes.confirmerLivraison(number, uid, 555, 455)).rejects.toMatchObject({
-      code: 'not-found',
-    });
+    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('not-awaited');
 
     const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
     expect(profile?.pointsKelvo).toBe(100);
@@ -143,7 +180,7 @@ describeWithBackend('CommandesService on the local backend', () => {
   });
 
   it('refuses an order number that would reach another document', async () => {
-    await expect(app.commandes.confirmerLivraison('1/etappes/2', 'u', 1, 1)).rejects.toThrow(
+    await expect(app.commandes.confirmerLivraison('1/etappes/2', 'u', 1)).rejects.toThrow(
       'not a document id',
     );
     expect(() => app.commandes.getCommandeDetailEtappe('a/b')).toThrow('not a document id');

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { TrackingOrder, TrackingStep, firestorePaths } from '../models/firestore';
-import { DocumentDatabase } from '../platform/document-database';
+import { CustomerProfile, TrackingOrder, TrackingStep, firestorePaths } from '../models/firestore';
+import { DocumentDatabase, DocumentDatabaseError } from '../platform/document-database';
 import { AuthService } from './auth.service';
 import { ConfigService } from './config.service';
 
@@ -25,16 +25,25 @@ export class CommandesService {
   }
 
   /**
-   * Credits the new point balance and closes the tracking with steps 8 and 9, in one commit: when
-   * one write fails (step 8 missing, for one), none is made, so the scan stays on offer and the
-   * points can never be credited twice.
+   * Confirms the order's delivery once: in one transaction it reads step 8, step 9 and the owner's
+   * profile, and, while step 8 still awaits the confirmation (`confirmerReception` 1) and step 9 is
+   * not there, writes the owner's balance as the one read plus the order's points, step 8 closed
+   * and step 9, all together. Two taps, two phones or a retry after a failure can therefore never
+   * credit the points twice: the second finds step 8 closed and writes nothing ("not-awaited").
+   * Rejects, writing nothing, when the points are not a number, the profile is missing or its
+   * balance is not a number, or a write fails.
    */
   async confirmerLivraison(
     number: string,
     userID: string,
-    pointsKelvo: number,
     valeurNbrePoints: number,
-  ): Promise<void> {
+  ): Promise<DeliveryConfirmation> {
+    if (typeof valeurNbrePoints !== 'number' || !Number.isFinite(valeurNbrePoints)) {
+      throw new DocumentDatabaseError('invalid-argument', 'the order points are not a number');
+    }
+    const profilePath = firestorePaths.profile(userID);
+    const step8Path = firestorePaths.step(number, 8);
+    const step9Path = firestorePaths.step(number, 9);
     const dateText = this.authService.getTime();
     const now = this.authService.getTimeStamp();
     const step9: TrackingStep = {
@@ -51,19 +60,34 @@ export class CommandesService {
       notificationFaite: 0,
       photo: this.config.mediaHostUrl + '/icons/point_kelvo.png',
     };
-    await this.database.commit([
-      { kind: 'update', path: firestorePaths.profile(userID), fields: { pointsKelvo } },
-      {
-        kind: 'update',
-        path: firestorePaths.step(number, 8),
-        fields: {
-          confirmerReception: 0,
-          intitule: 'Code QR scanné et Réception Validée',
-          heure: dateText,
-          tempserveur: now,
-        },
-      },
-      { kind: 'set', path: firestorePaths.step(number, 9), data: { ...step9 } },
-    ]);
+    return this.database.runTransaction(async (transaction) => {
+      const step8 = await transaction.get<TrackingStep>(step8Path);
+      const closing = await transaction.get<TrackingStep>(step9Path);
+      const profile = await transaction.get<CustomerProfile>(profilePath);
+      if (!step8 || !awaitsConfirmation(step8) || closing) return 'not-awaited';
+      if (!profile) throw new DocumentDatabaseError('not-found', 'the customer has no profile');
+      const balance = profile.pointsKelvo ?? 0;
+      if (typeof balance !== 'number' || !Number.isFinite(balance)) {
+        throw new DocumentDatabaseError('invalid-argument', 'the points balance is not a number');
+      }
+      transaction.update(profilePath, { pointsKelvo: balance + valeurNbrePoints });
+      transaction.update(step8Path, {
+        confirmerReception: 0,
+        intitule: 'Code QR scanné et Réception Validée',
+        heure: dateText,
+        tempserveur: now,
+      });
+      transaction.set(step9Path, { ...step9 });
+      return 'confirmed';
+    });
   }
+}
+
+/** What `confirmerLivraison` did: credited and closed, or nothing because no confirmation was awaited. */
+export type DeliveryConfirmation = 'confirmed' | 'not-awaited';
+
+/** A step that awaits the customer's confirmation: `confirmerReception` the number 1 or the text "1". */
+export function awaitsConfirmation(step: Pick<TrackingStep, 'confirmerReception'>): boolean {
+  const value: unknown = step.confirmerReception;
+  return value === 1 || value === '1';
 }

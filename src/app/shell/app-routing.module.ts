@@ -219,6 +219,18 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/account/addresses/addresses.module').then((m) => m.AddressesPageModule),
   },
+  {
+    path: 'my-orders',
+    loadChildren: () =>
+      import('../pages/account/my-orders/my-orders.module').then((m) => m.MyOrdersPageModule),
+  },
+  {
+    path: 'my-order-detail',
+    loadChildren: () =>
+      import('../pages/account/my-order-detail/my-order-detail.module').then(
+        (m) => m.MyOrderDetailPageModule,
+      ),
+  },
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];

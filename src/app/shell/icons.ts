@@ -1,6 +1,5 @@
 // Written by `npm run icons` (scripts/icons.mjs) from the icon names of the templates and menu
 // tables, with the icons' pictures from the ionicons package; do not edit by hand.
-/* eslint-disable */
 import { addIcons } from 'ionicons';
 
 /** The icons of the first screen, registered before it shows. */

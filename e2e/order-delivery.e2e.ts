@@ -1,0 +1,181 @@
+import { execFile } from 'node:child_process';
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { expect, test } from './fixtures';
+import { backOffice, documents, recordTracking, SAMI, signInAndOpenOrders } from './order-tracking';
+
+// Sami's seeded orders: 3027 is the one whose delivery is confirmed, 3031 another one.
+const CONFIRMED = 3027;
+const OTHER = 3031;
+const POINTS = 275;
+
+/**
+ * A video for Chromium's fake camera: a Y4M file (a text header, then raw YUV 4:2:0 frames) whose
+ * frames show the QR code of `text`, dark modules on a light ground.
+ */
+function qrCodeVideo(text: string): string {
+  const file = join(tmpdir(), `zored-odur-qr-${text}.y4m`);
+  if (existsSync(file)) return file;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const [width, height, quiet] = [640, 480, 4];
+  const scale = Math.floor((Math.min(width, height) * 0.8) / (modules.size + 2 * quiet));
+  const left = Math.floor((width - scale * modules.size) / 2);
+  const top = Math.floor((height - scale * modules.size) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue;
+      for (let y = 0; y < scale; y++) {
+        luma.fill(
+          16,
+          (top + row * scale + y) * width + left + col * scale,
+          (top + row * scale + y) * width + left + (col + 1) * scale,
+        );
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const video = Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+    ...Array.from({ length: 5 }, () => frame),
+  ]);
+  // Written aside then renamed, so that a browser never opens half a file.
+  const part = `${file}.${process.pid}.part`;
+  writeFileSync(part, video);
+  renameSync(part, file);
+  return file;
+}
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrCodeVideo(String(CONFIRMED))}`,
+    ],
+  },
+});
+
+// The tests share Sami's account, its balance and his orders' tracking: one after the other.
+test.describe.configure({ mode: 'serial' });
+
+const detail = 'app-my-order-detail';
+const scanner = 'app-barcode-scanner';
+
+async function openOrder(page: Page, number: number): Promise<void> {
+  await page
+    .locator('app-my-orders ion-card.order-card')
+    .filter({ has: page.locator('.order-number', { hasText: new RegExp(`^${number}$`) }) })
+    .click();
+  await expect(page.locator(`${detail} .tracking-title`)).toHaveText(`Suivi de la Commande N° ${number}`);
+}
+
+/** Taps "Scanner QR Code"; the fake camera shows the code of order 3027, which the scanner reads and closes on. */
+async function scan(page: Page, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
+  const button = page.locator(`${detail} .scan-button`);
+  await expect(button).toHaveCount(1);
+  await button[tap]();
+  await expect(page.locator(`${scanner} .scanner-result`)).toHaveText(String(CONFIRMED));
+  await expect(page.locator(scanner)).toHaveCount(0);
+  await expect(button)
+    .toBeEnabled()
+    .catch(() => undefined);
+}
+
+async function balance(db: Awaited<ReturnType<typeof documents>>): Promise<unknown> {
+  return (await db.get(`rerovezazivo/${db.uid}`))?.['pointsKelvo'];
+}
+
+test.describe('delivery tracking and confirmation', () => {
+  test('the back office moves an order along while its detail is open; another order’s code changes nothing', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const db = await documents(page.request, SAMI);
+    await signInAndOpenOrders(page, SAMI);
+    await recordTracking(db, OTHER, POINTS);
+    const before = await balance(db);
+    await openOrder(page, OTHER);
+    const steps = page.locator(`${detail} .timeline-step`);
+    await expect(steps).toHaveCount(1);
+    await expect(steps.first().locator('.step-title')).toHaveText('Commande reçue avec succès');
+
+    // The back-office command, step by step: each step shows without a reload.
+    const base = test.info().project.use.baseURL as string;
+    const run = promisify(execFile);
+    const titles = [
+      'Commande confirmée',
+      'Commande en préparation',
+      'Commande expédiée',
+      'Colis confié au livreur',
+    ];
+    titles.push('Livreur en route', 'Livreur arrivé', 'Commande livrée');
+    for (let n = 2; n <= 8; n++) {
+      await run('node_modules/.bin/tsx', [
+        'dev-backend/src/back-office-cli.ts',
+        String(OTHER),
+        String(n),
+        '--url',
+        base,
+      ]);
+      await expect(steps).toHaveCount(n);
+      await expect(steps.nth(n - 1).locator('.step-title')).toHaveText(titles[n - 2]);
+      await expect(steps.nth(n - 1)).toHaveClass(/done/);
+      await expect(page.locator(`${detail} .scan-button`)).toHaveCount(n === 8 ? 1 : 0);
+    }
+
+    // The camera shows the code of order 3027: on order 3031 nothing happens.
+    await scan(page);
+    await expect(steps).toHaveCount(8);
+    await expect(page.locator(`${detail} .scan-button`)).toHaveCount(1);
+    expect(await db.get(`commandes/${OTHER}/etappes/9`)).toBeNull();
+    expect(await balance(db)).toBe(before);
+  });
+
+  test('this order’s code closes step 8, adds step 9 and raises the balance once, also when tapped again', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const db = await documents(page.request, SAMI);
+    await signInAndOpenOrders(page, SAMI);
+    await recordTracking(db, CONFIRMED, POINTS);
+    for (let n = 2; n <= 8; n++) await backOffice(page.request, CONFIRMED, n);
+    const before = Number(await balance(db));
+    expect(Number.isFinite(before)).toBe(true);
+
+    await openOrder(page, CONFIRMED);
+    const steps = page.locator(`${detail} .timeline-step`);
+    await expect(steps).toHaveCount(8);
+    // A double tap opens one scanner and confirms once.
+    await scan(page, 'dblclick');
+    await expect(steps).toHaveCount(9);
+    await expect(page.locator(`${detail} .scan-button`)).toHaveCount(0);
+    await expect(steps.nth(7).locator('.step-title')).toHaveText('Code QR scanné et Réception Validée');
+    await expect(steps.nth(8).locator('.step-title')).toHaveText(
+      'La livraison est conforme à votre commande',
+    );
+    await expect(steps.nth(8).locator('.step-time')).toHaveText(
+      /^Vous venez de valider votre livraison Le \S+ \d+\/\d+\/\d{4} à \d+:\d+:\d+\. Nous vous remercions pour votre confiance et nous vous offrons 275 Point\(s\) Kelvo$/,
+    );
+    await expect.poll(() => balance(db)).toBe(before + POINTS);
+
+    // Step 8 awaits a confirmation again (a stale back office, a second phone): a new scan credits nothing.
+    await backOffice(page.request, CONFIRMED, 8, { confirmerReception: 1 });
+    await scan(page);
+    await expect(steps).toHaveCount(9);
+    expect(await balance(db)).toBe(before + POINTS);
+  });
+});

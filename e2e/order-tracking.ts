@@ -1,0 +1,142 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+// Order tracking in the browser tests: the seeded customers' accounts, the tracking documents as
+// the thank-you page writes them, and the back office's steps.
+
+/** A seeded store customer, who signs in with the same password to the account service. */
+export interface Customer {
+  login: string;
+  email: string;
+  password: string;
+  name: string;
+}
+
+export const SAMI: Customer = {
+  login: 'sami.trabelsi',
+  email: 'sami.trabelsi@example.tn',
+  password: 'Sami#2024',
+  name: 'Sami Trabelsi',
+};
+export const AMIRA: Customer = {
+  login: 'amira.benali',
+  email: 'amira.benali@example.tn',
+  password: 'Amira#2024',
+  name: 'Amira Ben Ali',
+};
+
+const BACK_OFFICE_KEY = 'back-office-dev-key';
+
+/**
+ * The local backend's document database, as the customer. The account and its profile are made
+ * here when no test has made them yet, so that no two sign-ins race to create them.
+ */
+export async function documents(request: APIRequestContext, customer: Customer) {
+  // EMAIL_EXISTS when the account is there already.
+  await request.post('/local/accounts/sign-up', {
+    data: { email: customer.email, password: customer.password },
+  });
+  const signIn = await request.post('/local/accounts/sign-in', {
+    data: { email: customer.email, password: customer.password },
+  });
+  expect(signIn.ok()).toBe(true);
+  const { uid, token } = (await signIn.json()) as { uid: string; token: string };
+  const headers = { authorization: `Bearer ${token}` };
+  const profile = `rerovezazivo/${uid}`;
+  const found = await request.post('/local/documents/get', { headers, data: { path: profile } });
+  if (((await found.json()) as { data: unknown }).data === null) {
+    const now = Date.now();
+    await request.post('/local/documents/set', {
+      headers,
+      data: {
+        path: profile,
+        data: {
+          email: customer.email,
+          token: null,
+          appInProduction: false,
+          creation: now,
+          connection: now,
+          nbreconnection: 1,
+          pointsKelvo: 0,
+        },
+      },
+    });
+  }
+  return {
+    uid,
+    customer,
+    async set(path: string, data: Record<string, unknown>): Promise<void> {
+      expect((await request.post('/local/documents/set', { headers, data: { path, data } })).ok()).toBe(true);
+    },
+    async get(path: string): Promise<Record<string, unknown> | null> {
+      const reply = await request.post('/local/documents/get', { headers, data: { path } });
+      expect(reply.ok()).toBe(true);
+      return ((await reply.json()) as { data: Record<string, unknown> | null }).data;
+    },
+  };
+}
+
+/** What the back office does to a step. */
+export async function backOffice(
+  request: APIRequestContext,
+  number: number,
+  step: number,
+  body = {},
+): Promise<void> {
+  const reply = await request.put(`/local/back-office/orders/${number}/steps/${step}`, {
+    headers: { 'x-back-office-key': BACK_OFFICE_KEY },
+    data: body,
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The order's tracking as the thank-you page records it: the tracking record and step 1. */
+export async function recordTracking(
+  db: Awaited<ReturnType<typeof documents>>,
+  number: number,
+  points: number,
+): Promise<void> {
+  await db.set(`commandes/${number}`, {
+    userID: db.uid,
+    nometprenom: db.customer.name,
+    email: db.customer.email,
+    address: '27 route de la Corniche',
+    order_id: number,
+    token: 'web-development-push-token',
+    phone: '+216 22 987 654',
+    LatLong: '',
+    heure: 'Commande reçue le Le Lundi 21/12/2026 à 10:0:0',
+    tempserveur: Date.now(),
+    valeurNbrePoints: points,
+  });
+  await db.set(`commandes/${number}/etappes/1`, {
+    besoinNotification: 0,
+    fait: 1,
+    heure: 'Commande reçue le Le Lundi 21/12/2026 à 10:0:0',
+    tempserveur: Date.now(),
+    intitule: 'Commande reçue avec succès',
+    notificationFaite: 0,
+    photo: 'https://media.zoredodur.example/icons/commande_envoyee.png',
+  });
+}
+
+/** Signs the customer in through the login dialog (store and accounts), then opens my orders. */
+export async function signInAndOpenOrders(page: Page, customer: Customer): Promise<void> {
+  await page.goto('/home');
+  await expect(page.locator('app-home')).toBeVisible();
+  await page.evaluate(async () => {
+    const { modal, dialogs } = (window as any).zoredOdur;
+    const dialog = await modal.create({ component: dialogs.LoginPage });
+    await dialog.present();
+  });
+  const login = page.locator('app-login');
+  await login.locator('input[name="email"]').fill(customer.login);
+  await login.locator('input[name="password"]').fill(customer.password);
+  await login.locator('ion-button.login-button').click();
+  await expect(login).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email))
+    .toBe(customer.email);
+  await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/my-orders'));
+  await expect(page.locator('app-my-orders ion-card.order-card').first()).toBeVisible();
+}

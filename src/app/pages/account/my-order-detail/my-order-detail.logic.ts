@@ -1,0 +1,78 @@
+import { Address } from '../../../models/customer';
+import { TrackingStep } from '../../../models/firestore';
+import { awaitsConfirmation } from '../../../services/commandes.service';
+
+/**
+ * Whether a scanned text holds the order's id: a whole number, blanks around it and leading zeros
+ * allowed ("  007 " is 7). Anything else is no match: "", "0x1A", "1e2", "12.0", "+12", "1 2".
+ */
+export function scannedTextMatches(text: unknown, orderId: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  const digits = text.trim();
+  if (!/^\d+$/.test(digits)) return false;
+  const id = typeof orderId === 'number' ? orderId : NaN;
+  if (!Number.isSafeInteger(id) || id < 0) return false;
+  return BigInt(digits) === BigInt(id);
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+/**
+ * The instant of a store date ("2026-12-24T09:30:00", no zone) read as the phone's local time, in
+ * milliseconds; undefined for a text that is not such a date (a zone, a day that does not exist).
+ */
+export function localDateTime(text: unknown): number | undefined {
+  const match = typeof text === 'string' ? LOCAL_DATE_TIME.exec(text.trim()) : null;
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+  const milliseconds = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
+  const date = new Date(year, month - 1, day, hour, minute, second, milliseconds);
+  const same =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
+  return same ? date.getTime() : undefined;
+}
+
+/**
+ * Whether the order may still be cancelled at `nowMs`: until `hours` after its creation, that very
+ * instant included. An unreadable date or number of hours counts as expired.
+ */
+export function cancellationOpen(dateCreated: unknown, hours: unknown, nowMs: number): boolean {
+  const created = localDateTime(dateCreated);
+  const window = typeof hours === 'number' ? hours : Number(hours);
+  if (created === undefined || !Number.isFinite(window) || hours === '' || hours === null) return false;
+  const allowed = 3600 * window;
+  const elapsed = nowMs / 1000 - created / 1000;
+  return !(allowed - elapsed < 0);
+}
+
+/** Whether the store's reply to the cancellation is this order, now cancelled. */
+export function isCancelledReply(reply: unknown, orderId: number): boolean {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false;
+  const { id, status } = reply as { id?: unknown; status?: unknown };
+  return Number(id) === orderId && status === 'cancelled';
+}
+
+/** A step is done unless its `fait` is 0 (the number or the text); a missing `fait` counts as done. */
+export function stepDone(step: Pick<TrackingStep, 'fait'>): boolean {
+  const value: unknown = step.fait;
+  return value !== 0 && value !== '0';
+}
+
+/** A done step that awaits the customer's confirmation offers the scan. */
+export function offersScan(step: TrackingStep): boolean {
+  return stepDone(step) && awaitsConfirmation(step);
+}
+
+/** The shipping address line: street, city, state and postcode, country, each as stored. */
+export function shippingAddressText(address: Partial<Address> | null | undefined): string {
+  const field = (name: keyof Address) => {
+    const value: unknown = address?.[name];
+    return value === undefined || value === null ? '' : String(value);
+  };
+  return `${field('address_1')}, ${field('city')}, ${field('state')} ${field('postcode')}, ${field('country')}`;
+}

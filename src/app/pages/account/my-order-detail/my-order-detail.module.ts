@@ -1,0 +1,17 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '../../../services/translate.module';
+import { MyOrderDetailPage } from './my-order-detail.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    RouterModule.forChild([{ path: '', component: MyOrderDetailPage }]),
+  ],
+  declarations: [MyOrderDetailPage],
+})
+export class MyOrderDetailPageModule {}

@@ -1,0 +1,180 @@
+import { BehaviorSubject, of } from 'rxjs';
+import { Order } from '../../../models/order';
+import { BarcodeScanner } from '../../../platform/barcode-scanner';
+import { AuthService } from '../../../services/auth.service';
+import { CommandesService } from '../../../services/commandes.service';
+import { ConfigService } from '../../../services/config.service';
+import { LoadingService } from '../../../services/loading.service';
+import { ProfileService } from '../../../services/profile.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { Translator } from '../../../services/translator.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { MyOrderDetailPage } from './my-order-detail.page';
+
+const HOUR = 3600_000;
+
+function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?: string | null } = {}) {
+  const order =
+    options.order === null
+      ? undefined
+      : ({ id: 3024, number: '3024', status: 'pending', currency: 'TND', ...options.order } as Order);
+  const shared = { myOrderDetialPageData: order, toast: vi.fn() } as unknown as SharedDataService;
+  const config = {
+    cancelOrderTime: 24,
+    orderCancelButton: true,
+    putAsync: vi.fn(async () => ({ id: 3024, status: 'cancelled' })),
+  };
+  const loading = { show: vi.fn(), hide: vi.fn() };
+  const tracking = new BehaviorSubject<unknown>({ userID: 'owner', valeurNbrePoints: 150 });
+  const commandes = {
+    getCommandeDetailEtappe: vi.fn(() => of([])),
+    getFireConfig: vi.fn(async () => tracking),
+    confirmerLivraison: vi.fn(async () => 'confirmed'),
+  };
+  const profile = { getUserProfile: vi.fn(async () => of({ pointsKelvo: 40 })) };
+  const auth = {
+    getUser: vi.fn(async () => (options.uid === null ? null : { uid: options.uid ?? 'owner' })),
+  };
+  const scanner = { scan: vi.fn(async () => ({ cancelled: false, text: options.scanned ?? ' 03024 ' })) };
+  const navigation = { root: vi.fn(async () => true), back: vi.fn() };
+  const translator = { translate: (key: string) => key } as Translator;
+  const page = new MyOrderDetailPage(
+    shared,
+    config as unknown as ConfigService,
+    loading as unknown as LoadingService,
+    commandes as unknown as CommandesService,
+    profile as unknown as ProfileService,
+    auth as unknown as AuthService,
+    scanner as unknown as BarcodeScanner,
+    navigation as unknown as NavigationService,
+    translator,
+  );
+  return { page, shared, config, loading, tracking, commandes, scanner, navigation };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MyOrderDetailPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('goes back to the order list when opened without an order', () => {
+    const { navigation, commandes } = setUp({ order: null });
+    expect(navigation.root).toHaveBeenCalledWith('/my-orders');
+    expect(commandes.getFireConfig).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['refunded', false],
+    ['failed', false],
+    ['completed', true],
+    ['on-hold', true],
+  ])('a %s order follows its steps: %s', (status, followed) => {
+    const { commandes } = setUp({ order: { status } });
+    expect(commandes.getCommandeDetailEtappe).toHaveBeenCalledTimes(followed ? 1 : 0);
+  });
+
+  it('a matching scan confirms the delivery for the owner with the order’s points', async () => {
+    const { page, commandes, scanner, shared } = setUp();
+    await settle();
+    await page.goToBarcodeScan(3024, '3024');
+    expect(scanner.scan).toHaveBeenCalledWith(
+      expect.objectContaining({
+        preferFrontCamera: false,
+        showTorchButton: true,
+        torchOn: false,
+        prompt: 'Scanner votre QR Code',
+        resultDisplayDuration: 500,
+        formats: 'QR_CODE,PDF_417 ',
+      }),
+    );
+    expect(commandes.confirmerLivraison).toHaveBeenCalledWith('3024', 'owner', 150);
+    expect(page.pointsKelvoNouveau).toBe(190);
+    expect(shared.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another order’s code', { scanned: '3025' }, undefined],
+    ['a code that is no whole number', { scanned: '3024.0' }, undefined],
+    ['another account', { uid: 'someone-else' }, 'This order belongs to another account'],
+    ['nobody signed in', { uid: null }, 'Please login to confirm the delivery'],
+  ])('credits nothing for %s', async (_case, options, toast) => {
+    const { page, commandes, shared } = setUp(options);
+    await settle();
+    await page.goToBarcodeScan(3024, '3024');
+    expect(commandes.confirmerLivraison).not.toHaveBeenCalled();
+    if (toast) expect(shared.toast).toHaveBeenCalledWith(toast);
+    else expect(shared.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the tracking record has not arrived', undefined],
+    ['the record has no points', { userID: 'owner' }],
+    ['the points are no number', { userID: 'owner', valeurNbrePoints: '150' }],
+  ])('credits nothing while %s, and says so', async (_case, record) => {
+    const { page, commandes, shared, tracking } = setUp();
+    await settle();
+    tracking.next(record);
+    await page.goToBarcodeScan(3024, '3024');
+    expect(commandes.confirmerLivraison).not.toHaveBeenCalled();
+    expect(shared.toast).toHaveBeenCalledWith('The order tracking has not arrived yet, please try again');
+  });
+
+  it('a second tap while a scan runs opens nothing more', async () => {
+    const { page, scanner, commandes } = setUp();
+    await settle();
+    await Promise.all([page.goToBarcodeScan(3024, '3024'), page.goToBarcodeScan(3024, '3024')]);
+    expect(scanner.scan).toHaveBeenCalledTimes(1);
+    expect(commandes.confirmerLivraison).toHaveBeenCalledTimes(1);
+  });
+
+  describe('cancellation', () => {
+    function at(createdHoursAgo: number) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const now = new Date(2026, 11, 24, 12, 0, 0);
+      vi.setSystemTime(now);
+      const created = new Date(now.getTime() - createdHoursAgo * HOUR);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return (
+        `${created.getFullYear()}-${pad(created.getMonth() + 1)}-${pad(created.getDate())}` +
+        `T${pad(created.getHours())}:${pad(created.getMinutes())}:${pad(created.getSeconds())}`
+      );
+    }
+
+    it('inside the window: PUT status cancelled under the overlay, back to the list', async () => {
+      const { page, config, loading, navigation, shared } = setUp({ order: { date_created: at(23.99) } });
+      await page.cancelOrder();
+      expect(config.putAsync).toHaveBeenCalledWith('orders/3024', { status: 'cancelled' });
+      expect(loading.show).toHaveBeenCalledTimes(1);
+      expect(loading.hide).toHaveBeenCalledTimes(1);
+      expect(navigation.back).toHaveBeenCalled();
+      expect(shared.toast).toHaveBeenCalledWith('Order Cancelled');
+    });
+
+    it('outside the window: the toast and no request', async () => {
+      const { page, config, shared } = setUp({ order: { date_created: at(24 + 1 / 3600) } });
+      await page.cancelOrder();
+      expect(config.putAsync).not.toHaveBeenCalled();
+      expect(shared.toast).toHaveBeenCalledWith('Order Cancelation Time Expires!');
+    });
+
+    it.each([
+      ['refuses with its error object', async () => ({ code: 'rest_invalid', data: { status: 400 } })],
+      ['answers the order not cancelled', async () => ({ id: 3024, status: 'processing' })],
+      [
+        'cannot be reached',
+        async () => {
+          throw new Error('offline');
+        },
+      ],
+    ])('a store that %s: "Server Error", the page stays', async (_case, reply) => {
+      const { page, config, loading, navigation, shared } = setUp({ order: { date_created: at(1) } });
+      config.putAsync.mockImplementation(reply as never);
+      await page.cancelOrder();
+      expect(loading.hide).toHaveBeenCalledTimes(1);
+      expect(navigation.back).not.toHaveBeenCalled();
+      expect(shared.toast).toHaveBeenCalledWith('Server Error');
+      expect(page.cancelling).toBe(false);
+    });
+  });
+});

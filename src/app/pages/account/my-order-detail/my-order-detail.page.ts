@@ -1,0 +1,217 @@
+import { Component, OnDestroy } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { CustomerProfile, TrackingOrder, TrackingStep } from '../../../models/firestore';
+import { addCurrecny, Order, orderStatusLook, OrderStatusLook } from '../../../models/order';
+import { BarcodeScanner, BarcodeScanOptions } from '../../../platform/barcode-scanner';
+import { AuthService } from '../../../services/auth.service';
+import { CommandesService } from '../../../services/commandes.service';
+import { ConfigService } from '../../../services/config.service';
+import { LoadingService } from '../../../services/loading.service';
+import { ProfileService } from '../../../services/profile.service';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { Translator } from '../../../services/translator.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { encodeSegment } from '../../../shell/route-path';
+import {
+  cancellationOpen,
+  isCancelledReply,
+  offersScan,
+  scannedTextMatches,
+  shippingAddressText,
+  stepDone,
+} from './my-order-detail.logic';
+
+function failureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : error instanceof Error ? error.name : 'error';
+}
+
+/**
+ * One order of the customer: its live tracking timeline, where a delivery awaiting confirmation is
+ * confirmed by scanning the delivery's QR code, the shipping address, the products, the price
+ * detail, the coupons, the note and the payment method, and, while recent enough, its cancellation.
+ */
+@Component({
+  selector: 'app-my-order-detail',
+  templateUrl: 'my-order-detail.page.html',
+  styleUrls: ['my-order-detail.page.scss'],
+  standalone: false,
+})
+export class MyOrderDetailPage implements OnDestroy {
+  /** The order handed over by the order list, taken once. */
+  order?: Order;
+  look: OrderStatusLook = orderStatusLook(undefined);
+  /** The live list of the order's tracking steps. */
+  commandeDetailEtappes?: Observable<TrackingStep[]>;
+  /** The steps last delivered, in document-id order. */
+  steps: TrackingStep[] = [];
+  CommandeProfile?: TrackingOrder;
+  valeurNbrePoints?: number;
+  userID?: string;
+  userProfile?: CustomerProfile;
+  pointsKelvo?: number;
+  /** The balance expected after a confirmation; the one written is computed from the stored balance. */
+  pointsKelvoNouveau?: number;
+  /** A scan or its confirmation is under way: the scan buttons wait for it. */
+  scanning = false;
+  /** The cancellation request is under way. */
+  cancelling = false;
+
+  readonly stepDone = stepDone;
+  readonly offersScan = offersScan;
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  constructor(
+    private readonly shared: SharedDataService,
+    public readonly config: ConfigService,
+    private readonly loading: LoadingService,
+    private readonly commandesService: CommandesService,
+    private readonly profileService: ProfileService,
+    private readonly authService: AuthService,
+    private readonly scanner: BarcodeScanner,
+    private readonly navigation: NavigationService,
+    private readonly translator: Translator,
+  ) {
+    this.order = shared.myOrderDetialPageData;
+    if (!this.order) {
+      // Opened without an order (after a reload): back to the list.
+      void this.navigation.root('/my-orders');
+      return;
+    }
+    this.look = orderStatusLook(this.order.status);
+    this.follow(this.order.number);
+  }
+
+  addCurrecny(amount: string | number | null | undefined): string {
+    return addCurrecny(amount, this.order?.currency);
+  }
+
+  shippingAddress(): string {
+    return shippingAddressText(this.order?.shipping);
+  }
+
+  /** Opens the scanner; a text holding this order's id confirms the delivery. */
+  async goToBarcodeScan(id: number, number: string): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      const result = await this.scanner.scan(this.scanOptions());
+      if (result.cancelled || !scannedTextMatches(result.text, id)) return;
+      await this.confirm(number);
+    } catch (error) {
+      console.warn(`The delivery could not be confirmed (${failureCode(error)}).`);
+    } finally {
+      this.scanning = false;
+    }
+  }
+
+  /** Cancels the order on the store while its cancellation window is open. */
+  async cancelOrder(): Promise<void> {
+    const order = this.order;
+    if (!order || this.cancelling) return;
+    if (!cancellationOpen(order.date_created, this.config.cancelOrderTime, Date.now())) {
+      this.shared.toast('Order Cancelation Time Expires!');
+      return;
+    }
+    this.cancelling = true;
+    this.loading.show();
+    let cancelled = false;
+    try {
+      const reply = await this.config.putAsync('orders/' + encodeSegment(order.id), { status: 'cancelled' });
+      cancelled = isCancelledReply(reply, order.id);
+    } catch (error) {
+      console.warn(`The order could not be cancelled (${failureCode(error)}).`);
+    } finally {
+      this.loading.hide();
+      this.cancelling = false;
+    }
+    if (cancelled) {
+      this.navigation.back();
+      this.shared.toast('Order Cancelled');
+    } else {
+      this.shared.toast('Server Error');
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+  }
+
+  /** The delivery person's code matched: credit the points once, for the order's owner only. */
+  private async confirm(number: string): Promise<void> {
+    const user = await this.authService.getUser();
+    if (!user) {
+      this.shared.toast('Please login to confirm the delivery');
+      return;
+    }
+    const points = this.valeurNbrePoints;
+    if (this.userID === undefined || typeof points !== 'number' || !Number.isFinite(points)) {
+      this.shared.toast('The order tracking has not arrived yet, please try again');
+      return;
+    }
+    if (user.uid !== this.userID) {
+      this.shared.toast('This order belongs to another account');
+      return;
+    }
+    this.pointsKelvoNouveau =
+      typeof this.pointsKelvo === 'number' ? this.pointsKelvo + points : this.pointsKelvoNouveau;
+    await this.commandesService.confirmerLivraison(number, this.userID, points);
+  }
+
+  private scanOptions(): BarcodeScanOptions {
+    const t = (key: string) => this.translator.translate(key);
+    return {
+      preferFrontCamera: false,
+      showTorchButton: true,
+      torchOn: false,
+      prompt: 'Scanner votre QR Code',
+      resultDisplayDuration: 500,
+      formats: 'QR_CODE,PDF_417 ',
+      texts: { close: t('Close'), torch: t('Torch'), cameraError: t('The camera cannot be opened') },
+    };
+  }
+
+  /** Listens to the steps, the tracking record and the customer's profile while the page exists. */
+  private follow(number: string): void {
+    try {
+      if (this.look.timeline) {
+        this.commandeDetailEtappes = this.commandesService.getCommandeDetailEtappe(number);
+        this.subscriptions.add(
+          this.commandeDetailEtappes.subscribe({
+            next: (steps) => (this.steps = steps),
+            error: (error) => console.warn(`The tracking steps stopped (${failureCode(error)}).`),
+          }),
+        );
+      }
+      this.listen(this.commandesService.getFireConfig(number), (record) => {
+        this.CommandeProfile = record;
+        this.valeurNbrePoints = record?.valeurNbrePoints;
+        this.userID = record?.userID;
+      });
+    } catch (error) {
+      console.warn(`The order's tracking cannot be followed (${failureCode(error)}).`);
+    }
+    this.listen(this.profileService.getUserProfile(), (profile) => {
+      this.userProfile = profile;
+      this.pointsKelvo = profile?.pointsKelvo;
+    });
+  }
+
+  private listen<T>(stream: Promise<Observable<T>>, next: (value: T) => void): void {
+    stream.then(
+      (values) => {
+        if (this.destroyed) return;
+        this.subscriptions.add(
+          values.subscribe({
+            next,
+            error: (error) => console.warn(`A tracking stream stopped (${failureCode(error)}).`),
+          }),
+        );
+      },
+      // Nobody signed in, or no tracking for this order: the fields stay unset.
+      () => undefined,
+    );
+  }
+}
