@@ -10,11 +10,13 @@ describe('back office', () => {
   let app: FastifyInstance;
   let base: string;
   let token: string;
+  let uid: string;
   beforeAll(async () => {
     app = await testServer();
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     const user = await signUp(app);
     token = user.token;
+    uid = user.uid;
     await post(app, '/local/documents/set', { path: 'commandes/500', data: { userID: user.uid } }, token);
   });
   afterAll(async () => {
@@ -87,7 +89,7 @@ describe('back office', () => {
   });
 
   it('gives a new step 2 to 8 the mall’s usual texts; step 8 awaits the confirmation', async () => {
-    await post(app, '/local/documents/set', { path: 'commandes/501', data: { userID: 'u' } }, token);
+    await post(app, '/local/documents/set', { path: 'commandes/501', data: { userID: uid } }, token);
     const seven = await putStep('501', '7', {});
     expect(seven.json().data).toMatchObject({
       fait: 1,
@@ -108,7 +110,7 @@ describe('back office', () => {
   });
 
   it('writes a range of steps with the npm command, one after another', async () => {
-    await post(app, '/local/documents/set', { path: 'commandes/502', data: { userID: 'u' } }, token);
+    await post(app, '/local/documents/set', { path: 'commandes/502', data: { userID: uid } }, token);
     const run = promisify(execFile);
     const { stdout } = await run('npx', [
       'tsx',

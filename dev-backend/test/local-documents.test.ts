@@ -81,43 +81,43 @@ describe('local document database', () => {
   });
 
   it('reads a document with its version; a commit whose read went stale is refused whole', async () => {
-    await write('set', { path: 't5/a', data: { n: 1 } });
-    const first = await write('get', { path: 't5/a' });
+    await write('set', { path: mine('t5/a'), data: { n: 1 } });
+    const first = await write('get', { path: mine('t5/a') });
     expect(first.status).toBe(200);
     const { data, version } = first.body as { data: unknown; version: string };
     expect(data).toEqual({ n: 1 });
     expect(typeof version).toBe('string');
-    const missing = await write('get', { path: 't5/none' });
+    const missing = await write('get', { path: mine('t5/none') });
     expect(missing.body).toEqual({ data: null, version: null });
 
     // Someone else writes between the read and the commit.
-    await write('update', { path: 't5/a', fields: { n: 2 } });
+    await write('update', { path: mine('t5/a'), fields: { n: 2 } });
     const stale = await write('commit', {
       writes: [
-        { kind: 'update', path: 't5/a', fields: { n: 11 } },
-        { kind: 'set', path: 't5/b', data: { made: true } },
+        { kind: 'update', path: mine('t5/a'), fields: { n: 11 } },
+        { kind: 'set', path: mine('t5/b'), data: { made: true } },
       ],
-      preconditions: [{ path: 't5/a', version }],
+      preconditions: [{ path: mine('t5/a'), version }],
     });
     expect(stale.status).toBe(409);
     expect(stale.body).toMatchObject({ error: { status: 'ABORTED' } });
-    expect((await write('get', { path: 't5/b' })).body).toEqual({ data: null, version: null });
+    expect((await write('get', { path: mine('t5/b') })).body).toEqual({ data: null, version: null });
 
-    const fresh = (await write('get', { path: 't5/a' })).body as { data: unknown; version: string };
+    const fresh = (await write('get', { path: mine('t5/a') })).body as { data: unknown; version: string };
     expect(fresh.data).toEqual({ n: 2 });
     expect(fresh.version).not.toBe(version);
     const done = await write('commit', {
-      writes: [{ kind: 'set', path: 't5/b', data: { made: true } }],
+      writes: [{ kind: 'set', path: mine('t5/b'), data: { made: true } }],
       preconditions: [
-        { path: 't5/a', version: fresh.version },
-        { path: 't5/b', version: null },
+        { path: mine('t5/a'), version: fresh.version },
+        { path: mine('t5/b'), version: null },
       ],
     });
     expect(done.status).toBe(200);
     // "Did not exist" no longer holds once it does.
     const again = await write('commit', {
-      writes: [{ kind: 'set', path: 't5/b', data: { made: 2 } }],
-      preconditions: [{ path: 't5/b', version: null }],
+      writes: [{ kind: 'set', path: mine('t5/b'), data: { made: 2 } }],
+      preconditions: [{ path: mine('t5/b'), version: null }],
     });
     expect(again.status).toBe(409);
   });
