@@ -73,6 +73,10 @@ export interface AppSettings {
    * this one (empty: none).
    */
   webPushToken: string;
-  /** Exposes a few services on `window` for the browser tests. Off in production. */
+  /**
+   * Exposes a few services on `window` for the browser tests. Only the e2e build has the hooks
+   * (`src/app/shell/test-hooks.ts`); the production and development builds put a stand-in that
+   * installs nothing in its place, whatever this says.
+   */
   testHooks: boolean;
 }
