@@ -50,6 +50,6 @@ export const environment: AppSettings = {
   },
   timeZone: 'Africa/Tunis',
   mediaHostUrl: 'https://media.zoredodur.example',
-  webPushToken: 'web-development-push-token',
+  webPushToken: '',
   testHooks: true,
 };

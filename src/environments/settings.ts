@@ -70,7 +70,7 @@ export interface AppSettings {
   mediaHostUrl: string;
   /**
    * Outside the phone there is no push client: the push registration token the app keeps then is
-   * this one (empty: none).
+   * this one (empty: a random token made once per install).
    */
   webPushToken: string;
   /**

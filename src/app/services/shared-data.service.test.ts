@@ -187,6 +187,33 @@ describe('SharedDataService cart', () => {
     expect(shared.cartTotalItems()).toBe(3);
   });
 
+  it.each([[0], [-2], [2.5], [Number.NaN]])('adds nothing for the quantity %s and says so', (quantity) => {
+    const { shared, stored } = setUp();
+    expect(shared.addToCart(product(), null, quantity)).toBe(false);
+    expect(shared.cartProducts).toEqual([]);
+    expect(stored('cartProducts')).toBeUndefined();
+  });
+
+  it('never puts a product sold individually in the cart twice', () => {
+    const { shared } = setUp();
+    const single = product({ id: 77, sold_individually: true });
+    expect(shared.addToCart(single, null, 1)).toBe(true);
+    expect(shared.addToCart(single, null, 1)).toBe(false);
+    expect(shared.addToCart(product({ id: 78, sold_individually: true }), null, 2)).toBe(false);
+    const dress = product({ id: 79, type: 'variable', sold_individually: true });
+    expect(shared.addToCart(dress, variation({ id: 900 }), 1)).toBe(true);
+    expect(shared.addToCart(dress, variation({ id: 900 }), 1)).toBe(false);
+    expect(shared.addToCart(dress, variation({ id: 901 }), 1)).toBe(true);
+    expect(shared.cartProducts.map((line) => [line.product_id, line.variation_id, line.quantity])).toEqual([
+      [77, null, 1],
+      [79, 900, 1],
+      [79, 901, 1],
+    ]);
+    // Any other product may be added again.
+    expect(shared.addToCart(product({ id: 80 }))).toBe(true);
+    expect(shared.addToCart(product({ id: 80 }))).toBe(true);
+  });
+
   it('gives the same product with two variations two lines with distinct cart ids', () => {
     const { shared } = setUp();
     const dress = product({ type: 'variable' });

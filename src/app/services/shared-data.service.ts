@@ -29,6 +29,7 @@ import { EventsService } from './events.service';
 import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
 import { buildQuery, withProductsArguments } from './query';
 import { Translator } from './translator.service';
+import { failureText } from './failure-text';
 
 /** The keys the app keeps in the device's key-value store. */
 export const StoredKeys = {
@@ -56,10 +57,6 @@ function placeholders(count: number): Placeholder[] {
 
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The last entry of a list that passes the test. */
@@ -172,7 +169,7 @@ export class SharedDataService {
     this.toastController
       .create({ message: this.translator.translate(text), duration: 3000, position: 'bottom' })
       .then((toast) => toast.present())
-      .catch((error) => console.warn('The message could not be shown.', error));
+      .catch((error) => console.warn(`The message could not be shown (${failureText(error)}).`));
   }
 
   /** Shows a text in an alert that the user closes; translated like `toast`. */
@@ -184,7 +181,7 @@ export class SharedDataService {
         buttons: [this.translator.translate('Ok')],
       })
       .then((alert) => alert.present())
-      .catch((error) => console.warn('The alert could not be shown.', error));
+      .catch((error) => console.warn(`The alert could not be shown (${failureText(error)}).`));
   }
 
   /** The text's translation in the current table, or the text itself; never rejected. */
@@ -214,17 +211,21 @@ export class SharedDataService {
   /**
    * Appends one cart line for the product (for a variable product: the chosen variation and the
    * choices that selected it), and stores the cart at once so that the line survives a restart.
-   * A quantity below 1 adds nothing.
+   * Adds nothing, and answers false, for a quantity that is not a whole number of at least 1, and
+   * for a product sold individually that is already in the cart or asked for more than once.
    */
   addToCart(
     product: Product,
     variation?: ProductVariation | null,
     quantity?: number | null,
     choices?: AttributeChoice[] | null,
-  ): void {
-    const units = quantity === undefined || quantity === null ? 1 : Math.trunc(Number(quantity));
-    if (!(units >= 1)) {
-      return;
+  ): boolean {
+    const units = quantity === undefined || quantity === null ? 1 : Number(quantity);
+    if (!Number.isInteger(units) || units < 1) {
+      return false;
+    }
+    if (product.sold_individually && (units > 1 || this.isInCart(product, variation))) {
+      return false;
     }
     const price = String((variation ? variation.price : product.price) ?? '');
     const amount = lineAmount(price, units);
@@ -246,6 +247,16 @@ export class SharedDataService {
       meta_data: (choices ?? []).map((choice) => ({ key: choice.key, value: choice.value })),
     });
     this.saveCart();
+    return true;
+  }
+
+  /** Whether the cart has a line of this product (of this variation, for a variable product). */
+  isInCart(product: Pick<Product, 'id'>, variation?: Pick<ProductVariation, 'id'> | null): boolean {
+    return this.cartProducts.some(
+      (line) =>
+        sameId(line.product_id, product.id) &&
+        (variation ? sameId(line.variation_id, variation.id) : !isSetId(line.variation_id)),
+    );
   }
 
   /** The number on the basket badge: the units in the cart. */
@@ -318,7 +329,7 @@ export class SharedDataService {
     this.customerData = customer;
     this.store
       .set(StoredKeys.customerData, customer)
-      .catch((error) => console.warn('The customer could not be stored.', error));
+      .catch((error) => console.warn(`The customer could not be stored (${failureText(error)}).`));
   }
 
   /**
@@ -333,7 +344,7 @@ export class SharedDataService {
     this.shippingCountryName = this.shippingStateName = '';
     this.store
       .remove(StoredKeys.customerData)
-      .catch((error) => console.warn('The stored customer could not be removed.', error));
+      .catch((error) => console.warn(`The stored customer could not be removed (${failureText(error)}).`));
   }
 
   // ---- Storage
@@ -341,13 +352,13 @@ export class SharedDataService {
   private saveCart(): void {
     this.store
       .set(StoredKeys.cartProducts, this.cartProducts)
-      .catch((error) => console.warn('The cart could not be stored.', error));
+      .catch((error) => console.warn(`The cart could not be stored (${failureText(error)}).`));
   }
 
   private saveWishList(): void {
     this.store
       .set(StoredKeys.wishListProducts, this.wishListProducts)
-      .catch((error) => console.warn('The wish list could not be stored.', error));
+      .catch((error) => console.warn(`The wish list could not be stored (${failureText(error)}).`));
   }
 
   private newCartId(): string {
@@ -391,7 +402,7 @@ export class SharedDataService {
     try {
       return await this.store.get(key);
     } catch (error) {
-      console.warn(`The value stored under "${key}" could not be read.`, error);
+      console.warn(`The value stored under "${key}" could not be read (${failureText(error)}).`);
       return null;
     }
   }
@@ -482,7 +493,7 @@ export class SharedDataService {
     try {
       await load();
     } catch (error) {
-      console.warn(`The home page's ${what} could not be loaded: ${reason(error)}`);
+      console.warn(`The home page's ${what} could not be loaded: ${failureText(error)}`);
       empty();
     }
   }

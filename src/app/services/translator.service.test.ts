@@ -145,15 +145,16 @@ describe('translate pipe', () => {
 describe('translation tables', () => {
   const names = (lang: string) => Object.keys(table(lang));
 
-  it('hold the same 305 keys in the same order, each once, in every language', () => {
-    expect(names('fr')).toHaveLength(305);
+  it('hold the same keys in the same order, each once, in every language: the 305 first ones, then the added ones', () => {
+    const count = names('fr').length;
+    expect(count).toBeGreaterThanOrEqual(305);
     for (const lang of LANGUAGES) {
       expect(names(lang)).toEqual(names('fr'));
       // JSON.parse keeps the last of repeated names; count the lines instead.
-      expect(tableText(lang).trim().split('\n')).toHaveLength(305 + 2);
+      expect(tableText(lang).trim().split('\n')).toHaveLength(count + 2);
     }
     expect(names('fr').slice(0, 3)).toEqual(['continue shopping', 'Order Tracking', 'Order ID']);
-    expect(names('fr').at(-1)).toBe('Featured Vendors');
+    expect(names('fr')[304]).toBe('Featured Vendors');
   });
 
   it('give a text for every key but the empty one, which maps to null', () => {
@@ -169,6 +170,7 @@ describe('translation tables', () => {
 
   it('write the Arabic table in Arabic', () => {
     const arabic = Object.values(table('ar')).filter((value) => value && /[\u0600-\u06ff]/.test(value));
-    expect(arabic.length).toBe(304);
+    // Every value but the empty key's.
+    expect(arabic.length).toBe(names('ar').length - 1);
   });
 });

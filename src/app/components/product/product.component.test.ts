@@ -24,7 +24,9 @@ function setUp(options: { stored?: Record<string, string>; cartButton?: unknown;
     }),
     cartProducts: [] as Partial<CartItem>[],
     addToRecent: vi.fn((p: Product) => note(`recent ${p.id}`)),
-    addToCart: vi.fn(),
+    addToCart: vi.fn((..._args: unknown[]) => true),
+    translateString: vi.fn(async (key: string) => `«${key}»`),
+    showAlert: vi.fn(),
     removeRecent: vi.fn(),
     addWishList: vi.fn(),
     removeWishList: vi.fn(),
@@ -100,6 +102,13 @@ describe('ProductComponent', () => {
     const item = product();
     card(item).addToCart();
     expect(shared.addToCart).toHaveBeenCalledWith(item, null, null, null);
+  });
+
+  it('tells "Product Quantity is Limited!" when the cart refuses the product', async () => {
+    const { shared, card } = setUp();
+    shared.addToCart.mockReturnValueOnce(false);
+    card(product({ sold_individually: true })).addToCart();
+    await vi.waitFor(() => expect(shared.showAlert).toHaveBeenCalledWith('«Product Quantity is Limited!»'));
   });
 
   it.each([

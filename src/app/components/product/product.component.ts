@@ -119,9 +119,14 @@ export class ProductComponent implements OnInit, OnChanges {
     }
   }
 
+  /** A refused line (a product sold individually, already in the cart) is told, not dropped silently. */
   addToCart(): void {
     const product = this.product;
-    if (product) this.shared.addToCart(product, null, null, null);
+    if (product && !this.shared.addToCart(product, null, null, null)) {
+      void this.shared
+        .translateString('Product Quantity is Limited!')
+        .then((text) => this.shared.showAlert(text));
+    }
   }
 
   /** True while some cart line was made from this product (one of its variations included). */

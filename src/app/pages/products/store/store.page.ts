@@ -6,6 +6,7 @@ import { ConfigService, dokanStoreUrl } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
+import { failureText } from '../../../services/failure-text';
 
 /** A seller record as the store page reads it: either form, any of its fields possibly absent. */
 type SellerRecord = Partial<Vendor> & Partial<DokanStore>;
@@ -115,7 +116,7 @@ export class StorePage implements OnInit {
       this.page += 1;
       this.products.push(...(products as Product[]));
     } catch (error) {
-      console.warn("The seller's products could not be loaded.", error);
+      console.warn(`The seller's products could not be loaded (${failureText(error)}).`);
     } finally {
       this.busy = false;
       if (first) this.loading.hide();
@@ -159,7 +160,7 @@ export class StorePage implements OnInit {
         ? (store as SellerRecord)
         : undefined;
     } catch (error) {
-      console.warn('The seller store could not be loaded.', error);
+      console.warn(`The seller store could not be loaded (${failureText(error)}).`);
       return undefined;
     } finally {
       this.loading.hide();
