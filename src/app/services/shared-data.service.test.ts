@@ -622,6 +622,46 @@ describe('SharedDataService home lists', () => {
     }
   });
 
+  it('fetches again only the lists that failed, when asked and when the device is back online', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      let storeDown = true;
+      const { shared, getWoo, getWithUrl } = setUp({
+        replies: {
+          woo: (path) =>
+            storeDown && path.startsWith('products/categories')
+              ? Promise.reject(new Error('no reply'))
+              : storeReplies(path),
+          url: (url) => (url.includes('/dokan/') ? [seller] : { status: 'ok', data: [banner] }),
+        },
+      });
+      await shared.start();
+      expect(shared.allCategories).toEqual([]);
+      expect(shared.tab1).toHaveLength(2);
+      const asked = () => getWoo.mock.calls.length + getWithUrl.mock.calls.length;
+      const before = asked();
+
+      // Still down: the list is asked for again, shows its placeholders meanwhile, and stays empty.
+      const retry = shared.reloadFailedLists();
+      expect(shared.categories.every((entry) => entry === 1)).toBe(true);
+      await retry;
+      expect(asked()).toBe(before + 1);
+      expect(shared.categories).toEqual([]);
+
+      storeDown = false;
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(shared.allCategories).toEqual(categories));
+      expect(shared.categories).toEqual([categories[0], categories[2]]);
+      expect(asked()).toBe(before + 2);
+
+      // Nothing failed any more: nothing is asked for.
+      await shared.reloadFailedLists();
+      expect(asked()).toBe(before + 2);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('drops stray entries that are not records, so that none passes for a placeholder', async () => {
     const { shared } = setUp({ replies: { woo: () => [1, product({ id: 5 }), null], url: () => [1] } });
     await shared.start();

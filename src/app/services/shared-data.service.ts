@@ -51,6 +51,17 @@ const RECENT_LIMIT = 10;
 
 type Loading<T> = Array<T | Placeholder>;
 
+/** The lists of the home page that the state loads at start. */
+type HomeList =
+  'categories' | 'newest products' | 'products on sale' | 'featured products' | 'sellers' | 'banners';
+
+interface HomeListLoader {
+  load: () => Promise<unknown>;
+  /** Puts the list's placeholders back while it loads again. */
+  loading: () => void;
+  empty: () => void;
+}
+
 function placeholders(count: number): Placeholder[] {
   return Array.from({ length: count }, () => PLACEHOLDER);
 }
@@ -449,53 +460,92 @@ export class SharedDataService {
 
   // ---- Home lists
 
-  /** Fills the home lists from the store; a list whose request fails is left empty. */
-  private async loadHomeLists(): Promise<void> {
-    await Promise.all([
-      this.fill(
-        'categories',
-        () => this.loadCategories(),
-        () => {
-          this.allCategories = [];
-          this.categories = [];
-          this.subCategories = [];
-        },
-      ),
-      this.fill(
-        'newest products',
-        async () => (this.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
-        () => (this.tab1 = []),
-      ),
-      this.fill(
-        'products on sale',
-        async () => (this.tab2 = await this.loadProducts({ on_sale: true })),
-        () => (this.tab2 = []),
-      ),
-      this.fill(
-        'featured products',
-        async () => (this.tab3 = await this.loadProducts({ featured: true })),
-        () => (this.tab3 = []),
-      ),
-      this.fill(
-        'sellers',
-        async () => (this.vendors = await this.loadVendors()),
-        () => (this.vendors = []),
-      ),
-      this.fill(
-        'banners',
-        async () => (this.banners = await this.loadBanners()),
-        () => (this.banners = []),
-      ),
-    ]);
+  /**
+   * How each home list is filled, shown as loading and emptied after a failure. A list whose load
+   * failed is kept in `failedLists` and fetched again by `reloadFailedLists`.
+   */
+  private readonly homeLists: Record<HomeList, HomeListLoader> = {
+    categories: {
+      load: () => this.loadCategories(),
+      loading: () => {
+        this.categories = placeholders(PLACEHOLDER_COUNT.categories);
+        this.subCategories = placeholders(PLACEHOLDER_COUNT.categories);
+      },
+      empty: () => {
+        this.allCategories = [];
+        this.categories = [];
+        this.subCategories = [];
+      },
+    },
+    'newest products': {
+      load: async () => (this.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
+      loading: () => (this.tab1 = placeholders(PLACEHOLDER_COUNT.products)),
+      empty: () => (this.tab1 = []),
+    },
+    'products on sale': {
+      load: async () => (this.tab2 = await this.loadProducts({ on_sale: true })),
+      loading: () => (this.tab2 = placeholders(PLACEHOLDER_COUNT.products)),
+      empty: () => (this.tab2 = []),
+    },
+    'featured products': {
+      load: async () => (this.tab3 = await this.loadProducts({ featured: true })),
+      loading: () => (this.tab3 = placeholders(PLACEHOLDER_COUNT.products)),
+      empty: () => (this.tab3 = []),
+    },
+    sellers: {
+      load: async () => (this.vendors = await this.loadVendors()),
+      loading: () => (this.vendors = [PLACEHOLDER]),
+      empty: () => (this.vendors = []),
+    },
+    banners: {
+      load: async () => (this.banners = await this.loadBanners()),
+      loading: () => undefined,
+      empty: () => (this.banners = []),
+    },
+  };
+
+  /** The home lists whose last load failed. */
+  private readonly failedLists = new Set<HomeList>();
+  /** The loads running now, so that a list is never asked for twice at once. */
+  private readonly runningLoads = new Map<HomeList, Promise<void>>();
+
+  /**
+   * Fetches again every home list whose load failed (at start or at an earlier retry); the screens
+   * that show them call it when they are entered, and the app when the device comes back online.
+   * A list that loaded is left as it is.
+   */
+  reloadFailedLists(): Promise<void> {
+    const lists = [...this.failedLists];
+    return Promise.all(
+      lists.map((list) => {
+        this.homeLists[list].loading();
+        return this.fill(list);
+      }),
+    ).then(() => undefined);
   }
 
-  private async fill(what: string, load: () => Promise<unknown>, empty: () => void): Promise<void> {
-    try {
-      await load();
-    } catch (error) {
-      console.warn(`The home page's ${what} could not be loaded: ${failureText(error)}`);
-      empty();
-    }
+  /** Fills the home lists from the store; a list whose request fails is left empty. */
+  private async loadHomeLists(): Promise<void> {
+    globalThis.addEventListener?.('online', () => void this.reloadFailedLists());
+    await Promise.all((Object.keys(this.homeLists) as HomeList[]).map((list) => this.fill(list)));
+  }
+
+  private fill(list: HomeList): Promise<void> {
+    const running = this.runningLoads.get(list);
+    if (running) return running;
+    const { load, empty } = this.homeLists[list];
+    const done = load()
+      .then(
+        () => void this.failedLists.delete(list),
+        (error) => {
+          console.warn(`The home page's ${list} could not be loaded: ${failureText(error)}`);
+          this.failedLists.add(list);
+          empty();
+        },
+      )
+      .finally(() => this.runningLoads.delete(list));
+    this.runningLoads.set(list, done);
+    return done;
   }
 
   /** Every category of the store, all levels, page by page. */

@@ -43,6 +43,11 @@ export class HomePage implements OnInit, OnDestroy {
     void this.countConnections();
   }
 
+  /** A home list whose load failed is asked for again each time the page is entered. */
+  ionViewWillEnter(): void {
+    void this.shared.reloadFailedLists();
+  }
+
   ionViewDidEnter(): void {
     this.shared.hideSplashScreen();
   }

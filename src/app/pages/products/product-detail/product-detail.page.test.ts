@@ -190,14 +190,14 @@ describe('ProductDetailPage: the product', () => {
   });
 
   it.each([
-    ['the store has no such product', '12', { 'products/12': NOT_FOUND }],
-    ['the store cannot be reached', '12', { 'products/12': new Error('offline') }],
-    ['the id is no product id', '..%2Forders', {}],
-  ])('alerts "Item not Available!" and goes back when %s', async (_, routeId, replies) => {
+    ['the store has no such product', '12', { 'products/12': NOT_FOUND }, 'Item not Available!'],
+    ['the store cannot be reached', '12', { 'products/12': new Error('offline') }, 'Server Error'],
+    ['the id is no product id', '..%2Forders', {}, 'Item not Available!'],
+  ])('alerts and goes back when %s', async (_, routeId, replies, shown) => {
     const { open, shared, navigation, requests } = setUp({ replies, routeId });
     const page = await open();
     expect(page.product).toBeUndefined();
-    expect(shared.showAlert).toHaveBeenCalledWith('«Item not Available!»');
+    expect(shared.showAlert).toHaveBeenCalledWith(`«${shown}»`);
     expect(navigation.back).toHaveBeenCalledTimes(1);
     expect(requests.every((path) => path.startsWith('products/12'))).toBe(true);
   });

@@ -401,14 +401,20 @@ export class ProductDetailPage implements OnInit {
 
   // ---- Loading
 
-  /** The store's record for the route id, when nothing was handed over (an address, a reload). */
+  /**
+   * The store's record for the route id, when nothing was handed over (an address, a reload). A
+   * store that cannot be reached says "Server Error"; a product it does not have, "Item not
+   * Available!". Either way the page goes back.
+   */
   private async fetchProduct(): Promise<Product | undefined> {
     let reply: unknown;
+    let unreachable = false;
     if (/^\d+$/.test(this.pId)) {
       try {
         reply = await this.config.getWoo(this.catalogPath(`products/${this.pId}`));
       } catch (error) {
         console.warn(`The product could not be loaded (${failureText(error)}).`);
+        unreachable = true;
       }
     }
     if (this.destroyed) {
@@ -417,7 +423,7 @@ export class ProductDetailPage implements OnInit {
     if (isRecordWithId<Product>(reply)) {
       return reply;
     }
-    this.alert('Item not Available!');
+    this.alert(unreachable ? 'Server Error' : 'Item not Available!');
     this.navigation.back();
     return undefined;
   }

@@ -502,6 +502,17 @@ describe('ProductList', () => {
     expect(list.products).toEqual([]);
     expect(list.loadingServerData).toBe(false);
     expect(list.log).toContain('complete');
+    // The failure is told, and "Try Again" asks for the same first page.
+    expect(list.loadFailed).toBe(true);
+    list.retryLoad();
+    expect(list.loadFailed).toBe(false);
+    const url = await answerPage(
+      store,
+      products(3).map((p) => p.id),
+    );
+    expect(url).toContain('page=1&');
+    expect(list.products).toHaveLength(3);
+    expect(list.loadFailed).toBe(false);
 
     // A later page: the load ends and scrolling asks for the same page again.
     list.reset();
@@ -516,6 +527,7 @@ describe('ProductList', () => {
     await flush();
     expect(list.products).toHaveLength(10);
     expect(list.pagingEnabled).toBe(true);
+    expect(list.loadFailed).toBe(false);
     expect(list.log).toEqual(['complete']);
     list.loadMore();
     expect(store.next(IDS).url).toContain('page=2&');

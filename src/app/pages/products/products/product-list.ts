@@ -1,4 +1,4 @@
-import { Id, Placeholder, PLACEHOLDER, Product } from '../../../models/product';
+import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../../models/product';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
@@ -284,6 +284,8 @@ export abstract class ProductList {
   loadingServerData = true;
   /** The paging trigger is on: scrolling to the end loads the next page. */
   pagingEnabled = false;
+  /** The first page of the current list failed: the screen says so and offers to try again. */
+  loadFailed = false;
 
   /** Counts the lists; a reply for a list replaced since is dropped. */
   private list = 0;
@@ -328,6 +330,7 @@ export abstract class ProductList {
     const page = this.page;
     if (page === 1) {
       this.list++;
+      this.loadFailed = false;
       this.products = placeholders();
       this.pagingEnabled = false;
       this.listPrice = pricePairs(this.applyFilter, this.price, this.minAmount, this.maxAmount);
@@ -425,6 +428,15 @@ export abstract class ProductList {
       },
       () => undefined, // the panel keeps what it offers
     );
+  }
+
+  /** The identity of a grid card: its product's id. */
+  readonly cardKey = productCardKey;
+
+  /** "Try Again" after a failed first page: the same list, from its first page. */
+  retryLoad(): void {
+    this.page = 1;
+    this.getFilterdProducts();
   }
 
   applyFilters(): void {
@@ -541,14 +553,16 @@ export abstract class ProductList {
 
   /**
    * A page that failed: a first page gives way to an empty list (without the empty-list text,
-   * which would report the failure as a result) and leaves the tabs usable; a later page ends its
-   * pending load with paging still on, so that scrolling asks for it again.
+   * which would report the failure as a result) with the failure and "Try Again" in its place, and
+   * leaves the tabs usable; a later page ends its pending load with paging still on, so that
+   * scrolling asks for it again.
    */
   private failedPage(page: number): void {
     this.loading = false;
     if (page === 1) {
       this.products = [];
       this.pagingEnabled = false;
+      this.loadFailed = true;
     }
     this.completePaging();
   }

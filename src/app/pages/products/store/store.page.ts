@@ -44,6 +44,8 @@ export class StorePage implements OnInit {
   products: Product[] = [];
   /** False once the last page has come: the paging trigger is off for good. */
   pagingOn = true;
+  /** The first page failed: the page says so and offers to try again. */
+  loadFailed = false;
 
   /** A page is being loaded; a second call waits for it rather than asking the same page twice. */
   private busy = false;
@@ -93,6 +95,7 @@ export class StorePage implements OnInit {
     }
     const first = this.page === 1;
     this.busy = true;
+    if (first) this.loadFailed = false;
     if (first) this.loading.show();
     try {
       const ids = await this.productIds(this.id, this.page);
@@ -117,6 +120,8 @@ export class StorePage implements OnInit {
       this.products.push(...(products as Product[]));
     } catch (error) {
       console.warn(`The seller's products could not be loaded (${failureText(error)}).`);
+      // A first page that failed is told, with "Try Again"; a later one is asked again by scrolling.
+      if (first) this.loadFailed = true;
     } finally {
       this.busy = false;
       if (first) this.loading.hide();
