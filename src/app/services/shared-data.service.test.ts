@@ -508,6 +508,72 @@ describe('SharedDataService restoring at start', () => {
     }
   });
 
+  it('drops restored cart lines whose quantity is not a whole number of at least 1', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const lines = [0, 2.5, -1, '3', null, 1].map((quantity, i) => ({
+        ...line,
+        cart_id: `c${i}`,
+        quantity,
+      }));
+      const { shared } = setUp({ stored: { cartProducts: JSON.stringify(lines) } });
+      await shared.start();
+      expect(shared.cartProducts.map((l) => l.cart_id)).toEqual(['c5']);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('tries a failed read again and writes nothing over what is stored meanwhile', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { shared, store, stored } = setUp({
+        stored: { cartProducts: JSON.stringify([line]), wishListProducts: JSON.stringify([liked]) },
+      });
+      shared.readRetryMs = [0, 0, 5];
+      const read = vi.spyOn(store, 'get');
+      let failures = 6;
+      read.mockImplementation(async function (this: MemoryKeyValueStore, key: string) {
+        if (key !== 'customerData' && failures-- > 0) throw new Error('storage busy');
+        const text = store.texts.get(key);
+        return text === undefined ? null : JSON.parse(text);
+      });
+      await shared.start();
+      // A line added while the stored cart is still unread does not replace it.
+      shared.addToCart(product({ id: 300 }));
+      shared.addWishList(product({ id: 40 }));
+      expect(stored('cartProducts')).toEqual([line]);
+      expect(stored('wishListProducts')).toEqual([liked]);
+      await vi.waitFor(() => expect(shared.cartProducts.map((l) => l.product_id)).toEqual([101, 300]));
+      await vi.waitFor(() => expect(shared.wishListProducts.map((p) => p.id)).toEqual([25, 40]));
+      expect(stored('cartProducts').map((l: CartItem) => l.product_id)).toEqual([101, 300]);
+      expect(stored('wishListProducts').map((p: Product) => p.id)).toEqual([25, 40]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('takes over the cart and the wish list another tab wrote, and tells the hearts', async () => {
+    const { shared, store, events } = setUp({ stored: { wishListProducts: JSON.stringify([liked]) } });
+    await shared.start();
+    const hearts: unknown[][] = [];
+    events.subscribe('wishListUpdate', (id: unknown, state: unknown) => hearts.push([id, state]), {
+      onDestroy: () => () => undefined,
+    } as unknown as DestroyRef);
+    store.texts.set('wishListProducts', JSON.stringify([{ id: 26, name: 'Sac' }]));
+    store.texts.set('cartProducts', JSON.stringify([line]));
+    const write = vi.spyOn(store, 'set');
+    store.elsewhere.next('wishListProducts');
+    store.elsewhere.next('cartProducts');
+    await vi.waitFor(() => expect(shared.cartProducts).toEqual([line]));
+    expect(shared.wishListProducts.map((p) => p.id)).toEqual([26]);
+    expect(hearts).toEqual([
+      [26, 1],
+      [25, 0],
+    ]);
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('keeps a line added while the stored cart was being read, after the restored ones', async () => {
     const { shared, stored } = setUp({ stored: { cartProducts: JSON.stringify([line]) } });
     const started = shared.start();

@@ -70,6 +70,15 @@ function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A stored cart line: a record with a whole number of at least 1 as its quantity. */
+function isCartLine(entry: unknown): boolean {
+  return isRecord(entry) && Number.isInteger(entry['quantity']) && entry['quantity'] >= 1;
+}
+
+function isWishEntry(entry: unknown): boolean {
+  return isRecord(entry) && isSetId(entry['id']);
+}
+
 /** The last entry of a list that passes the test. */
 function lastOf<T>(list: readonly T[], test: (entry: T) => boolean): T | undefined {
   for (let i = list.length - 1; i >= 0; i--) {
@@ -129,6 +138,10 @@ export class SharedDataService {
   shippingStateName = '';
 
   private started?: Promise<void>;
+  /** The stored keys not read back yet (a read running, or failed and to be tried again). */
+  private readonly unrestored = new Set<string>();
+  /** Milliseconds before each new try of a failed read at start; the last one repeats. */
+  readRetryMs: number[] = [200, 1000, 10000];
 
   constructor(
     private readonly config: ConfigService,
@@ -361,12 +374,19 @@ export class SharedDataService {
   // ---- Storage
 
   private saveCart(): void {
+    if (this.unrestored.has(StoredKeys.cartProducts)) {
+      // The stored cart has not been read back yet: it is merged and written once it is.
+      return;
+    }
     this.store
       .set(StoredKeys.cartProducts, this.cartProducts)
       .catch((error) => console.warn(`The cart could not be stored (${failureText(error)}).`));
   }
 
   private saveWishList(): void {
+    if (this.unrestored.has(StoredKeys.wishListProducts)) {
+      return;
+    }
     this.store
       .set(StoredKeys.wishListProducts, this.wishListProducts)
       .catch((error) => console.warn(`The wish list could not be stored (${failureText(error)}).`));
@@ -380,47 +400,115 @@ export class SharedDataService {
     return id;
   }
 
-  /** Restores the cart, the wish list and the customer; a value the app did not write is ignored. */
+  /**
+   * Restores the cart, the wish list and the customer; a value the app did not write is ignored.
+   * A read that fails is tried again, and until it succeeds nothing is written over the stored
+   * cart or wish list (what is added meanwhile is merged in once the stored value is in).
+   */
   private async restore(): Promise<void> {
-    const [cart, wishList, customer] = await Promise.all([
-      this.readList<CartItem>(StoredKeys.cartProducts, isRecord),
-      this.readList<Product>(StoredKeys.wishListProducts, (entry) => isRecord(entry) && isSetId(entry['id'])),
-      this.readCustomer(),
+    await Promise.all([
+      this.restoreKey(StoredKeys.cartProducts, (value) => this.restoreCart(value)),
+      this.restoreKey(StoredKeys.wishListProducts, (value) => this.restoreWishList(value)),
+      this.restoreKey(StoredKeys.customerData, (value) => this.restoreCustomer(value)),
     ]);
-    if (cart) {
-      // Lines added while the store was being read come after the restored ones.
-      const added = this.cartProducts;
-      this.cartProducts = [...cart, ...added];
-      if (added.length > 0) {
-        this.saveCart();
+    this.store.changedElsewhere().subscribe((key) => void this.followChangeElsewhere(key));
+  }
+
+  /**
+   * Reads a key, trying again after each delay of `readRetryMs` when the read fails (the last delay
+   * repeats, in the background once the start has gone on), and hands the value over once read.
+   */
+  private async restoreKey(key: string, apply: (value: unknown) => void, attempt = 0): Promise<void> {
+    this.unrestored.add(key);
+    let value: unknown;
+    try {
+      value = await this.store.get(key);
+    } catch (error) {
+      console.warn(`The value stored under "${key}" could not be read (${failureText(error)}).`);
+      const delay = this.readRetryMs[Math.min(attempt, this.readRetryMs.length - 1)];
+      const retry = () => this.restoreKey(key, apply, attempt + 1);
+      if (attempt + 1 < this.readRetryMs.length) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        return retry();
       }
+      setTimeout(() => void retry(), delay);
+      return;
     }
-    if (wishList) {
-      const added = this.wishListProducts.filter(
-        (product) => !wishList.some((entry) => sameId(entry.id, product.id)),
-      );
-      this.wishListProducts = [...wishList, ...added];
-      if (added.length > 0) {
-        this.saveWishList();
-      }
+    this.unrestored.delete(key);
+    apply(value);
+  }
+
+  private restoreCart(value: unknown): void {
+    const cart = this.listOf<CartItem>(StoredKeys.cartProducts, value, isCartLine);
+    if (!cart) {
+      if (this.cartProducts.length > 0) this.saveCart();
+      return;
     }
+    // Lines added while the store was being read come after the restored ones.
+    const added = this.cartProducts;
+    this.cartProducts = [...cart, ...added];
+    if (added.length > 0) {
+      this.saveCart();
+    }
+  }
+
+  private restoreWishList(value: unknown): void {
+    const wishList = this.listOf<Product>(StoredKeys.wishListProducts, value, isWishEntry);
+    if (!wishList) {
+      if (this.wishListProducts.length > 0) this.saveWishList();
+      return;
+    }
+    const added = this.wishListProducts.filter(
+      (product) => !wishList.some((entry) => sameId(entry.id, product.id)),
+    );
+    this.wishListProducts = [...wishList, ...added];
+    if (added.length > 0) {
+      this.saveWishList();
+    }
+  }
+
+  private restoreCustomer(value: unknown): void {
+    const customer = this.customerOf(value);
     if (customer && this.customerData.id === null) {
       this.customerData = customer;
     }
   }
 
-  private async readStored(key: string): Promise<unknown> {
+  /**
+   * Another tab of the same browser wrote the cart or the wish list: this one takes the stored
+   * value as it is (and tells the hearts), without writing it back.
+   */
+  private async followChangeElsewhere(key: string): Promise<void> {
+    if (key !== StoredKeys.cartProducts && key !== StoredKeys.wishListProducts) return;
+    let value: unknown;
     try {
-      return await this.store.get(key);
+      value = await this.store.get(key);
     } catch (error) {
       console.warn(`The value stored under "${key}" could not be read (${failureText(error)}).`);
-      return null;
+      return;
+    }
+    if (key === StoredKeys.cartProducts) {
+      this.cartProducts = this.listOf<CartItem>(key, value, isCartLine) ?? [];
+      return;
+    }
+    const before = this.wishListProducts;
+    const after = this.listOf<Product>(key, value, isWishEntry) ?? [];
+    this.wishListProducts = after;
+    for (const product of after) {
+      if (!before.some((entry) => sameId(entry.id, product.id))) {
+        this.events.publish('wishListUpdate', product.id, 1);
+      }
+    }
+    for (const product of before) {
+      if (!after.some((entry) => sameId(entry.id, product.id))) {
+        this.events.publish('wishListUpdate', product.id, 0);
+      }
     }
   }
 
-  private async readList<T>(key: string, isEntry: (entry: unknown) => boolean): Promise<T[] | null> {
-    const value = await this.readStored(key);
-    if (value === null) {
+  /** The valid entries of a stored list; null when nothing, or no list, is stored. */
+  private listOf<T>(key: string, value: unknown, isEntry: (entry: unknown) => boolean): T[] | null {
+    if (value === null || value === undefined) {
       return null;
     }
     if (!Array.isArray(value)) {
@@ -436,9 +524,8 @@ export class SharedDataService {
     return entries;
   }
 
-  private async readCustomer(): Promise<Customer | null> {
-    const value = await this.readStored(StoredKeys.customerData);
-    if (value === null) {
+  private customerOf(value: unknown): Customer | null {
+    if (value === null || value === undefined) {
       return null;
     }
     if (!isRecord(value) || !(value['id'] === null || isSetId(value['id']))) {
