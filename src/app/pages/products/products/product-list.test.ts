@@ -451,6 +451,20 @@ describe('ProductList', () => {
     expect(store.next(IDS).url).toBe(IDS + 'page=1&order=asc&order_by=title');
   });
 
+  it('ticks the box of a forced filter again when it is cleared, and only then', async () => {
+    const { list, store } = setUp();
+    list.open('0', 'featured');
+    await answerPage(store, []);
+    const featuredBox = { checked: false };
+    list.fillFilterArray({ detail: { checked: false }, target: featuredBox }, 'featured');
+    expect(featuredBox.checked).toBe(true);
+    // The Sale box is not forced: cleared, it stays clear.
+    const saleBox = { checked: false };
+    list.fillFilterArray({ detail: { checked: false }, target: saleBox }, 'sale');
+    expect(saleBox.checked).toBe(false);
+    expect(list.filterOnSale).toBe(false);
+  });
+
   it('drops the replies of a load replaced by a newer one', async () => {
     const { list, store } = setUp();
     list.open('30', 'newest');

@@ -446,11 +446,20 @@ export abstract class ProductList {
     this.closeMenu();
   }
 
-  /** A tap on the Sale or Featured box, `event` carrying the box's new state. */
-  fillFilterArray(event: { detail: { checked: boolean } }, kind: 'sale' | 'featured'): void {
+  /**
+   * A tap on the Sale or Featured box, `event` carrying the box's new state (and the box). A forced
+   * type keeps its filter on: the box that was cleared is ticked again, as the list still is.
+   */
+  fillFilterArray(
+    event: { detail: { checked: boolean }; target?: EventTarget | { checked?: boolean } | null },
+    kind: 'sale' | 'featured',
+  ): void {
     if (kind === 'sale') this.filterOnSale = event.detail.checked;
     else this.filterFeatured = event.detail.checked;
     this.applyFilters();
+    const on = kind === 'sale' ? this.filterOnSale : this.filterFeatured;
+    const box = event.target as { checked?: boolean } | null | undefined;
+    if (on && !event.detail.checked && box) box.checked = true;
   }
 
   /** A tap on a term's box; `checked` is the box's new state. */
