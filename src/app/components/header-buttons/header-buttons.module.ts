@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '../../services/translate.module';
 import { HeaderButtonsComponent } from './header-buttons.component';
 
 @NgModule({
   declarations: [HeaderButtonsComponent],
-  imports: [IonicModule],
+  imports: [IonicModule, TranslateModule],
   exports: [HeaderButtonsComponent],
 })
 export class HeaderButtonsModule {}
