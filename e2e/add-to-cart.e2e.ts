@@ -46,7 +46,11 @@ test.describe('adding to the cart from the product page', () => {
 
   test('the quantity field takes whole units only', async ({ page }) => {
     const detail = await openProduct(page, 102, "Robe d'été fleurie");
-    await detail.locator('.quantity-input input').fill('2.5');
+    const field = detail.locator('.quantity-input input:not(.cloned-input)');
+    await field.fill('2.5');
+    await field.press('Tab');
+    await expect(field).toHaveValue('2');
+    await expect(detail.locator('.total-price')).toHaveText('90,000 TND');
     await detail.locator('ion-footer .cart-button').click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await cartLines(page)).toEqual([[102, 2]]);

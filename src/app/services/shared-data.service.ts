@@ -480,6 +480,8 @@ export class SharedDataService {
    */
   private async followChangeElsewhere(key: string): Promise<void> {
     if (key !== StoredKeys.cartProducts && key !== StoredKeys.wishListProducts) return;
+    // Not read back yet: the pending restore reads the new value and merges what was added here.
+    if (this.unrestored.has(key)) return;
     let value: unknown;
     try {
       value = await this.store.get(key);
