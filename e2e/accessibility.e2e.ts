@@ -124,4 +124,15 @@ test.describe('screen readers', () => {
       expect(await violations(page)).toEqual([]);
     });
   }
+
+  test("icon-only buttons are named in the customer's language", async ({ page }) => {
+    await page.goto('/home');
+    await appReady(page);
+    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/product-detail/102'));
+    const detail = page.locator('app-product-detail');
+    await expect(detail.getByRole('button', { name: 'Partager' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Favori' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Retour' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Un de plus' })).toBeVisible();
+  });
 });
