@@ -50,7 +50,7 @@ export const environment: AppSettings = {
   },
   timeZone: 'Africa/Tunis',
   mediaHostUrl: '',
-  webPushToken: 'web-development-push-token',
+  webPushToken: '',
   reverseGeocodeUrl: '/local/geocode/reverse',
   testHooks: true,
 };

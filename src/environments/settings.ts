@@ -73,7 +73,7 @@ export interface AppSettings {
   mediaHostUrl: string;
   /**
    * Outside the phone there is no push client: the push registration token the app keeps then is
-   * this one (empty: none).
+   * this one (empty: a random token made once per install).
    */
   webPushToken: string;
   /**
@@ -82,6 +82,10 @@ export interface AppSettings {
    * path beginning with "/" is taken on the store's site (`url`).
    */
   reverseGeocodeUrl: string;
-  /** Exposes a few services on `window` for the browser tests. Off in production. */
+  /**
+   * Exposes a few services on `window` for the browser tests. Only the e2e build has the hooks
+   * (`src/app/shell/test-hooks.ts`); the production and development builds put a stand-in that
+   * installs nothing in its place, whatever this says.
+   */
   testHooks: boolean;
 }

@@ -5,6 +5,7 @@ import { registerSliders } from './sliders';
 import { TranslateModule } from '../services/translate.module';
 import { BannerComponent } from './banner/banner.component';
 import { CategoriesComponent } from './categories/categories.component';
+import { LoadFailureComponent } from './load-failure/load-failure.component';
 import { ProductComponent } from './product/product.component';
 import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
@@ -20,6 +21,7 @@ registerSliders();
     BannerComponent,
     VendorListComponent,
     SlidingTabsComponent,
+    LoadFailureComponent,
   ],
   imports: [CommonModule, IonicModule, TranslateModule],
   exports: [
@@ -28,6 +30,7 @@ registerSliders();
     BannerComponent,
     VendorListComponent,
     SlidingTabsComponent,
+    LoadFailureComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

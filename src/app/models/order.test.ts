@@ -1,5 +1,11 @@
 import { addCurrecny, orderStatusLook } from './order';
-import fr from '../../assets/i18n/fr.json';
+
+// The French table as the app serves it (read from the file, not bundled with the test).
+let fr: Record<string, unknown> = {};
+beforeAll(async () => {
+  const { readFileSync } = await import(/* @vite-ignore */ ['node', 'fs'].join(':'));
+  fr = JSON.parse(readFileSync('src/assets/i18n/fr.json', 'utf8'));
+});
 
 describe('order status looks', () => {
   it.each([
@@ -12,7 +18,7 @@ describe('order status looks', () => {
     ['refunded', 'Remboursé', 'pending', false, false],
     ['failed', 'Echoué', 'cancel', false, false],
   ])('%s: "%s", class %s, timeline %s, cancel %s', (status, french, styleClass, timeline, cancellable) => {
-    expect((fr as Record<string, unknown>)[status]).toBe(french);
+    expect(fr[status]).toBe(french);
     expect(orderStatusLook(status)).toEqual(
       styleClass ? { styleClass, timeline, cancellable } : { timeline, cancellable },
     );

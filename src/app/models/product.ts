@@ -154,6 +154,14 @@ export function isPlaceholder(entry: unknown): entry is Placeholder {
 }
 
 /**
+ * The identity of a product card in a grid: its product's id, so that a card keeps its product
+ * (and its heart) when the list changes; a placeholder by its position.
+ */
+export function productCardKey(entry: { id: Id } | Placeholder, index: number): string {
+  return isPlaceholder(entry) ? `placeholder-${index}` : `product-${entry.id}`;
+}
+
+/**
  * Ids compare by value: the text "25" equals the number 25. An absent or empty id equals nothing.
  */
 export function sameId(a: unknown, b: unknown): boolean {

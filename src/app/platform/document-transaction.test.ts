@@ -2,14 +2,17 @@ import { describeWithBackend, localServices, newEmail, unique } from '../../test
 
 describeWithBackend('transactions of the local document database', () => {
   let app: ReturnType<typeof localServices>;
+  /** A new document under the signed-in user's own profile (nobody may write elsewhere). */
+  let counter: () => string;
   beforeEach(async () => {
     app = localServices();
-    await app.auth.signup2(newEmail(), 'secret-1', null);
+    const { user } = await app.auth.signup2(newEmail(), 'secret-1', null);
+    counter = () => `rerovezazivo/${user.uid}/counters/${unique('c')}`;
   });
   afterEach(() => app.database.close());
 
   it('runs the work again on the new value when a document it read changed before the commit', async () => {
-    const path = `counters/${unique('c')}`;
+    const path = counter();
     await app.database.set(path, { n: 1 });
     let runs = 0;
     const result = await app.database.runTransaction(async (transaction) => {
@@ -27,7 +30,7 @@ describeWithBackend('transactions of the local document database', () => {
   });
 
   it('writes nothing when the work fails or one of its writes does', async () => {
-    const path = `counters/${unique('c')}`;
+    const path = counter();
     await expect(
       app.database.runTransaction(async (transaction) => {
         transaction.set(path, { n: 1 });
@@ -44,7 +47,7 @@ describeWithBackend('transactions of the local document database', () => {
   });
 
   it('reads before it writes', async () => {
-    const path = `counters/${unique('c')}`;
+    const path = counter();
     await expect(
       app.database.runTransaction(async (transaction) => {
         transaction.set(path, { n: 1 });

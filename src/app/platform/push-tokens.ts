@@ -8,6 +8,7 @@ import {
 } from '@capacitor/push-notifications';
 import { map, merge, NEVER, Observable } from 'rxjs';
 import { ConfigService } from '../services/config.service';
+import { KeyValueStore } from './key-value-store';
 
 /** A notification that reached the device, or the one the user tapped in the system tray. */
 export type PushNotice = PushNotificationSchema | ActionPerformed;
@@ -85,10 +86,27 @@ export class CapacitorPushTokens extends PushTokens {
   }
 }
 
-/** Outside the phone (web, tests): no notifications, and the token the settings name. */
+/** The storage key under which the app keeps the device's push token. */
+const TOKEN_KEY = 'token';
+
+/** A random token of this install: 128 bits from the browser's random source. */
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return 'web-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Outside the phone (web, tests): no notifications. The token is the one the settings name, or
+ * else this install's own random token, made once and kept under "token", so that two browsers are
+ * two devices.
+ */
 @Injectable()
 export class SettingPushTokens extends PushTokens {
-  constructor(private readonly config: ConfigService) {
+  constructor(
+    private readonly config: ConfigService,
+    private readonly store: KeyValueStore,
+  ) {
     super();
   }
 
@@ -101,6 +119,15 @@ export class SettingPushTokens extends PushTokens {
   }
 
   async currentToken(): Promise<string | null> {
-    return this.config.webPushToken || null;
+    if (this.config.webPushToken) {
+      return this.config.webPushToken;
+    }
+    const stored = await this.store.get<unknown>(TOKEN_KEY);
+    if (typeof stored === 'string' && stored !== '') {
+      return stored;
+    }
+    const token = randomToken();
+    await this.store.set(TOKEN_KEY, token);
+    return token;
   }
 }

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
 import { encodeSegment } from '../shell/route-path';
+import { pathOnly } from './failure-text';
 
 // The settings are members of the service, read directly by screens and views (`config.url`).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -47,9 +48,7 @@ function jsonOrUndefined(text: string): unknown {
 }
 
 /** The part of an address that may go into a message: no query, which may carry a customer's data. */
-function withoutQuery(url: string): string {
-  return url.split('?')[0];
-}
+const withoutQuery = pathOnly;
 
 /** The error object the store's REST API answers with: `{ code, message, data }`. */
 let signing: Promise<typeof import('./store-signing')> | undefined;

@@ -187,6 +187,33 @@ describe('SharedDataService cart', () => {
     expect(shared.cartTotalItems()).toBe(3);
   });
 
+  it.each([[0], [-2], [2.5], [Number.NaN]])('adds nothing for the quantity %s and says so', (quantity) => {
+    const { shared, stored } = setUp();
+    expect(shared.addToCart(product(), null, quantity)).toBe(false);
+    expect(shared.cartProducts).toEqual([]);
+    expect(stored('cartProducts')).toBeUndefined();
+  });
+
+  it('never puts a product sold individually in the cart twice', () => {
+    const { shared } = setUp();
+    const single = product({ id: 77, sold_individually: true });
+    expect(shared.addToCart(single, null, 1)).toBe(true);
+    expect(shared.addToCart(single, null, 1)).toBe(false);
+    expect(shared.addToCart(product({ id: 78, sold_individually: true }), null, 2)).toBe(false);
+    const dress = product({ id: 79, type: 'variable', sold_individually: true });
+    expect(shared.addToCart(dress, variation({ id: 900 }), 1)).toBe(true);
+    expect(shared.addToCart(dress, variation({ id: 900 }), 1)).toBe(false);
+    expect(shared.addToCart(dress, variation({ id: 901 }), 1)).toBe(true);
+    expect(shared.cartProducts.map((line) => [line.product_id, line.variation_id, line.quantity])).toEqual([
+      [77, null, 1],
+      [79, 900, 1],
+      [79, 901, 1],
+    ]);
+    // Any other product may be added again.
+    expect(shared.addToCart(product({ id: 80 }))).toBe(true);
+    expect(shared.addToCart(product({ id: 80 }))).toBe(true);
+  });
+
   it('gives the same product with two variations two lines with distinct cart ids', () => {
     const { shared } = setUp();
     const dress = product({ type: 'variable' });
@@ -481,6 +508,72 @@ describe('SharedDataService restoring at start', () => {
     }
   });
 
+  it('drops restored cart lines whose quantity is not a whole number of at least 1', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const lines = [0, 2.5, -1, '3', null, 1].map((quantity, i) => ({
+        ...line,
+        cart_id: `c${i}`,
+        quantity,
+      }));
+      const { shared } = setUp({ stored: { cartProducts: JSON.stringify(lines) } });
+      await shared.start();
+      expect(shared.cartProducts.map((l) => l.cart_id)).toEqual(['c5']);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('tries a failed read again and writes nothing over what is stored meanwhile', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { shared, store, stored } = setUp({
+        stored: { cartProducts: JSON.stringify([line]), wishListProducts: JSON.stringify([liked]) },
+      });
+      shared.readRetryMs = [0, 0, 5];
+      const read = vi.spyOn(store, 'get');
+      let failures = 6;
+      read.mockImplementation(async function (this: MemoryKeyValueStore, key: string) {
+        if (key !== 'customerData' && failures-- > 0) throw new Error('storage busy');
+        const text = store.texts.get(key);
+        return text === undefined ? null : JSON.parse(text);
+      });
+      await shared.start();
+      // A line added while the stored cart is still unread does not replace it.
+      shared.addToCart(product({ id: 300 }));
+      shared.addWishList(product({ id: 40 }));
+      expect(stored('cartProducts')).toEqual([line]);
+      expect(stored('wishListProducts')).toEqual([liked]);
+      await vi.waitFor(() => expect(shared.cartProducts.map((l) => l.product_id)).toEqual([101, 300]));
+      await vi.waitFor(() => expect(shared.wishListProducts.map((p) => p.id)).toEqual([25, 40]));
+      expect(stored('cartProducts').map((l: CartItem) => l.product_id)).toEqual([101, 300]);
+      expect(stored('wishListProducts').map((p: Product) => p.id)).toEqual([25, 40]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('takes over the cart and the wish list another tab wrote, and tells the hearts', async () => {
+    const { shared, store, events } = setUp({ stored: { wishListProducts: JSON.stringify([liked]) } });
+    await shared.start();
+    const hearts: unknown[][] = [];
+    events.subscribe('wishListUpdate', (id: unknown, state: unknown) => hearts.push([id, state]), {
+      onDestroy: () => () => undefined,
+    } as unknown as DestroyRef);
+    store.texts.set('wishListProducts', JSON.stringify([{ id: 26, name: 'Sac' }]));
+    store.texts.set('cartProducts', JSON.stringify([line]));
+    const write = vi.spyOn(store, 'set');
+    store.elsewhere.next('wishListProducts');
+    store.elsewhere.next('cartProducts');
+    await vi.waitFor(() => expect(shared.cartProducts).toEqual([line]));
+    expect(shared.wishListProducts.map((p) => p.id)).toEqual([26]);
+    expect(hearts).toEqual([
+      [26, 1],
+      [25, 0],
+    ]);
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('keeps a line added while the stored cart was being read, after the restored ones', async () => {
     const { shared, stored } = setUp({ stored: { cartProducts: JSON.stringify([line]) } });
     const started = shared.start();
@@ -590,6 +683,46 @@ describe('SharedDataService home lists', () => {
       ]) {
         expect(list).toEqual([]);
       }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('fetches again only the lists that failed, when asked and when the device is back online', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      let storeDown = true;
+      const { shared, getWoo, getWithUrl } = setUp({
+        replies: {
+          woo: (path) =>
+            storeDown && path.startsWith('products/categories')
+              ? Promise.reject(new Error('no reply'))
+              : storeReplies(path),
+          url: (url) => (url.includes('/dokan/') ? [seller] : { status: 'ok', data: [banner] }),
+        },
+      });
+      await shared.start();
+      expect(shared.allCategories).toEqual([]);
+      expect(shared.tab1).toHaveLength(2);
+      const asked = () => getWoo.mock.calls.length + getWithUrl.mock.calls.length;
+      const before = asked();
+
+      // Still down: the list is asked for again, shows its placeholders meanwhile, and stays empty.
+      const retry = shared.reloadFailedLists();
+      expect(shared.categories.every((entry) => entry === 1)).toBe(true);
+      await retry;
+      expect(asked()).toBe(before + 1);
+      expect(shared.categories).toEqual([]);
+
+      storeDown = false;
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(shared.allCategories).toEqual(categories));
+      expect(shared.categories).toEqual([categories[0], categories[2]]);
+      expect(asked()).toBe(before + 2);
+
+      // Nothing failed any more: nothing is asked for.
+      await shared.reloadFailedLists();
+      expect(asked()).toBe(before + 2);
     } finally {
       warn.mockRestore();
     }

@@ -29,6 +29,7 @@ import { EventsService } from './events.service';
 import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
 import { buildQuery, withProductsArguments } from './query';
 import { Translator } from './translator.service';
+import { failureText } from './failure-text';
 
 /** The keys the app keeps in the device's key-value store. */
 export const StoredKeys = {
@@ -50,6 +51,17 @@ const RECENT_LIMIT = 10;
 
 type Loading<T> = Array<T | Placeholder>;
 
+/** The lists of the home page that the state loads at start. */
+type HomeList =
+  'categories' | 'newest products' | 'products on sale' | 'featured products' | 'sellers' | 'banners';
+
+interface HomeListLoader {
+  load: () => Promise<unknown>;
+  /** Puts the list's placeholders back while it loads again. */
+  loading: () => void;
+  empty: () => void;
+}
+
 function placeholders(count: number): Placeholder[] {
   return Array.from({ length: count }, () => PLACEHOLDER);
 }
@@ -58,8 +70,13 @@ function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** A stored cart line: a record with a whole number of at least 1 as its quantity. */
+function isCartLine(entry: unknown): boolean {
+  return isRecord(entry) && Number.isInteger(entry['quantity']) && entry['quantity'] >= 1;
+}
+
+function isWishEntry(entry: unknown): boolean {
+  return isRecord(entry) && isSetId(entry['id']);
 }
 
 /** The last entry of a list that passes the test. */
@@ -122,6 +139,10 @@ export class SharedDataService {
 
   private started?: Promise<void>;
   private restored?: Promise<void>;
+  /** The stored keys not read back yet (a read running, or failed and to be tried again). */
+  private readonly unrestored = new Set<string>();
+  /** Milliseconds before each new try of a failed read at start; the last one repeats. */
+  readRetryMs: number[] = [200, 1000, 10000];
 
   constructor(
     private readonly config: ConfigService,
@@ -182,7 +203,7 @@ export class SharedDataService {
     this.toastController
       .create({ message: this.translator.translate(text), duration: 3000, position: 'bottom' })
       .then((toast) => toast.present())
-      .catch((error) => console.warn('The message could not be shown.', error));
+      .catch((error) => console.warn(`The message could not be shown (${failureText(error)}).`));
   }
 
   /** Shows a text in an alert that the user closes; translated like `toast`. */
@@ -194,7 +215,7 @@ export class SharedDataService {
         buttons: [this.translator.translate('Ok')],
       })
       .then((alert) => alert.present())
-      .catch((error) => console.warn('The alert could not be shown.', error));
+      .catch((error) => console.warn(`The alert could not be shown (${failureText(error)}).`));
   }
 
   /** The text's translation in the current table, or the text itself; never rejected. */
@@ -224,17 +245,21 @@ export class SharedDataService {
   /**
    * Appends one cart line for the product (for a variable product: the chosen variation and the
    * choices that selected it), and stores the cart at once so that the line survives a restart.
-   * A quantity below 1 adds nothing.
+   * Adds nothing, and answers false, for a quantity that is not a whole number of at least 1, and
+   * for a product sold individually that is already in the cart or asked for more than once.
    */
   addToCart(
     product: Product,
     variation?: ProductVariation | null,
     quantity?: number | null,
     choices?: AttributeChoice[] | null,
-  ): void {
-    const units = quantity === undefined || quantity === null ? 1 : Math.trunc(Number(quantity));
-    if (!(units >= 1)) {
-      return;
+  ): boolean {
+    const units = quantity === undefined || quantity === null ? 1 : Number(quantity);
+    if (!Number.isInteger(units) || units < 1) {
+      return false;
+    }
+    if (product.sold_individually && (units > 1 || this.isInCart(product, variation))) {
+      return false;
     }
     const price = String((variation ? variation.price : product.price) ?? '');
     const amount = lineAmount(price, units);
@@ -256,6 +281,16 @@ export class SharedDataService {
       meta_data: (choices ?? []).map((choice) => ({ key: choice.key, value: choice.value })),
     });
     this.saveCart();
+    return true;
+  }
+
+  /** Whether the cart has a line of this product (of this variation, for a variable product). */
+  isInCart(product: Pick<Product, 'id'>, variation?: Pick<ProductVariation, 'id'> | null): boolean {
+    return this.cartProducts.some(
+      (line) =>
+        sameId(line.product_id, product.id) &&
+        (variation ? sameId(line.variation_id, variation.id) : !isSetId(line.variation_id)),
+    );
   }
 
   /** The number on the basket badge: the units in the cart. */
@@ -328,7 +363,7 @@ export class SharedDataService {
     this.customerData = customer;
     this.store
       .set(StoredKeys.customerData, customer)
-      .catch((error) => console.warn('The customer could not be stored.', error));
+      .catch((error) => console.warn(`The customer could not be stored (${failureText(error)}).`));
   }
 
   /**
@@ -343,21 +378,28 @@ export class SharedDataService {
     this.shippingCountryName = this.shippingStateName = '';
     this.store
       .remove(StoredKeys.customerData)
-      .catch((error) => console.warn('The stored customer could not be removed.', error));
+      .catch((error) => console.warn(`The stored customer could not be removed (${failureText(error)}).`));
   }
 
   // ---- Storage
 
   private saveCart(): void {
+    if (this.unrestored.has(StoredKeys.cartProducts)) {
+      // The stored cart has not been read back yet: it is merged and written once it is.
+      return;
+    }
     this.store
       .set(StoredKeys.cartProducts, this.cartProducts)
-      .catch((error) => console.warn('The cart could not be stored.', error));
+      .catch((error) => console.warn(`The cart could not be stored (${failureText(error)}).`));
   }
 
   private saveWishList(): void {
+    if (this.unrestored.has(StoredKeys.wishListProducts)) {
+      return;
+    }
     this.store
       .set(StoredKeys.wishListProducts, this.wishListProducts)
-      .catch((error) => console.warn('The wish list could not be stored.', error));
+      .catch((error) => console.warn(`The wish list could not be stored (${failureText(error)}).`));
   }
 
   private newCartId(): string {
@@ -368,47 +410,117 @@ export class SharedDataService {
     return id;
   }
 
-  /** Restores the cart, the wish list and the customer; a value the app did not write is ignored. */
+  /**
+   * Restores the cart, the wish list and the customer; a value the app did not write is ignored.
+   * A read that fails is tried again, and until it succeeds nothing is written over the stored
+   * cart or wish list (what is added meanwhile is merged in once the stored value is in).
+   */
   private async restore(): Promise<void> {
-    const [cart, wishList, customer] = await Promise.all([
-      this.readList<CartItem>(StoredKeys.cartProducts, isRecord),
-      this.readList<Product>(StoredKeys.wishListProducts, (entry) => isRecord(entry) && isSetId(entry['id'])),
-      this.readCustomer(),
+    await Promise.all([
+      this.restoreKey(StoredKeys.cartProducts, (value) => this.restoreCart(value)),
+      this.restoreKey(StoredKeys.wishListProducts, (value) => this.restoreWishList(value)),
+      this.restoreKey(StoredKeys.customerData, (value) => this.restoreCustomer(value)),
     ]);
-    if (cart) {
-      // Lines added while the store was being read come after the restored ones.
-      const added = this.cartProducts;
-      this.cartProducts = [...cart, ...added];
-      if (added.length > 0) {
-        this.saveCart();
+    this.store.changedElsewhere().subscribe((key) => void this.followChangeElsewhere(key));
+  }
+
+  /**
+   * Reads a key, trying again after each delay of `readRetryMs` when the read fails (the last delay
+   * repeats, in the background once the start has gone on), and hands the value over once read.
+   */
+  private async restoreKey(key: string, apply: (value: unknown) => void, attempt = 0): Promise<void> {
+    this.unrestored.add(key);
+    let value: unknown;
+    try {
+      value = await this.store.get(key);
+    } catch (error) {
+      console.warn(`The value stored under "${key}" could not be read (${failureText(error)}).`);
+      const delay = this.readRetryMs[Math.min(attempt, this.readRetryMs.length - 1)];
+      const retry = () => this.restoreKey(key, apply, attempt + 1);
+      if (attempt + 1 < this.readRetryMs.length) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        return retry();
       }
+      setTimeout(() => void retry(), delay);
+      return;
     }
-    if (wishList) {
-      const added = this.wishListProducts.filter(
-        (product) => !wishList.some((entry) => sameId(entry.id, product.id)),
-      );
-      this.wishListProducts = [...wishList, ...added];
-      if (added.length > 0) {
-        this.saveWishList();
-      }
+    this.unrestored.delete(key);
+    apply(value);
+  }
+
+  private restoreCart(value: unknown): void {
+    const cart = this.listOf<CartItem>(StoredKeys.cartProducts, value, isCartLine);
+    if (!cart) {
+      if (this.cartProducts.length > 0) this.saveCart();
+      return;
     }
+    // Lines added while the store was being read come after the restored ones.
+    const added = this.cartProducts;
+    this.cartProducts = [...cart, ...added];
+    if (added.length > 0) {
+      this.saveCart();
+    }
+  }
+
+  private restoreWishList(value: unknown): void {
+    const wishList = this.listOf<Product>(StoredKeys.wishListProducts, value, isWishEntry);
+    if (!wishList) {
+      if (this.wishListProducts.length > 0) this.saveWishList();
+      return;
+    }
+    const added = this.wishListProducts.filter(
+      (product) => !wishList.some((entry) => sameId(entry.id, product.id)),
+    );
+    this.wishListProducts = [...wishList, ...added];
+    if (added.length > 0) {
+      this.saveWishList();
+    }
+  }
+
+  private restoreCustomer(value: unknown): void {
+    const customer = this.customerOf(value);
     if (customer && this.customerData.id === null) {
       this.customerData = customer;
     }
   }
 
-  private async readStored(key: string): Promise<unknown> {
+  /**
+   * Another tab of the same browser wrote the cart or the wish list: this one takes the stored
+   * value as it is (and tells the hearts), without writing it back.
+   */
+  private async followChangeElsewhere(key: string): Promise<void> {
+    if (key !== StoredKeys.cartProducts && key !== StoredKeys.wishListProducts) return;
+    // Not read back yet: the pending restore reads the new value and merges what was added here.
+    if (this.unrestored.has(key)) return;
+    let value: unknown;
     try {
-      return await this.store.get(key);
+      value = await this.store.get(key);
     } catch (error) {
-      console.warn(`The value stored under "${key}" could not be read.`, error);
-      return null;
+      console.warn(`The value stored under "${key}" could not be read (${failureText(error)}).`);
+      return;
+    }
+    if (key === StoredKeys.cartProducts) {
+      this.cartProducts = this.listOf<CartItem>(key, value, isCartLine) ?? [];
+      return;
+    }
+    const before = this.wishListProducts;
+    const after = this.listOf<Product>(key, value, isWishEntry) ?? [];
+    this.wishListProducts = after;
+    for (const product of after) {
+      if (!before.some((entry) => sameId(entry.id, product.id))) {
+        this.events.publish('wishListUpdate', product.id, 1);
+      }
+    }
+    for (const product of before) {
+      if (!after.some((entry) => sameId(entry.id, product.id))) {
+        this.events.publish('wishListUpdate', product.id, 0);
+      }
     }
   }
 
-  private async readList<T>(key: string, isEntry: (entry: unknown) => boolean): Promise<T[] | null> {
-    const value = await this.readStored(key);
-    if (value === null) {
+  /** The valid entries of a stored list; null when nothing, or no list, is stored. */
+  private listOf<T>(key: string, value: unknown, isEntry: (entry: unknown) => boolean): T[] | null {
+    if (value === null || value === undefined) {
       return null;
     }
     if (!Array.isArray(value)) {
@@ -424,9 +536,8 @@ export class SharedDataService {
     return entries;
   }
 
-  private async readCustomer(): Promise<Customer | null> {
-    const value = await this.readStored(StoredKeys.customerData);
-    if (value === null) {
+  private customerOf(value: unknown): Customer | null {
+    if (value === null || value === undefined) {
       return null;
     }
     if (!isRecord(value) || !(value['id'] === null || isSetId(value['id']))) {
@@ -448,53 +559,92 @@ export class SharedDataService {
 
   // ---- Home lists
 
-  /** Fills the home lists from the store; a list whose request fails is left empty. */
-  private async loadHomeLists(): Promise<void> {
-    await Promise.all([
-      this.fill(
-        'categories',
-        () => this.loadCategories(),
-        () => {
-          this.allCategories = [];
-          this.categories = [];
-          this.subCategories = [];
-        },
-      ),
-      this.fill(
-        'newest products',
-        async () => (this.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
-        () => (this.tab1 = []),
-      ),
-      this.fill(
-        'products on sale',
-        async () => (this.tab2 = await this.loadProducts({ on_sale: true })),
-        () => (this.tab2 = []),
-      ),
-      this.fill(
-        'featured products',
-        async () => (this.tab3 = await this.loadProducts({ featured: true })),
-        () => (this.tab3 = []),
-      ),
-      this.fill(
-        'sellers',
-        async () => (this.vendors = await this.loadVendors()),
-        () => (this.vendors = []),
-      ),
-      this.fill(
-        'banners',
-        async () => (this.banners = await this.loadBanners()),
-        () => (this.banners = []),
-      ),
-    ]);
+  /**
+   * How each home list is filled, shown as loading and emptied after a failure. A list whose load
+   * failed is kept in `failedLists` and fetched again by `reloadFailedLists`.
+   */
+  private readonly homeLists: Record<HomeList, HomeListLoader> = {
+    categories: {
+      load: () => this.loadCategories(),
+      loading: () => {
+        this.categories = placeholders(PLACEHOLDER_COUNT.categories);
+        this.subCategories = placeholders(PLACEHOLDER_COUNT.categories);
+      },
+      empty: () => {
+        this.allCategories = [];
+        this.categories = [];
+        this.subCategories = [];
+      },
+    },
+    'newest products': {
+      load: async () => (this.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
+      loading: () => (this.tab1 = placeholders(PLACEHOLDER_COUNT.products)),
+      empty: () => (this.tab1 = []),
+    },
+    'products on sale': {
+      load: async () => (this.tab2 = await this.loadProducts({ on_sale: true })),
+      loading: () => (this.tab2 = placeholders(PLACEHOLDER_COUNT.products)),
+      empty: () => (this.tab2 = []),
+    },
+    'featured products': {
+      load: async () => (this.tab3 = await this.loadProducts({ featured: true })),
+      loading: () => (this.tab3 = placeholders(PLACEHOLDER_COUNT.products)),
+      empty: () => (this.tab3 = []),
+    },
+    sellers: {
+      load: async () => (this.vendors = await this.loadVendors()),
+      loading: () => (this.vendors = [PLACEHOLDER]),
+      empty: () => (this.vendors = []),
+    },
+    banners: {
+      load: async () => (this.banners = await this.loadBanners()),
+      loading: () => undefined,
+      empty: () => (this.banners = []),
+    },
+  };
+
+  /** The home lists whose last load failed. */
+  private readonly failedLists = new Set<HomeList>();
+  /** The loads running now, so that a list is never asked for twice at once. */
+  private readonly runningLoads = new Map<HomeList, Promise<void>>();
+
+  /**
+   * Fetches again every home list whose load failed (at start or at an earlier retry); the screens
+   * that show them call it when they are entered, and the app when the device comes back online.
+   * A list that loaded is left as it is.
+   */
+  reloadFailedLists(): Promise<void> {
+    const lists = [...this.failedLists];
+    return Promise.all(
+      lists.map((list) => {
+        this.homeLists[list].loading();
+        return this.fill(list);
+      }),
+    ).then(() => undefined);
   }
 
-  private async fill(what: string, load: () => Promise<unknown>, empty: () => void): Promise<void> {
-    try {
-      await load();
-    } catch (error) {
-      console.warn(`The home page's ${what} could not be loaded: ${reason(error)}`);
-      empty();
-    }
+  /** Fills the home lists from the store; a list whose request fails is left empty. */
+  private async loadHomeLists(): Promise<void> {
+    globalThis.addEventListener?.('online', () => void this.reloadFailedLists());
+    await Promise.all((Object.keys(this.homeLists) as HomeList[]).map((list) => this.fill(list)));
+  }
+
+  private fill(list: HomeList): Promise<void> {
+    const running = this.runningLoads.get(list);
+    if (running) return running;
+    const { load, empty } = this.homeLists[list];
+    const done = load()
+      .then(
+        () => void this.failedLists.delete(list),
+        (error) => {
+          console.warn(`The home page's ${list} could not be loaded: ${failureText(error)}`);
+          this.failedLists.add(list);
+          empty();
+        },
+      )
+      .finally(() => this.runningLoads.delete(list));
+    this.runningLoads.set(list, done);
+    return done;
   }
 
   /** Every category of the store, all levels, page by page. */

@@ -2,11 +2,11 @@ import { NgModule, Pipe, PipeTransform } from '@angular/core';
 import { Translator } from './translator.service';
 
 /**
- * `{{ 'Newest' | translate }}`: the current language's text of a key, or the key itself. Like any
- * pure pipe it looks the text up again only when an argument changes; the optional second argument
- * plays no part in the result and serves to force that refresh (the side menu passes its entries).
+ * `{{ 'Newest' | translate }}`: the current language's text of a key, or the key itself. The text
+ * is looked up at every refresh, so that a screen already shown speaks the new language as soon as
+ * it is chosen (a lookup is one table read). The optional second argument plays no part.
  */
-@Pipe({ name: 'translate', standalone: false })
+@Pipe({ name: 'translate', standalone: false, pure: false })
 export class TranslatePipe implements PipeTransform {
   constructor(private readonly translator: Translator) {}
 

@@ -88,6 +88,25 @@ describe('Translator', () => {
     expect([translator.language, translator.translate('curency')]).toEqual(['fr', 'TND']);
   });
 
+  it('shows the bundled French table before any table has loaded, and when French fails to load', async () => {
+    const { translator, http } = setUp();
+    expect(translator.translate('Login')).toBe('Se connecter');
+    const failing = translator.use('fr');
+    http.expectOne('assets/i18n/fr.json').flush('gone', { status: 503, statusText: 'Unavailable' });
+    await failing;
+    expect([translator.language, translator.dir, translator.translate('curency')]).toEqual([
+      'fr',
+      'ltr',
+      'TND',
+    ]);
+    // Another language that fails keeps the table in force, never the raw keys.
+    await load(translator, http, 'en');
+    const arabic = translator.use('ar');
+    http.expectOne('assets/i18n/ar.json').error(new ProgressEvent('error'));
+    await expect(arabic).rejects.toBeTruthy();
+    expect([translator.language, translator.translate('Add to Cart')]).toEqual(['en', 'Add to Cart']);
+  });
+
   it('keeps the latest choice when two loads overlap', async () => {
     const { translator, http } = setUp();
     const first = translator.use('ar');
@@ -118,7 +137,7 @@ class HostComponent {
 class HostModule {}
 
 describe('translate pipe', () => {
-  it('looks a text up again only when one of its arguments changes', async () => {
+  it('follows a change of language on a screen already shown, at its next refresh', async () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [provideHttpClient(), provideHttpClientTesting()],
@@ -133,10 +152,9 @@ describe('translate pipe', () => {
 
     await load(translator, http, 'ar');
     fixture.detectChanges();
-    expect([text('status'), text('menu')]).toEqual(['En Attente', 'Menu']);
+    expect([text('status'), text('menu')]).toEqual(['قيد الانتظار', 'القائمة']);
 
     fixture.componentInstance.status = 'completed';
-    fixture.componentInstance.pages = [];
     fixture.detectChanges();
     expect([text('status'), text('menu')]).toEqual(['مكتمل', 'القائمة']);
   });

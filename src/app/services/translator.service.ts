@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Inject, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import bundledFrench from '../../assets/i18n/fr.json';
 
 /** The languages the app has a table for (`assets/i18n/<code>.json`). */
 export const LANGUAGES = ['fr', 'en', 'ar'] as const;
@@ -28,8 +29,11 @@ export function isLanguage(code: unknown): code is LanguageCode {
 export class Translator {
   /** The current language; "" until the first table has loaded. */
   language: LanguageCode | '' = '';
-  /** The current language's table. */
-  table: TranslationTable = {};
+  /**
+   * The current language's table. Until a table has loaded (or when none loads at start) it is the
+   * French table bundled with the app, so that no screen ever shows its raw keys.
+   */
+  table: TranslationTable = bundledFrench as TranslationTable;
   /** "rtl" while the current language is written right to left, else "ltr". */
   dir: 'rtl' | 'ltr' = 'ltr';
 
@@ -44,12 +48,19 @@ export class Translator {
   /**
    * Loads `assets/i18n/<lang>.json` and makes it the current language: its table, its direction,
    * and the document's `dir` and `lang`. Rejects for a code without a table or a table that does
-   * not load; the language in force stays then. Of two overlapping calls the later one wins.
+   * not load; the language in force stays then, except that French falls back on the bundled
+   * table. Of two overlapping calls the later one wins.
    */
   async use(lang: string): Promise<void> {
     if (!isLanguage(lang)) throw new Error(`No translation table for the language "${lang}"`);
     const generation = ++this.generation;
-    const table = await firstValueFrom(this.http.get<unknown>(`assets/i18n/${lang}.json`));
+    let table: unknown;
+    try {
+      table = await firstValueFrom(this.http.get<unknown>(`assets/i18n/${lang}.json`));
+    } catch (error) {
+      if (lang !== DEFAULT_LANGUAGE) throw error;
+      table = bundledFrench;
+    }
     if (typeof table !== 'object' || table === null || Array.isArray(table)) {
       throw new Error(`The translation table of "${lang}" is not a table`);
     }
@@ -75,7 +86,7 @@ export class Translator {
   }
 }
 
-/** Loads the start language's table before the first screen is built (a failed load shows the keys). */
+/** Loads the start language's table before the first screen is built (the bundled one when it fails). */
 export function provideTranslation(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const translator = inject(Translator);

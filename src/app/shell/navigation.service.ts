@@ -1,20 +1,30 @@
 import { Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular';
+import { ConfigService } from '../services/config.service';
 import { absolutePath } from './route-path';
 
 /** The three ways pages move along the navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  constructor(private readonly navController: NavController) {}
+  constructor(
+    private readonly navController: NavController,
+    private readonly config: ConfigService,
+  ) {}
 
   /** Pushes a new page for the path and shows it with the forward transition. */
   forward(path: string): Promise<boolean> {
     return this.navController.navigateForward(absolutePath(path));
   }
 
-  /** Returns to the page below on the stack; the page left is destroyed. */
-  back(): void {
-    this.navController.back();
+  /**
+   * Returns to the page below on the stack; the page left is destroyed. A page opened from an
+   * address has nothing below it: the home page then replaces it, rather than the browser's
+   * history leaving the app.
+   */
+  async back(): Promise<void> {
+    if (!(await this.navController.pop())) {
+      await this.root(this.config.homePage);
+    }
   }
 
   /** Replaces the whole stack by one new page for the path. */

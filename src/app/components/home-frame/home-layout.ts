@@ -47,6 +47,11 @@ export abstract class HomeLayoutPage {
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(EventsService);
 
+  /** A home list whose load failed is asked for again each time a layout is entered. */
+  ionViewWillEnter(): void {
+    void this.shared.reloadFailedLists();
+  }
+
   ionViewDidEnter(): void {
     this.shared.hideSplashScreen();
   }

@@ -1,3 +1,4 @@
+import { SimpleChange } from '@angular/core';
 import { CartItem } from '../../models/cart';
 import { PLACEHOLDER, Product } from '../../models/product';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
@@ -24,7 +25,9 @@ function setUp(options: { stored?: Record<string, string>; cartButton?: unknown;
     }),
     cartProducts: [] as Partial<CartItem>[],
     addToRecent: vi.fn((p: Product) => note(`recent ${p.id}`)),
-    addToCart: vi.fn(),
+    addToCart: vi.fn((..._args: unknown[]) => true),
+    translateString: vi.fn(async (key: string) => `«${key}»`),
+    showAlert: vi.fn(),
     removeRecent: vi.fn(),
     addWishList: vi.fn(),
     removeWishList: vi.fn(),
@@ -48,7 +51,7 @@ function setUp(options: { stored?: Record<string, string>; cartButton?: unknown;
     c.ngOnInit();
     return c;
   };
-  return { log, shared, config, forward, events, owner, card };
+  return { log, shared, config, forward, events, owner, card, store };
 }
 
 /** A zone-less local date-time text, as the store sends `date_created`. */
@@ -100,6 +103,13 @@ describe('ProductComponent', () => {
     const item = product();
     card(item).addToCart();
     expect(shared.addToCart).toHaveBeenCalledWith(item, null, null, null);
+  });
+
+  it('tells "Product Quantity is Limited!" when the cart refuses the product', async () => {
+    const { shared, card } = setUp();
+    shared.addToCart.mockReturnValueOnce(false);
+    card(product({ sold_individually: true })).addToCart();
+    await vi.waitFor(() => expect(shared.showAlert).toHaveBeenCalledWith('«Product Quantity is Limited!»'));
   });
 
   it.each([
@@ -178,6 +188,25 @@ describe('ProductComponent', () => {
       const c = card(product({ id: 25 }));
       await settle();
       expect(c.isLiked).toBe(liked);
+    });
+
+    it('reads the stored wish list again when the card is handed another product', async () => {
+      const { card, store } = setUp({ stored: { wishListProducts: JSON.stringify([{ id: 25 }]) } });
+      const c = card(product({ id: 25 }));
+      await settle();
+      expect(c.isLiked).toBe(1);
+      // Another screen put product 30 on the list after the card was made; a tab change reuses the card.
+      await store.set('wishListProducts', [{ id: 25 }, { id: 30 }]);
+      const next = product({ id: 30 });
+      c.p = next;
+      c.ngOnChanges({ p: new SimpleChange(product({ id: 25 }), next, false) });
+      await settle();
+      expect(c.isLiked).toBe(1);
+      const other = product({ id: 31 });
+      c.p = other;
+      c.ngOnChanges({ p: new SimpleChange(next, other, false) });
+      await settle();
+      expect(c.isLiked).toBe(0);
     });
 
     it('changes only with "wishListUpdate" for its own product, and no longer once destroyed', async () => {

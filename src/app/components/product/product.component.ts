@@ -36,6 +36,8 @@ export class ProductComponent implements OnInit, OnChanges {
   isLiked: 0 | 1 = 0;
   /** The wish list as stored when the card was created; null when none was ever stored. */
   wishArray: Product[] | null = [];
+  /** Counts the reads of the stored wish list; only the latest one sets the heart. */
+  private wishListReads = 0;
 
   constructor(
     public readonly config: ConfigService,
@@ -56,25 +58,35 @@ export class ProductComponent implements OnInit, OnChanges {
   }
 
   ngOnInit(): void {
-    this.store
-      .get<unknown>(StoredKeys.wishListProducts)
-      .then((stored) => {
-        this.wishArray = Array.isArray(stored) ? (stored as Product[]) : null;
-        this.checkWishList();
-      })
-      .catch(() => {
-        // An unreadable wish list leaves the heart empty.
-        this.wishArray = null;
-        this.checkWishList();
-      });
+    this.readWishList();
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    // A list that fills in place hands the card its product in place of the placeholder.
+    // A list that fills in place, or a grid that reuses its cards (a tab change, a sort, a filter),
+    // hands the card another product: the heart is read again from the stored wish list, which
+    // may have changed since the card was made.
     const change = changes['p'];
     if (change && !change.firstChange && !sameProduct(change.previousValue, change.currentValue)) {
       this.checkWishList();
+      this.readWishList();
     }
+  }
+
+  /** Reads the stored wish list and sets the heart; of two reads, the later one counts. */
+  private readWishList(): void {
+    const read = ++this.wishListReads;
+    this.store
+      .get<unknown>(StoredKeys.wishListProducts)
+      .then(
+        (stored) => (Array.isArray(stored) ? (stored as Product[]) : null),
+        // An unreadable wish list leaves the heart empty.
+        () => null,
+      )
+      .then((list) => {
+        if (read !== this.wishListReads) return;
+        this.wishArray = list;
+        this.checkWishList();
+      });
   }
 
   /** The product, or null for a placeholder. */
@@ -119,9 +131,14 @@ export class ProductComponent implements OnInit, OnChanges {
     }
   }
 
+  /** A refused line (a product sold individually, already in the cart) is told, not dropped silently. */
   addToCart(): void {
     const product = this.product;
-    if (product) this.shared.addToCart(product, null, null, null);
+    if (product && !this.shared.addToCart(product, null, null, null)) {
+      void this.shared
+        .translateString('Product Quantity is Limited!')
+        .then((text) => this.shared.showAlert(text));
+    }
   }
 
   /** True while some cart line was made from this product (one of its variations included). */

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { ProductCategory } from '../../models/category';
-import { Id, Placeholder, PLACEHOLDER, Product } from '../../models/product';
+import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
 import { buildQuery, QueryValue, withProductsArguments } from '../../services/query';
 import { SharedDataService } from '../../services/shared-data.service';
@@ -32,6 +32,8 @@ export class SlidingTabsComponent implements OnInit {
   @Input() type = '';
 
   products: Array<Product | Placeholder> = placeholders();
+  /** The identity of a grid card: its product's id. */
+  readonly cardKey = productCardKey;
   /** The chosen tab: "0" for all categories, else the category's id. */
   selected: Id = '0';
   /** The next page to ask for, from 1. */

@@ -5,6 +5,7 @@ import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { routePath } from '../../shell/route-path';
+import { failureText } from '../../services/failure-text';
 
 /** The first of the ids that is set (a non-zero number or a non-empty text). */
 function firstSetId(...ids: unknown[]): Id | null {
@@ -85,7 +86,7 @@ export class VendorListComponent {
     try {
       store = await this.config.getWithUrl<DokanStore>(dokanStoreUrl(this.config.url, storeId));
     } catch (error) {
-      console.warn('The seller store could not be loaded.', error);
+      console.warn(`The seller store could not be loaded (${failureText(error)}).`);
     }
     this.loading.hide();
     const routeId = store && typeof store === 'object' ? storeRouteId(store) : null;

@@ -29,6 +29,11 @@ export abstract class CategoryPage {
     this.name = params.get('name') ?? '0';
   }
 
+  /** A category tree whose load failed is asked for again each time the page is entered. */
+  ionViewWillEnter(): void {
+    void this.shared.reloadFailedLists();
+  }
+
   /** The categories directly under `parent`, as the shared lists hold them now. */
   items(): ProductCategory[] {
     return this.shared.getCategoriesPageItems(this.parent);

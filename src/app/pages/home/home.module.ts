@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { HeaderButtonsModule } from '../../components/header-buttons/header-buttons.module';
 import { SharedComponentsModule } from '../../components/shared-components.module';
+import { TranslateModule } from '../../services/translate.module';
 import { HomePage } from './home.page';
 
 @NgModule({
@@ -12,6 +13,7 @@ import { HomePage } from './home.page';
     IonicModule,
     HeaderButtonsModule,
     SharedComponentsModule,
+    TranslateModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
   declarations: [HomePage],

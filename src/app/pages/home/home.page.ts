@@ -50,6 +50,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     if (this.contentElement) this.stopHomeFilledMark = markHomeFilled(this.contentElement.nativeElement);
   }
 
+  /** A home list whose load failed is asked for again each time the page is entered. */
+  ionViewWillEnter(): void {
+    void this.shared.reloadFailedLists();
+  }
+
   ionViewDidEnter(): void {
     this.shared.hideSplashScreen();
   }

@@ -1,16 +1,23 @@
 import { HttpClient } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { formBody, pluginReply, refusalText } from '../plugin-form';
+import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
 
-/** Shown once the store has taken the request; it says the same whether or not the address has an account. */
+/**
+ * Shown (translated) once the store has taken the request; it says the same whether or not the
+ * address has an account.
+ */
 export const RESET_REQUESTED =
-  'Si un compte utilise cette adresse, un e-mail pour changer le mot de passe vient de lui être envoyé : veuillez consulter votre boîte mail.';
+  'If an account uses this address, an e-mail to change the password has just been sent to it: please check your mailbox.';
 
-/** The forgot-password dialog: asks the store to mail a password reset to an address. */
+/**
+ * The forgot-password dialog: asks the store to mail a password reset to an address, and the
+ * account service to mail its own, so that the customer can set the same new password on both.
+ */
 @Component({
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
@@ -27,29 +34,51 @@ export class ForgotPasswordPage {
     private readonly config: ConfigService,
     private readonly shared: SharedDataService,
     private readonly modalController: ModalController,
+    private readonly authService: AuthService,
   ) {}
+
+  /** True while the request runs: "Send" acts once. */
+  sending = false;
 
   async forgetPassword(): Promise<void> {
     const email = this.formData.customers_email_address.trim();
-    if (!email) {
+    if (!email || this.sending) {
       return;
     }
+    this.sending = true;
     this.errorMessage = '';
     this.loading.show();
-    const reply = await pluginReply(
-      this.http.post(
-        this.config.url + '/api/appusers/forgot_password/?' + this.config.pluginKey,
-        formBody([['email', email]]),
-        { timeout: this.config.requestTimeout },
-      ),
-    );
-    this.loading.hide();
+    let reply;
+    try {
+      reply = await pluginReply(
+        this.http.post(
+          this.config.url + '/api/appusers/forgot_password/?' + this.config.pluginKey,
+          formBody([['email', email]]),
+          { timeout: this.config.requestTimeout },
+        ),
+      );
+      if (reply.status === 'ok') {
+        await this.accountReset(email);
+      }
+    } finally {
+      this.loading.hide();
+      this.sending = false;
+    }
     if (reply.status !== 'ok') {
       this.errorMessage = refusalText(reply);
       return;
     }
     this.shared.toast(RESET_REQUESTED);
     void this.modalController.dismiss(undefined, 'sent');
+  }
+
+  /** The account service's own reset; an address it does not know is no failure to show. */
+  private async accountReset(email: string): Promise<void> {
+    try {
+      await this.authService.resetPassword(email);
+    } catch (error) {
+      console.warn(`The account service's password reset was not sent (${failureCode(error)}).`);
+    }
   }
 
   dismiss(): void {

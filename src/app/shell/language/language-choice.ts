@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { isLanguage, Translator } from '../../services/translator.service';
+import { failureText } from '../../services/failure-text';
 
 /** Where the customer's choice of language is kept between launches. */
 export const LANGUAGE_KEY = 'language';
@@ -17,7 +18,7 @@ export function provideStoredLanguage(): EnvironmentProviders {
       }
     } catch (error) {
       // The language in force stays.
-      console.warn('The chosen language could not be brought back.', error);
+      console.warn(`The chosen language could not be brought back (${failureText(error)}).`);
     }
   });
 }

@@ -4,6 +4,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { LoadingService } from '../../services/loading.service';
 import { LanguageCode, Translator } from '../../services/translator.service';
 import { LANGUAGE_KEY } from './language-choice';
+import { failureText } from '../../services/failure-text';
 
 /** One row of the language picker; `code` names the translation table. */
 export interface LanguageEntry {
@@ -50,7 +51,7 @@ export class LanguagePage {
       await this.translator.use(entry.code);
       await this.store.set(LANGUAGE_KEY, entry.code);
     } catch (error) {
-      console.warn(`The language "${entry.code}" could not be set.`, error);
+      console.warn(`The language "${entry.code}" could not be set (${failureText(error)}).`);
     } finally {
       this.loading.hide();
     }

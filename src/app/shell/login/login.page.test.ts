@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ModalController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { emptyAddress, signedOutCustomer } from '../../models/customer';
 import { AccountError } from '../../platform/account.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
@@ -52,6 +52,8 @@ function setUp(reply: () => Observable<unknown>, options: { guestCheckOut?: bool
   const auth = {
     login: vi.fn(async () => ({ user: { uid: 'u1', email: CUSTOMER.email } })),
     signup2: vi.fn(async () => ({})),
+    getUser: vi.fn(async (): Promise<{ uid: string; email: string | null } | null> => null),
+    logout: vi.fn(async () => undefined),
   };
   const page = new LoginPage(
     http as unknown as HttpClient,
@@ -140,6 +142,51 @@ describe('LoginPage.login', () => {
   });
 
   it.each([
+    ['auth/network-request-failed', 'login'],
+    ['auth/wrong-password', 'login'],
+    ['auth/too-many-requests', 'login'],
+    ['auth/email-already-in-use', 'signup2'],
+  ])(
+    'signs out the account of somebody else when the account service answers %s to %s',
+    async (code, failing) => {
+      const { page, auth, shared } = setUp(() => of({ status: 'ok', data: CUSTOMER }));
+      auth.getUser.mockResolvedValue({ uid: 'other', email: 'sami.trabelsi@example.tn' });
+      if (failing === 'login') {
+        auth.login.mockRejectedValueOnce(new AccountError(code));
+      } else {
+        auth.login.mockRejectedValueOnce(new AccountError('auth/user-not-found'));
+        auth.signup2.mockRejectedValueOnce(new AccountError(code));
+      }
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      page.formData = { username: 'amira.benali', password: 'Amira#2024' };
+      await page.login();
+      expect(auth.logout).toHaveBeenCalledTimes(1);
+      expect(shared.customerData.id).toBe(21);
+      warn.mockRestore();
+    },
+  );
+
+  it('keeps the account service user who is this customer when the sign-in fails', async () => {
+    const { page, auth } = setUp(() => of({ status: 'ok', data: CUSTOMER }));
+    auth.getUser.mockResolvedValue({ uid: 'u1', email: 'Amira.BenAli@example.tn' });
+    auth.login.mockRejectedValueOnce(new AccountError('auth/network-request-failed'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    page.formData = { username: 'amira.benali', password: 'Amira#2024' };
+    await page.login();
+    expect(auth.logout).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('signs out the account service user when the store record has no e-mail', async () => {
+    const { page, auth } = setUp(() => of({ status: 'ok', data: { ...CUSTOMER, email: '' } }));
+    auth.getUser.mockResolvedValue({ uid: 'other', email: 'sami.trabelsi@example.tn' });
+    page.formData = { username: 'amira.benali', password: 'Amira#2024' };
+    await page.login();
+    expect(auth.login).not.toHaveBeenCalled();
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     [
       'the store refusal text',
       () =>
@@ -168,6 +215,23 @@ describe('LoginPage.login', () => {
     expect(auth.login).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(loading.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginPage a tap acts once', () => {
+  it('sends one sign-in however often the form is submitted while it runs', async () => {
+    const reply = new Subject<unknown>();
+    const { page, posted, auth } = setUp(() => reply);
+    page.formData = { username: 'amira.benali', password: 'Amira#2024' };
+    const first = page.login();
+    expect(page.signingIn).toBe(true);
+    void page.login();
+    reply.next({ status: 'ok', data: CUSTOMER });
+    reply.complete();
+    await first;
+    expect(posted).toHaveLength(1);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(page.signingIn).toBe(false);
   });
 });
 

@@ -61,6 +61,8 @@ export class LoginPage {
 
   formData = { username: '', password: '' };
   errorMessage = '';
+  /** True while a sign-in runs: "Login" acts once. */
+  signingIn = false;
 
   constructor(
     private readonly http: HttpClient,
@@ -81,9 +83,10 @@ export class LoginPage {
   async login(): Promise<void> {
     const username = this.formData.username.trim();
     const password = this.formData.password;
-    if (!username || !password) {
+    if (!username || !password || this.signingIn) {
       return;
     }
+    this.signingIn = true;
     this.errorMessage = '';
     this.loading.show();
     try {
@@ -108,17 +111,22 @@ export class LoginPage {
       this.shared.shipping = customer.billing;
       if (customer.email) {
         await this.signInToAccounts(customer.email, password);
+      } else {
+        await this.signOutOtherAccount('');
       }
       void this.modalController.dismiss(customer, 'login');
     } finally {
       this.loading.hide();
+      this.signingIn = false;
     }
   }
 
   /**
    * Signs in to the account service with the customer's e-mail and the same password. A customer
    * who has no account there yet (an older store account, or a sign-up whose account creation
-   * failed) gets one now. A failure here does not undo the store sign-in; it is only logged.
+   * failed) gets one now. A failure here does not undo the store sign-in; it is logged, and whoever
+   * else was signed in to the account service is signed out, so that nothing of this customer's is
+   * written under another person's account.
    */
   private async signInToAccounts(email: string, password: string): Promise<void> {
     try {
@@ -127,6 +135,7 @@ export class LoginPage {
     } catch (error) {
       if (!NO_ACCOUNT.has(failureCode(error))) {
         console.warn(`The account sign-in failed (${failureCode(error)}).`);
+        await this.signOutOtherAccount(email);
         return;
       }
     }
@@ -135,6 +144,19 @@ export class LoginPage {
       await this.authService.signup2(email, password, typeof token === 'string' ? token : null);
     } catch (error) {
       console.warn(`The account could not be created (${failureCode(error)}).`);
+      await this.signOutOtherAccount(email);
+    }
+  }
+
+  /** Signs out the account service's user unless it is the account of this e-mail. */
+  private async signOutOtherAccount(email: string): Promise<void> {
+    try {
+      const user = await this.authService.getUser();
+      if (user && (user.email ?? '').toLowerCase() !== email.toLowerCase()) {
+        await this.authService.logout();
+      }
+    } catch (error) {
+      console.warn(`The other account could not be signed out (${failureCode(error)}).`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ModalController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
@@ -139,5 +139,19 @@ describe('SignUpPage.createAccount', () => {
     expect(page.errorMessage).toBe(shown);
     expect(calls.filter((call) => call.startsWith('POST'))).toEqual([]);
     expect(calls.at(-1)).toBe('hide');
+  });
+
+  it('registers once however often the form is submitted while it runs', async () => {
+    const nonce = new Subject<unknown>();
+    const { page, calls } = setUp({ nonce: () => nonce });
+    const first = page.createAccount();
+    expect(page.registering).toBe(true);
+    void page.createAccount();
+    nonce.next({ nonce: 'n' });
+    nonce.complete();
+    await first;
+    expect(calls.filter((call) => call.startsWith('GET'))).toHaveLength(1);
+    expect(calls.filter((call) => call.startsWith('POST'))).toHaveLength(1);
+    expect(page.registering).toBe(false);
   });
 });

@@ -47,6 +47,8 @@ export function registrationBody(form: SignUpForm, nonce: string): FormData {
 export class SignUpPage {
   formData: SignUpForm = { first_name: '', last_name: '', username: '', email: '', password: '' };
   errorMessage = '';
+  /** True while the registration runs: "Register" acts once. */
+  registering = false;
 
   constructor(
     private readonly http: HttpClient,
@@ -59,6 +61,18 @@ export class SignUpPage {
   ) {}
 
   async createAccount(): Promise<void> {
+    if (this.registering) {
+      return;
+    }
+    this.registering = true;
+    try {
+      await this.register();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private async register(): Promise<void> {
     const form = { ...this.formData };
     const options = { timeout: this.config.requestTimeout };
     this.loading.show();

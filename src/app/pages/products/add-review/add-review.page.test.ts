@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { Customer, emptyAddress, signedOutCustomer } from '../../../models/customer';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -177,6 +177,26 @@ describe('AddReviewPage', () => {
     );
     expect(navigation.back).toHaveBeenCalledTimes(1);
     expect(overlayUp()).toBe(false);
+  });
+
+  it('files the review once however often "Post Comment" is tapped while it runs', async () => {
+    const review = new Subject<unknown>();
+    const sent: string[] = [];
+    const http = {
+      get: vi.fn((url: string) => {
+        sent.push(url);
+        return url.includes('/api/get_nonce/') ? of({ status: 'ok', nonce: 'n-1' }) : review;
+      }),
+    } as unknown as HttpClient;
+    const { page, navigation } = await filledIn({ http });
+    const first = page.addComment();
+    expect(page.disbaleButton).toBe(true);
+    void page.addComment();
+    review.next({ status: 'ok' });
+    review.complete();
+    await first;
+    expect(sent.filter((url) => url.includes('create_product_review/'))).toHaveLength(1);
+    expect(navigation.back).toHaveBeenCalledTimes(1);
   });
 
   it('sends the user id 0 for a signed-out visitor', async () => {

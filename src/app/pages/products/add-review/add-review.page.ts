@@ -8,6 +8,7 @@ import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { routePath } from '../../../shell/route-path';
+import { failureText } from '../../../services/failure-text';
 
 /** One of the five rating stars: its value and the icon it shows. */
 export interface RatingStar {
@@ -41,6 +42,8 @@ export class AddReviewPage implements OnInit {
   /** The product's id, from the route. */
   id = '';
   nonce?: string;
+  /** True while the review is being filed: "Post Comment" acts once. */
+  posting = false;
   /** The chosen star value, "1" to "5"; null until a star is tapped. */
   rating: string | null = null;
   ratingStars: RatingStar[] = ['1', '2', '3', '4', '5'].map((value) => ({ value, fill: 'star-outline' }));
@@ -72,9 +75,10 @@ export class AddReviewPage implements OnInit {
     return routePath('product-detail', this.id);
   }
 
-  /** "Post Comment" waits for a star, the three fields and the nonce the call needs. */
+  /** "Post Comment" waits for a star, the three fields and the nonce the call needs, and acts once. */
   get disbaleButton(): boolean {
     return (
+      this.posting ||
       this.rating === null ||
       !this.nonce ||
       blank(this.formData.description) ||
@@ -101,7 +105,7 @@ export class AddReviewPage implements OnInit {
       const nonce = isRecord(reply) ? reply['nonce'] : undefined;
       if (typeof nonce === 'string' && nonce !== '') this.nonce = nonce;
     } catch (error) {
-      console.warn('No nonce for the review could be obtained.', error);
+      console.warn(`No nonce for the review could be obtained (${failureText(error)}).`);
     } finally {
       this.loading.hide();
     }
@@ -119,6 +123,7 @@ export class AddReviewPage implements OnInit {
   /** Files the review; back to the product once the plugin has filed it, else the page stays as typed. */
   async addComment(): Promise<void> {
     if (this.disbaleButton) return;
+    this.posting = true;
     this.loading.show();
     let filed = false;
     try {
@@ -143,9 +148,10 @@ export class AddReviewPage implements OnInit {
       );
       filed = isRecord(reply) && reply['status'] === 'ok';
     } catch (error) {
-      console.warn('The review could not be filed.', error);
+      console.warn(`The review could not be filed (${failureText(error)}).`);
     } finally {
       this.loading.hide();
+      this.posting = false;
     }
     if (filed) {
       this.navigation.back();

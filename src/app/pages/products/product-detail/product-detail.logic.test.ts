@@ -189,7 +189,10 @@ describe('quantity rules', () => {
     ['', 3, 1, false],
     [null, null, 1, false],
     [1000, null, 1000, false],
-    [2.5, null, 2.5, false],
+    // Whole units only: a fraction is cut to its whole part.
+    [2.5, null, 2, false],
+    [0.5, null, 1, false],
+    ['3.9', 3, 3, false],
   ])('typed %j with stock %s gives %s (alert: %s)', (typed, stock, expected, limited) => {
     expect(quantityTyped(typed, stock)).toEqual({ quantity: expected, limited });
   });

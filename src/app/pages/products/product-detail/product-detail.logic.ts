@@ -174,11 +174,12 @@ export function quantityMinus(quantity: number, floor: number): number {
 }
 
 /**
- * A typed quantity: more than the managed stock becomes the stock (with the alert); an empty
- * field, 0 or a negative number becomes 1; any other number stays as typed.
+ * A typed quantity, in whole units (a fraction is cut to its whole part): more than the managed
+ * stock becomes the stock (with the alert); an empty field, 0 or a negative number becomes 1; any
+ * other number stays as typed.
  */
 export function quantityTyped(typed: unknown, stock: number | null | undefined): QuantityStep {
-  const value = typed === null || typed === undefined || typed === '' ? NaN : Number(typed);
+  const value = typed === null || typed === undefined || typed === '' ? NaN : Math.trunc(Number(typed));
   if (stock !== null && stock !== undefined && stock < value) {
     return { quantity: stock, limited: true };
   }

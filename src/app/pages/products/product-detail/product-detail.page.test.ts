@@ -112,7 +112,7 @@ function setUp({ replies = {}, handed = [], routeId = '100', settings = {}, stor
     findHandedProduct(id: string) {
       return [...this.singleProductPageData].reverse().find((p) => sameId(p.id, id));
     },
-    addToCart: vi.fn(),
+    addToCart: vi.fn((..._args: unknown[]) => true),
     addWishList: vi.fn(),
     removeWishList: vi.fn(),
     translateString: vi.fn(async (key: string) => `«${key}»`),
@@ -190,14 +190,14 @@ describe('ProductDetailPage: the product', () => {
   });
 
   it.each([
-    ['the store has no such product', '12', { 'products/12': NOT_FOUND }],
-    ['the store cannot be reached', '12', { 'products/12': new Error('offline') }],
-    ['the id is no product id', '..%2Forders', {}],
-  ])('alerts "Item not Available!" and goes back when %s', async (_, routeId, replies) => {
+    ['the store has no such product', '12', { 'products/12': NOT_FOUND }, 'Item not Available!'],
+    ['the store cannot be reached', '12', { 'products/12': new Error('offline') }, 'Server Error'],
+    ['the id is no product id', '..%2Forders', {}, 'Item not Available!'],
+  ])('alerts and goes back when %s', async (_, routeId, replies, shown) => {
     const { open, shared, navigation, requests } = setUp({ replies, routeId });
     const page = await open();
     expect(page.product).toBeUndefined();
-    expect(shared.showAlert).toHaveBeenCalledWith('«Item not Available!»');
+    expect(shared.showAlert).toHaveBeenCalledWith(`«${shown}»`);
     expect(navigation.back).toHaveBeenCalledTimes(1);
     expect(requests.every((path) => path.startsWith('products/12'))).toBe(true);
   });
@@ -280,6 +280,20 @@ describe('ProductDetailPage: variations', () => {
     expect(page.product?.images.map((image) => image.src)).toEqual(['v12', 'p1', 'p2']);
     page.quantity = 3;
     expect(page.productTotal()).toBe('225,000');
+  });
+
+  it('shows the chosen variation price in the price line, and the product price without one', async () => {
+    const { open } = robe();
+    const page = await open();
+    page.fillAttributes('Rouge', 'Couleur', 0);
+    page.fillAttributes('S', 'Taille', 2);
+    expect(page.selectedVariation?.id).toBe(12);
+    expect(page.priceString).toBe('75,000');
+    page.fillAttributes('choose', 'Taille', 2);
+    expect(page.priceString).toBe('79,000');
+    page.fillAttributes('S', 'Taille', 2);
+    page.resetAttributes();
+    expect(page.priceString).toBe('79,000');
   });
 
   it('keeps the product pictures for a variation with a placeholder picture', async () => {
@@ -404,6 +418,43 @@ describe('ProductDetailPage: quantities and other product types', () => {
     expect(outPage.disableCartButton).toBe(true);
     outPage.addToCartProduct();
     expect(out.shared.addToCart).not.toHaveBeenCalled();
+  });
+
+  it('adds one line and goes back once however fast "Add to Cart" is tapped', async () => {
+    const { open, shared, navigation } = setUp({ handed: [product({})] });
+    const page = await open();
+    page.addToCartProduct();
+    page.addToCartProduct();
+    page.addToCartProduct();
+    expect(shared.addToCart).toHaveBeenCalledTimes(1);
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(page.addedToCart).toBe(true);
+  });
+
+  it.each([[0], [-1], [2.5], [''], [null]])(
+    'refuses the quantity %j with "Please Add Quantity" and stays',
+    async (quantity) => {
+      const { open, shared, navigation } = setUp({ handed: [product({})] });
+      const page = await open();
+      page.quantity = quantity as number;
+      page.addToCartProduct();
+      await settle();
+      expect(shared.addToCart).not.toHaveBeenCalled();
+      expect(shared.showAlert).toHaveBeenCalledWith('«Please Add Quantity»');
+      expect(navigation.back).not.toHaveBeenCalled();
+      expect(page.addedToCart).toBe(false);
+    },
+  );
+
+  it('stays with "Product Quantity is Limited!" when the cart refuses the line', async () => {
+    const { open, shared, navigation } = setUp({ handed: [product({ sold_individually: true })] });
+    shared.addToCart.mockReturnValueOnce(false);
+    const page = await open();
+    page.addToCartProduct();
+    await settle();
+    expect(shared.showAlert).toHaveBeenCalledWith('«Product Quantity is Limited!»');
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(page.addedToCart).toBe(false);
   });
 
   it('lists the grouped children that exist and adds one line per child with a quantity', async () => {

@@ -44,6 +44,7 @@ import {
   variationRow,
   VariationRow,
 } from './product-detail.logic';
+import { failureText } from '../../../services/failure-text';
 
 /** A copy that shares nothing with the original (records are plain JSON). */
 function copyOf<T>(value: T): T {
@@ -84,6 +85,8 @@ export class ProductDetailPage implements OnInit {
   isLiked = 0;
   wishArray: Product[] | null = [];
   disableCartButton = false;
+  /** True once the choice went into the cart: the page is leaving, so "Add to Cart" acts once. */
+  addedToCart = false;
   loaderProductVariations = false;
   /** True while related products are asked for (never when the product names none). */
   loaderRelatedItems = false;
@@ -161,6 +164,7 @@ export class ProductDetailPage implements OnInit {
     this.selectedVariation = variation;
     if (variation) {
       this.updateProductDetail(variation);
+      this.priceString = priceString(variation.price);
     }
   }
 
@@ -189,6 +193,7 @@ export class ProductDetailPage implements OnInit {
     this.attributes = copyOf(this.handed.attributes ?? []);
     this.selectedVariation = undefined;
     this.product = copyOf(this.handed);
+    this.priceString = priceString(this.handed.price);
     this.enableDisbaleCartButton();
   }
 
@@ -250,33 +255,53 @@ export class ProductDetailPage implements OnInit {
 
   // ---- Cart, external page, sharing, wish list
 
+  /**
+   * Puts the choice into the cart and goes back, once: a second tap while the page leaves does
+   * nothing. A quantity that is not a whole number of at least 1 is refused with "Please Add
+   * Quantity", a second unit of a product sold individually with "Product Quantity is Limited!";
+   * the page then stays.
+   */
   addToCartProduct(): void {
     const product = this.product;
-    if (!product || this.disableCartButton) {
+    if (!product || this.disableCartButton || this.addedToCart) {
       return;
     }
     switch (product.type) {
       case 'variable':
-        if (!this.selectedVariation) return;
-        this.shared.addToCart(product, this.selectedVariation, this.quantity, this.selectAttributes);
+      case 'simple': {
+        const variation = product.type === 'variable' ? this.selectedVariation : null;
+        if (variation === undefined) return;
+        const units = Number(this.quantity);
+        if (!Number.isInteger(units) || units < 1) {
+          this.alert('Please Add Quantity');
+          return;
+        }
+        const choices = variation ? this.selectAttributes : null;
+        if (!this.shared.addToCart(product, variation, units, choices)) {
+          this.alert('Product Quantity is Limited!');
+          return;
+        }
         break;
-      case 'simple':
-        this.shared.addToCart(product, null, this.quantity, null);
-        break;
+      }
       case 'grouped': {
         const chosen = this.groupProducts.filter((child) => Number(child.quantity ?? 0) !== 0);
         if (chosen.length === 0) {
           this.alert('Please Add Quantity');
           return;
         }
-        for (const child of chosen) {
-          this.shared.addToCart(child, null, Number(child.quantity), null);
+        const refused = chosen.filter(
+          (child) => !this.shared.addToCart(child, null, Number(child.quantity), null),
+        );
+        if (refused.length === chosen.length) {
+          this.alert('Product Quantity is Limited!');
+          return;
         }
         break;
       }
       default:
         return;
     }
+    this.addedToCart = true;
     this.navigation.back();
   }
 
@@ -369,21 +394,27 @@ export class ProductDetailPage implements OnInit {
       },
       (error) => {
         this.loading.hide();
-        console.warn('The seller store could not be loaded.', error);
+        console.warn(`The seller store could not be loaded (${failureText(error)}).`);
       },
     );
   }
 
   // ---- Loading
 
-  /** The store's record for the route id, when nothing was handed over (an address, a reload). */
+  /**
+   * The store's record for the route id, when nothing was handed over (an address, a reload). A
+   * store that cannot be reached says "Server Error"; a product it does not have, "Item not
+   * Available!". Either way the page goes back.
+   */
   private async fetchProduct(): Promise<Product | undefined> {
     let reply: unknown;
+    let unreachable = false;
     if (/^\d+$/.test(this.pId)) {
       try {
         reply = await this.config.getWoo(this.catalogPath(`products/${this.pId}`));
       } catch (error) {
-        console.warn('The product could not be loaded.', error);
+        console.warn(`The product could not be loaded (${failureText(error)}).`);
+        unreachable = true;
       }
     }
     if (this.destroyed) {
@@ -392,7 +423,7 @@ export class ProductDetailPage implements OnInit {
     if (isRecordWithId<Product>(reply)) {
       return reply;
     }
-    this.alert('Item not Available!');
+    this.alert(unreachable ? 'Server Error' : 'Item not Available!');
     this.navigation.back();
     return undefined;
   }
@@ -424,7 +455,7 @@ export class ProductDetailPage implements OnInit {
     try {
       stored = await this.store.get(StoredKeys.wishListProducts);
     } catch (error) {
-      console.warn('The wish list could not be read.', error);
+      console.warn(`The wish list could not be read (${failureText(error)}).`);
     }
     if (this.destroyed) return;
     this.wishArray = Array.isArray(stored) ? (stored as Product[]) : null;
@@ -456,7 +487,7 @@ export class ProductDetailPage implements OnInit {
             this.loaderProductVariations = false;
           }
         },
-        (error) => console.warn(`Variation ${id} could not be loaded.`, error),
+        (error) => console.warn(`Variation ${id} could not be loaded (${failureText(error)}).`),
       );
     }
   }
@@ -470,7 +501,7 @@ export class ProductDetailPage implements OnInit {
           reply.quantity = 0;
           this.groupProducts.push(reply);
         },
-        (error) => console.warn(`Grouped product ${id} could not be loaded.`, error),
+        (error) => console.warn(`Grouped product ${id} could not be loaded (${failureText(error)}).`),
       );
     }
   }
@@ -489,7 +520,7 @@ export class ProductDetailPage implements OnInit {
         const records = recordsOf<Product>(reply);
         if (records) this.releatedItems = records;
       },
-      (error) => console.warn('The related products could not be loaded.', error),
+      (error) => console.warn(`The related products could not be loaded (${failureText(error)}).`),
     );
   }
 
@@ -507,7 +538,7 @@ export class ProductDetailPage implements OnInit {
         this.reviews = records.filter((review) => typeof review === 'object' && review !== null);
         this.totalRating(this.reviews);
       },
-      (error) => console.warn('The reviews could not be loaded.', error),
+      (error) => console.warn(`The reviews could not be loaded (${failureText(error)}).`),
     );
   }
 
@@ -524,7 +555,7 @@ export class ProductDetailPage implements OnInit {
         this.wcVendorInfo = typeof first === 'object' && first !== null ? (first as Vendor) : undefined;
         this.loaderWcVendorInfo = false;
       },
-      (error) => console.warn('The seller information could not be loaded.', error),
+      (error) => console.warn(`The seller information could not be loaded (${failureText(error)}).`),
     );
   }
 
@@ -537,6 +568,7 @@ export class ProductDetailPage implements OnInit {
     this.product.name = handed.name;
     this.product.price_html = handed.price_html;
     this.product.images = handed.images ?? [];
+    this.priceString = priceString(handed.price);
   }
 
   private handOverStore(seller: Vendor | DokanStore): void {

@@ -451,6 +451,20 @@ describe('ProductList', () => {
     expect(store.next(IDS).url).toBe(IDS + 'page=1&order=asc&order_by=title');
   });
 
+  it('ticks the box of a forced filter again when it is cleared, and only then', async () => {
+    const { list, store } = setUp();
+    list.open('0', 'featured');
+    await answerPage(store, []);
+    const featuredBox = { checked: false };
+    list.fillFilterArray({ detail: { checked: false }, target: featuredBox }, 'featured');
+    expect(featuredBox.checked).toBe(true);
+    // The Sale box is not forced: cleared, it stays clear.
+    const saleBox = { checked: false };
+    list.fillFilterArray({ detail: { checked: false }, target: saleBox }, 'sale');
+    expect(saleBox.checked).toBe(false);
+    expect(list.filterOnSale).toBe(false);
+  });
+
   it('drops the replies of a load replaced by a newer one', async () => {
     const { list, store } = setUp();
     list.open('30', 'newest');
@@ -502,6 +516,17 @@ describe('ProductList', () => {
     expect(list.products).toEqual([]);
     expect(list.loadingServerData).toBe(false);
     expect(list.log).toContain('complete');
+    // The failure is told, and "Try Again" asks for the same first page.
+    expect(list.loadFailed).toBe(true);
+    list.retryLoad();
+    expect(list.loadFailed).toBe(false);
+    const url = await answerPage(
+      store,
+      products(3).map((p) => p.id),
+    );
+    expect(url).toContain('page=1&');
+    expect(list.products).toHaveLength(3);
+    expect(list.loadFailed).toBe(false);
 
     // A later page: the load ends and scrolling asks for the same page again.
     list.reset();
@@ -516,6 +541,7 @@ describe('ProductList', () => {
     await flush();
     expect(list.products).toHaveLength(10);
     expect(list.pagingEnabled).toBe(true);
+    expect(list.loadFailed).toBe(false);
     expect(list.log).toEqual(['complete']);
     list.loadMore();
     expect(store.next(IDS).url).toContain('page=2&');

@@ -1,4 +1,4 @@
-import { Id, Placeholder, PLACEHOLDER, Product } from '../../../models/product';
+import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../../models/product';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
@@ -284,6 +284,8 @@ export abstract class ProductList {
   loadingServerData = true;
   /** The paging trigger is on: scrolling to the end loads the next page. */
   pagingEnabled = false;
+  /** The first page of the current list failed: the screen says so and offers to try again. */
+  loadFailed = false;
 
   /** Counts the lists; a reply for a list replaced since is dropped. */
   private list = 0;
@@ -328,6 +330,7 @@ export abstract class ProductList {
     const page = this.page;
     if (page === 1) {
       this.list++;
+      this.loadFailed = false;
       this.products = placeholders();
       this.pagingEnabled = false;
       this.listPrice = pricePairs(this.applyFilter, this.price, this.minAmount, this.maxAmount);
@@ -427,6 +430,15 @@ export abstract class ProductList {
     );
   }
 
+  /** The identity of a grid card: its product's id. */
+  readonly cardKey = productCardKey;
+
+  /** "Try Again" after a failed first page: the same list, from its first page. */
+  retryLoad(): void {
+    this.page = 1;
+    this.getFilterdProducts();
+  }
+
   applyFilters(): void {
     this.applyFilter = true;
     this.page = 1;
@@ -434,11 +446,20 @@ export abstract class ProductList {
     this.closeMenu();
   }
 
-  /** A tap on the Sale or Featured box, `event` carrying the box's new state. */
-  fillFilterArray(event: { detail: { checked: boolean } }, kind: 'sale' | 'featured'): void {
+  /**
+   * A tap on the Sale or Featured box, `event` carrying the box's new state (and the box). A forced
+   * type keeps its filter on: the box that was cleared is ticked again, as the list still is.
+   */
+  fillFilterArray(
+    event: { detail: { checked: boolean }; target?: EventTarget | { checked?: boolean } | null },
+    kind: 'sale' | 'featured',
+  ): void {
     if (kind === 'sale') this.filterOnSale = event.detail.checked;
     else this.filterFeatured = event.detail.checked;
     this.applyFilters();
+    const on = kind === 'sale' ? this.filterOnSale : this.filterFeatured;
+    const box = event.target as { checked?: boolean } | null | undefined;
+    if (on && !event.detail.checked && box) box.checked = true;
   }
 
   /** A tap on a term's box; `checked` is the box's new state. */
@@ -541,14 +562,16 @@ export abstract class ProductList {
 
   /**
    * A page that failed: a first page gives way to an empty list (without the empty-list text,
-   * which would report the failure as a result) and leaves the tabs usable; a later page ends its
-   * pending load with paging still on, so that scrolling asks for it again.
+   * which would report the failure as a result) with the failure and "Try Again" in its place, and
+   * leaves the tabs usable; a later page ends its pending load with paging still on, so that
+   * scrolling asks for it again.
    */
   private failedPage(page: number): void {
     this.loading = false;
     if (page === 1) {
       this.products = [];
       this.pagingEnabled = false;
+      this.loadFailed = true;
     }
     this.completePaging();
   }

@@ -5,6 +5,7 @@ import { ProductReview } from '../../../models/product';
 import { ConfigService } from '../../../services/config.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { recordsOf, totalRating } from '../product-detail/product-detail.logic';
+import { failureText } from '../../../services/failure-text';
 
 /** The store's page size for reviews, when a query names none. */
 const PAGE_SIZE = 10;
@@ -92,7 +93,7 @@ export class ReviewsPage implements OnInit {
     try {
       records = recordsOf<ProductReview>(await this.config.getWoo(path));
     } catch (error) {
-      console.warn('The reviews could not be loaded.', error);
+      console.warn(`The reviews could not be loaded (${failureText(error)}).`);
     }
     if (this.destroyed) {
       return;

@@ -67,9 +67,27 @@ describe('SearchPage', () => {
     const { page, log } = setUp(reply);
     page.searchResult = [product({ id: 7 })];
     page.search = 'robe';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(page.getSearchData()).resolves.toBeUndefined();
+    warn.mockRestore();
     expect(log.at(-1)).toBe('hide');
     expect(page.searchResult.map((p) => p.id)).toEqual([7]);
+    // The failure is told; "Try Again" searches again and a reply takes the failure away.
+    expect(page.searchFailed).toBe(true);
+  });
+
+  it('clears the failure once a search answers', async () => {
+    let fail = true;
+    const { page } = setUp(async () => (fail ? Promise.reject(new Error('offline')) : [product({ id: 3 })]));
+    page.search = 'robe';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page.getSearchData();
+    warn.mockRestore();
+    expect(page.searchFailed).toBe(true);
+    fail = false;
+    await page.getSearchData();
+    expect(page.searchFailed).toBe(false);
+    expect(page.searchResult.map((p) => p.id)).toEqual([3]);
   });
 
   it('opens a category row as the newest products of that category', () => {

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { ProductCategory } from '../../../models/category';
 import { Product } from '../../../models/product';
 import { ConfigService } from '../../../services/config.service';
+import { failureText } from '../../../services/failure-text';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -32,6 +33,10 @@ export function searchPath(text: string, productsArguments: string): string {
 export class SearchPage {
   search?: string | null;
   searchResult: Product[] = [];
+  /** The last search got no answer: the page says so and offers to try again. */
+  searchFailed = false;
+  /** True while a search runs: a second submit waits for it. */
+  searching = false;
 
   constructor(
     public readonly shared: SharedDataService,
@@ -47,19 +52,25 @@ export class SearchPage {
       this.shared.toast('Please enter something');
       return;
     }
+    if (this.searching) return;
+    this.searching = true;
     this.loading.show();
     let reply: unknown;
     try {
       reply = await this.config.getWoo<unknown>(searchPath(text, this.config.productsArguments));
     } catch (error) {
       reply = error;
+    } finally {
+      this.loading.hide();
+      this.searching = false;
     }
-    this.loading.hide();
     if (!Array.isArray(reply)) {
-      // The results stay those of the last search that answered.
-      console.warn('The search failed.', reply instanceof Error ? reply.message : 'not a list of products');
+      // The results stay those of the last search that answered, under the failure and "Try Again".
+      console.warn(`The search failed (${failureText(reply)}).`);
+      this.searchFailed = true;
       return;
     }
+    this.searchFailed = false;
     this.searchResult = reply as Product[];
     if (this.searchResult.length === 0) this.shared.toast('No Product found!');
   }

@@ -4,12 +4,14 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { StorePage } from './store.page';
+import { TranslateModule } from '../../../services/translate.module';
 
 @NgModule({
   imports: [
     CommonModule,
     IonicModule,
     SharedComponentsModule,
+    TranslateModule,
     RouterModule.forChild([{ path: '', component: StorePage }]),
   ],
   declarations: [StorePage],

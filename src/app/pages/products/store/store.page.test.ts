@@ -290,6 +290,19 @@ describe('StorePage products', () => {
     expect(page.page).toBe(1);
     expect(page.pagingOn).toBe(true);
     expect(complete).toHaveBeenCalled();
+    // A first page that failed is told, with "Try Again".
+    expect(page.loadFailed).toBe(true);
+  });
+
+  it('"Try Again" after a failed first page loads it and takes the failure away', async () => {
+    const { page } = setUp('7', { handed: [dokanStore()], pages: { '7': [range(301, 10)] } });
+    const ids = vi.spyOn(page.config, 'getWithUrl').mockRejectedValueOnce(new Error('offline'));
+    await page.getData('7');
+    expect(page.loadFailed).toBe(true);
+    ids.mockRestore();
+    await page.getProducts();
+    expect(page.loadFailed).toBe(false);
+    expect(page.products).toHaveLength(10);
   });
 
   it('asks a page once while it loads, however often the trigger fires', async () => {

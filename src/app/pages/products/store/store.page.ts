@@ -6,6 +6,7 @@ import { ConfigService, dokanStoreUrl } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
+import { failureText } from '../../../services/failure-text';
 
 /** A seller record as the store page reads it: either form, any of its fields possibly absent. */
 type SellerRecord = Partial<Vendor> & Partial<DokanStore>;
@@ -43,6 +44,8 @@ export class StorePage implements OnInit {
   products: Product[] = [];
   /** False once the last page has come: the paging trigger is off for good. */
   pagingOn = true;
+  /** The first page failed: the page says so and offers to try again. */
+  loadFailed = false;
 
   /** A page is being loaded; a second call waits for it rather than asking the same page twice. */
   private busy = false;
@@ -92,6 +95,7 @@ export class StorePage implements OnInit {
     }
     const first = this.page === 1;
     this.busy = true;
+    if (first) this.loadFailed = false;
     if (first) this.loading.show();
     try {
       const ids = await this.productIds(this.id, this.page);
@@ -115,7 +119,9 @@ export class StorePage implements OnInit {
       this.page += 1;
       this.products.push(...(products as Product[]));
     } catch (error) {
-      console.warn("The seller's products could not be loaded.", error);
+      console.warn(`The seller's products could not be loaded (${failureText(error)}).`);
+      // A first page that failed is told, with "Try Again"; a later one is asked again by scrolling.
+      if (first) this.loadFailed = true;
     } finally {
       this.busy = false;
       if (first) this.loading.hide();
@@ -159,7 +165,7 @@ export class StorePage implements OnInit {
         ? (store as SellerRecord)
         : undefined;
     } catch (error) {
-      console.warn('The seller store could not be loaded.', error);
+      console.warn(`The seller store could not be loaded (${failureText(error)}).`);
       return undefined;
     } finally {
       this.loading.hide();

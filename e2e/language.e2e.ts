@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
+  await page.evaluate(() => (window as any).zoredOdur.shared.start());
+}
+
+/** Opens the language picker above the shown screen and picks a language. */
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate(async () => {
+    const hooks = (window as any).zoredOdur;
+    const modal = await hooks.modal.create({ component: hooks.dialogs.LanguagePage });
+    await modal.present();
+  });
+  const picker = page.locator('app-language');
+  await picker.locator(`.picker-row[data-code="${code}"] ion-radio`).click();
+  await expect(picker).toHaveCount(0);
+}
+
+test.describe('screens follow the language', () => {
+  test('the shown screen and the one under it speak the language just chosen', async ({ page }) => {
+    await page.goto('/home');
+    await appReady(page);
+    const home = page.locator('app-home');
+    await expect(home.locator('app-vendor-list .vendor-heading')).toHaveText('Les Boutiques');
+    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/products/18/Robes/newest'));
+    const list = page.locator('app-products');
+    await expect(list.locator('.sort-caption')).toHaveText('Trier les produits');
+
+    await chooseLanguage(page, 'en');
+    await expect(list.locator('.sort-caption')).toHaveText('Sort Products');
+
+    await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+    await expect(page.locator('ion-router-outlet > app-products')).toHaveCount(0);
+    await expect(home.locator('app-vendor-list .vendor-heading')).toHaveText('Featured Vendors');
+
+    await chooseLanguage(page, 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(home.locator('app-vendor-list .vendor-heading')).toHaveText('المتاجر');
+  });
+
+  test('a table that does not load leaves the bundled French texts, never the raw keys', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/assets/i18n/fr.json'),
+      (route) => route.fulfill({ status: 503, body: 'unavailable' }),
+    );
+    await page.goto('/home');
+    await appReady(page);
+    await expect(page.locator('app-home app-vendor-list .vendor-heading')).toHaveText('Les Boutiques');
+  });
+});

@@ -1,0 +1,71 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
+  await page.evaluate(() => (window as any).zoredOdur.shared.start());
+}
+
+async function openLogin(page: Page) {
+  await page.evaluate(async () => {
+    const hooks = (window as any).zoredOdur;
+    const modal = await hooks.modal.create({ component: hooks.dialogs.LoginPage });
+    await modal.present();
+  });
+  const login = page.locator('app-login');
+  await expect(login.locator('ion-button.login-button')).toBeVisible();
+  return login;
+}
+
+const accountEmail = (page: Page) =>
+  page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email ?? null);
+
+test.describe('signing in', () => {
+  test('a store login whose account-service sign-in fails leaves nobody else signed in there', async ({
+    page,
+  }) => {
+    // The account service knows this customer with another password than the store's.
+    await page.request.post('/local/accounts/sign-up', {
+      data: { email: 'hend.mejri@example.tn', password: 'Autre#Mot2024' },
+    });
+    await page.goto('/home');
+    await appReady(page);
+    const neighbour = `voisin.${Date.now()}@example.tn`;
+    await page.evaluate(
+      (email) => (window as any).zoredOdur.auth.signup2(email, 'Voisin#2024', null),
+      neighbour,
+    );
+    expect(await accountEmail(page)).toBe(neighbour);
+
+    const login = await openLogin(page);
+    await login.locator('input[name="email"]').fill('hend.mejri');
+    await login.locator('input[name="password"]').fill('Hend#2024');
+    await login.locator('ion-button.login-button').click();
+    await expect(login).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).zoredOdur.shared.customerData.email)).toBe(
+      'hend.mejri@example.tn',
+    );
+    await expect.poll(() => accountEmail(page)).toBeNull();
+  });
+
+  test('"Login" sends one request however fast it is tapped, and is off while it runs', async ({ page }) => {
+    await page.goto('/home');
+    await appReady(page);
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname.startsWith('/api/appusers/login/'),
+      (route) => void held.push(route),
+    );
+    const login = await openLogin(page);
+    await login.locator('input[name="email"]').fill('sami.trabelsi');
+    await login.locator('input[name="password"]').fill('Sami#2024');
+    const button = login.locator('ion-button.login-button');
+    await button.dblclick();
+    await expect(button).toHaveAttribute('disabled');
+    await expect.poll(() => held.length).toBe(1);
+    await page.unroute((url) => url.pathname.startsWith('/api/appusers/login/'));
+    await held[0]!.fallback();
+    await expect(login).toHaveCount(0);
+    expect(held).toHaveLength(1);
+  });
+});

@@ -1,0 +1,30 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { AccountError } from '../platform/account.service';
+import { StoreRequestError } from './config.service';
+import { failureText } from './failure-text';
+
+const PRIVATE = /amira|secret|n0nce|Bien/;
+
+describe('failureText', () => {
+  it.each([
+    [
+      new HttpErrorResponse({
+        status: 503,
+        url: 'http://shop.test/api/appsettings/create_product_review/?nonce=n0nce&author_email=amira%40x.tn&author_content=Bien',
+      }),
+      'HTTP 503 http://shop.test/api/appsettings/create_product_review/',
+    ],
+    [new HttpErrorResponse({ status: 0 }), 'HTTP 0'],
+    [new AccountError('auth/network-request-failed'), 'auth/network-request-failed'],
+    [
+      new StoreRequestError(500, 'GET http://shop.test/wp-json/wc/v3/customers answered 500'),
+      'StoreRequestError: GET http://shop.test/wp-json/wc/v3/customers answered 500',
+    ],
+    [new Error('failed http://shop.test/x?email=amira@x.tn now'), 'Error: failed http://shop.test/x now'],
+    ['http://shop.test/y?token=secret', 'http://shop.test/y'],
+    [undefined, 'unknown failure'],
+  ])('tells %s as %j, without the query', (error, text) => {
+    expect(failureText(error)).toBe(text);
+    expect(failureText(error)).not.toMatch(PRIVATE);
+  });
+});

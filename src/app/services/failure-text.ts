@@ -1,0 +1,29 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** An address as it may go into a log: no query and no fragment, which may carry a customer's data. */
+export function pathOnly(url: string): string {
+  return url.split(/[?#]/)[0];
+}
+
+/**
+ * What a log line may say about a failure: an HTTP status with the address's path, an error code
+ * or an error's name. Never an address's query (e-mail, name, review text, nonce), never a
+ * reply's body.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof HttpErrorResponse) {
+    return `HTTP ${error.status}${error.url ? ' ' + pathOnly(error.url) : ''}`;
+  }
+  if (typeof error === 'object' && error !== null) {
+    const { code, status, name, message } = error as Record<string, unknown>;
+    if (typeof code === 'string' && code !== '') return code;
+    const label = typeof name === 'string' && name !== '' ? name : 'Error';
+    if (typeof message === 'string' && message !== '') {
+      // Messages may quote an address: keep only its path.
+      return `${label}: ${message.replace(/\?[^\s]*/g, '')}`;
+    }
+    if (typeof status === 'number') return `${label} ${status}`;
+    return label;
+  }
+  return typeof error === 'string' ? error.replace(/\?[^\s]*/g, '') : 'unknown failure';
+}

@@ -1,0 +1,34 @@
+import { NavController } from '@ionic/angular';
+import { ConfigService } from '../services/config.service';
+import { NavigationService } from './navigation.service';
+
+describe('NavigationService.back', () => {
+  function setUp(popped: boolean) {
+    const navController = {
+      pop: vi.fn(async () => popped),
+      back: vi.fn(),
+      navigateRoot: vi.fn(async () => true),
+    };
+    const navigation = new NavigationService(
+      navController as unknown as NavController,
+      { homePage: '/home' } as ConfigService,
+    );
+    return { navigation, navController };
+  }
+
+  it('goes to the page below on the stack', async () => {
+    const { navigation, navController } = setUp(true);
+    await navigation.back();
+    expect(navController.pop).toHaveBeenCalledTimes(1);
+    expect(navController.navigateRoot).not.toHaveBeenCalled();
+    expect(navController.back).not.toHaveBeenCalled();
+  });
+
+  it('opens the home page when nothing is below (a page opened from its address)', async () => {
+    const { navigation, navController } = setUp(false);
+    await navigation.back();
+    expect(navController.navigateRoot).toHaveBeenCalledWith('/home');
+    // Never the browser's history, which would leave the app.
+    expect(navController.back).not.toHaveBeenCalled();
+  });
+});
