@@ -109,7 +109,7 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
       await appReady(page);
       await page.evaluate(async () => {
         const hooks = (window as any).zoredOdur;
-        const modal = await hooks.modal.create({ component: hooks.dialogs.LoginPage });
+        const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
         await modal.present();
       });
       await expect(page.locator('app-login .login-button')).toBeVisible();
@@ -131,7 +131,8 @@ test.describe('screen readers', () => {
     await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/product-detail/102'));
     const detail = page.locator('app-product-detail');
     await expect(detail.getByRole('button', { name: 'Partager' })).toBeVisible();
-    await expect(detail.getByRole('button', { name: 'Favori' })).toBeVisible();
+    // The product's own heart comes before those of the related products' cards.
+    await expect(detail.getByRole('button', { name: 'Favori' }).first()).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Retour' })).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Un de plus' })).toBeVisible();
   });

@@ -20,7 +20,7 @@ async function openLoginFromCart(page: Page, lines: number): Promise<void> {
     shared.cartProducts = [];
     for (let i = 0; i < count; i++) shared.addToCart({ id: 101, name: 'Robe', price: '10.000' });
     const dialog = await modal.create({
-      component: dialogs.LoginPage,
+      component: (await dialogs()).LoginPage,
       componentProps: { hideGuestLogin: true },
     });
     await dialog.present();
@@ -273,7 +273,7 @@ test.describe('scratch card', () => {
         });
       }
       const card = await popover.create({
-        component: dialogs.ScratchCardPage,
+        component: (await dialogs()).ScratchCardPage,
         componentProps: { data: w.notice },
       });
       await card.present();

@@ -32,7 +32,7 @@ async function signIn(page: Page, login: string, password: string): Promise<void
   await expect(page.locator('app-home')).toBeVisible();
   await page.evaluate(async () => {
     const { modal, dialogs } = (window as any).zoredOdur;
-    const dialog = await modal.create({ component: dialogs.LoginPage });
+    const dialog = await modal.create({ component: (await dialogs()).LoginPage });
     await dialog.present();
   });
   const dialog = page.locator('app-login');

@@ -155,7 +155,7 @@ test.describe('checkout address', () => {
       await page.evaluate(async () => {
         const { modal, dialogs } = (window as any).zoredOdur;
         const dialog = await modal.create({
-          component: dialogs.LoginPage,
+          component: (await dialogs()).LoginPage,
           componentProps: { hideGuestLogin: true },
         });
         await dialog.present();

@@ -10,7 +10,7 @@ async function appReady(page: Page): Promise<void> {
 async function chooseLanguage(page: Page, code: string): Promise<void> {
   await page.evaluate(async () => {
     const hooks = (window as any).zoredOdur;
-    const modal = await hooks.modal.create({ component: hooks.dialogs.LanguagePage });
+    const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LanguagePage });
     await modal.present();
   });
   const picker = page.locator('app-language');

@@ -126,7 +126,7 @@ export async function signInAndOpenOrders(page: Page, customer: Customer): Promi
   await expect(page.locator('app-home')).toBeVisible();
   await page.evaluate(async () => {
     const { modal, dialogs } = (window as any).zoredOdur;
-    const dialog = await modal.create({ component: dialogs.LoginPage });
+    const dialog = await modal.create({ component: (await dialogs()).LoginPage });
     await dialog.present();
   });
   const login = page.locator('app-login');

@@ -29,7 +29,8 @@ async function startAtHome(page: Page): Promise<void> {
   await expect(page.locator('app-home')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))
-    .toBe(JSON.stringify('web-development-push-token'));
+    // Each install makes its own token on the web.
+    .toMatch(/^"web-[0-9a-f]{16,}"$/);
 }
 
 /** Signs a new customer up and in through the account dialogs. */
@@ -301,7 +302,9 @@ test.describe('order review and placement', () => {
       email,
       address: '12 rue de Marseille',
       order_id: order.id,
-      token: 'web-development-push-token',
+      token: JSON.parse(
+        (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))) ?? 'null',
+      ),
       phone: '+21620123456',
       LatLong: '36.8065,10.1815',
       // (153 700 - 7 000) millimes × 0.01, unrounded

@@ -50,7 +50,7 @@ test.describe('shared state', () => {
       page.evaluate(
         async ({ picker, props }) => {
           const { modal, pickers } = (window as any).zoredOdur;
-          const dialog = await modal.create({ component: pickers[picker], componentProps: props });
+          const dialog = await modal.create({ component: (await pickers())[picker], componentProps: props });
           await dialog.present();
         },
         { picker, props },

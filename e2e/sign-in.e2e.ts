@@ -9,7 +9,7 @@ async function appReady(page: Page): Promise<void> {
 async function openLogin(page: Page) {
   await page.evaluate(async () => {
     const hooks = (window as any).zoredOdur;
-    const modal = await hooks.modal.create({ component: hooks.dialogs.LoginPage });
+    const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
     await modal.present();
   });
   const login = page.locator('app-login');

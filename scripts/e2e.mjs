@@ -5,7 +5,8 @@ import { run, startBackend } from './processes.mjs';
 
 const chromium = chromiumPath();
 
-const buildCode = await run('npx', ['ng', 'build', '--configuration', 'e2e']);
+// The build's file map lets the start-up test tell which sources each fetched chunk holds.
+const buildCode = await run('npx', ['ng', 'build', '--configuration', 'e2e', '--stats-json']);
 if (buildCode !== 0) process.exit(buildCode);
 
 const backend = await startBackend({ staticDir: 'dist/app/browser' });

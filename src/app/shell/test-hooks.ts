@@ -1,17 +1,23 @@
 import { inject, NgZone } from '@angular/core';
-import { CurrencyListPage } from './currency-list/currency-list.page';
-import { LanguagePage } from './language/language.page';
-import { LoginPage } from './login/login.page';
-import { ScratchCardPage } from './scratch-card/scratch-card.page';
-import { SelectCountryPage } from './select-country/select-country.page';
-import { SelectZonesPage } from './select-zones/select-zones.page';
 
-/**
- * The dialogs a test opens itself. They are named here, not by the screens, so that only a build
- * with the hooks holds them from the start; the app loads them when first opened.
- */
-const DIALOGS = { LoginPage, LanguagePage, CurrencyListPage, ScratchCardPage };
-const PICKERS = { SelectCountryPage, SelectZonesPage };
+/** The dialogs a test opens itself, loaded as the app loads them: when first asked for. */
+async function dialogs() {
+  const [{ LoginPage }, { LanguagePage }, { CurrencyListPage }, { ScratchCardPage }] = await Promise.all([
+    import('./login/login.page'),
+    import('./language/language.page'),
+    import('./currency-list/currency-list.page'),
+    import('./scratch-card/scratch-card.page'),
+  ]);
+  return { LoginPage, LanguagePage, CurrencyListPage, ScratchCardPage };
+}
+
+async function pickers() {
+  const [{ SelectCountryPage }, { SelectZonesPage }] = await Promise.all([
+    import('./select-country/select-country.page'),
+    import('./select-zones/select-zones.page'),
+  ]);
+  return { SelectCountryPage, SelectZonesPage };
+}
 
 /** Services the browser tests reach from the page (development and test builds only). */
 export interface TestHooks {
@@ -33,7 +39,7 @@ declare global {
 export function installTestHooks(hooks: TestHooks): void {
   const zone = inject(NgZone);
   const inZone = Object.fromEntries(Object.entries(hooks).map(([name, hook]) => [name, zoned(hook, zone)]));
-  window.zoredOdur = { dialogs: DIALOGS, pickers: PICKERS, ...(window.zoredOdur ?? {}), ...inZone };
+  window.zoredOdur = { dialogs, pickers, ...(window.zoredOdur ?? {}), ...inZone };
 }
 
 function isClass(value: unknown): boolean {

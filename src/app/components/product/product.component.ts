@@ -31,6 +31,8 @@ export class ProductComponent implements OnInit, OnChanges {
   /** The product shown, or the placeholder of a list still loading. */
   @Input() p: Product | Placeholder = PLACEHOLDER;
   @Input() type: ProductCardType | string = 'normal';
+  /** The picture loads at once (the first card of a screen), not when scrolled near. */
+  @Input() eager = false;
 
   /** 1 while the product is on the wish list. */
   isLiked: 0 | 1 = 0;

@@ -14,7 +14,6 @@ import {
 } from '../../../services/money';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { LoginPage } from '../../../shell/login/login.page';
 import { NavigationService } from '../../../shell/navigation.service';
 
 function isRecord(value: unknown): value is Record<string, any> {
@@ -311,6 +310,8 @@ export class CartPage implements OnDestroy {
       if (this.proceeding) return;
       this.proceeding = true;
       try {
+        // The dialog loads when first opened, not with the cart (which the home page preloads).
+        const { LoginPage } = await import('../../../shell/login/login.page');
         const modal = await this.modalController.create({
           component: LoginPage,
           componentProps: { hideGuestLogin: true },

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+/** Which sources each built file holds, from the build's file map (`ng build --stats-json`). */
+function chunkSources(): Map<string, string[]> {
+  const stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  return new Map(
+    Object.entries(stats.outputs).map(([file, output]) => [
+      file.replace(/^.*\/browser\//, ''),
+      Object.keys(output.inputs),
+    ]),
+  );
+}
+
+/** The account dialogs, pickers, scratch card and policy dialogs: none is needed to show the home page. */
+const DIALOG_SOURCES =
+  /src\/app\/shell\/(login|sign-up|forgot-password|select-country|select-zones|scratch-card|privacy-policy|refund-policy|term-services|language|currency-list)\/[^/]*\.page\.ts$/;
+const FIREBASE_SOURCES = /node_modules\/(@firebase|firebase)\//;
+
+test.describe('start-up of a guest', () => {
+  test('the home page fills without Firebase, without a dialog, and the closed menu loads no picture', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto('/home');
+    // The home page marks when its first banner picture and first product card have loaded.
+    await page.waitForFunction(() => performance.getEntriesByName('home-filled').length > 0);
+    // What the first screen preloads next has been asked for by now.
+    await page.waitForLoadState('networkidle');
+
+    const sources = chunkSources();
+    const scripts = requested.filter((path) => path.endsWith('.js')).map((path) => path.slice(1));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      const inputs = sources.get(script) ?? [];
+      expect(
+        inputs.filter((input) => FIREBASE_SOURCES.test(input)),
+        script,
+      ).toEqual([]);
+      expect(
+        inputs.filter((input) => DIALOG_SOURCES.test(input)),
+        script,
+      ).toEqual([]);
+    }
+    expect(requested.filter((path) => /firebase|firestore|googleapis/.test(path))).toEqual([]);
+    // No icon is fetched one by one: they are registered with the app.
+    expect(requested.filter((path) => path.startsWith('/svg/'))).toEqual([]);
+    // The side menu's pictures wait until it opens.
+    expect(requested).not.toContain('/assets/icons_stripe.png');
+  });
+});
