@@ -38,16 +38,36 @@ const CPU_SLOWDOWN = 4;
 /** What the store and the document database answer under; the rest is the app's own files. */
 const STORE_PATHS = ['/wp-json', '/api', '/wp-content', '/local/documents'];
 
-/** The files the page loads before anything else: index.html's scripts, preloads and styles. */
+/** A script's static imports (`import{..}from"./x.js"`, `import"./x.js"`), not its dynamic ones. */
+const STATIC_IMPORT =
+  /import(?:\{[^}]*\}|\*\s*as\s*[\w$]+|\s+[\w$]+)?\s*(?:from)?\s*["'](\.\/[^"']+\.js)["']/g;
+
+/**
+ * The files the page loads before anything else: index.html's scripts, preloads and styles, and
+ * every script those import statically (the build preloads only some of them).
+ */
 function initialFiles(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set(['index.html']);
+  const scripts = [];
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {
     const tag = match[0];
     const ref = match[1];
     if (/^(https?:)?\/\//.test(ref)) continue;
     if (tag.startsWith('<link') && !/rel="(stylesheet|modulepreload|preload)"/.test(tag)) continue;
-    files.add(ref.replace(/^\//, ''));
+    const file = ref.replace(/^\//, '');
+    files.add(file);
+    if (file.endsWith('.js')) scripts.push(file);
+  }
+  while (scripts.length > 0) {
+    const file = scripts.pop();
+    for (const match of readFileSync(join(dist, file), 'utf8').matchAll(STATIC_IMPORT)) {
+      const imported = match[1].slice(2);
+      if (!files.has(imported)) {
+        files.add(imported);
+        scripts.push(imported);
+      }
+    }
   }
   return [...files];
 }

@@ -1,7 +1,7 @@
 // `npm run icons`: writes src/app/shell/icons.ts and icons-more.ts, the Ionicons the app's templates
 // and menu tables name, registered with the app so that no icon is fetched one by one at run time.
-// The icons of the first screen (root screen, catalog widgets, home pages) are in the main bundle;
-// the others (side menu, other pages) in a chunk fetched as the app starts. A test checks that the
+// The icons of the first screen (the main home page with its header and widgets) are in the main
+// bundle; the others (side menu, other pages) in a chunk fetched as the app starts. A test checks that the
 // files are up to date.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -49,10 +49,12 @@ function namesIn(text, known) {
   return names;
 }
 
-/** Whether a file belongs to the first screen: the root screen, the widgets, the home pages. */
+/** Whether a file belongs to the first screen: the main home page, its header and its widgets. */
 function firstScreen(path) {
   const rel = relative(APP, path);
-  return /^(shell\/app\.component\.html|components\/|pages\/home\/)/.test(rel);
+  return /^(components\/(header-buttons|product|banner|categories|vendor-list|sliding-tabs)\/|pages\/home\/home\.page\.html)/.test(
+    rel,
+  );
 }
 
 function camel(name) {

@@ -88,6 +88,17 @@ describe('Translator', () => {
     expect([translator.language, translator.translate('curency')]).toEqual(['fr', 'TND']);
   });
 
+  it('starts in French with the bundled table, fetching nothing, and a later choice still loads', async () => {
+    const { translator, http } = setUp();
+    document.documentElement.dir = 'rtl';
+    translator.useBundledFrench();
+    http.verify();
+    expect([translator.language, translator.dir, document.documentElement.dir]).toEqual(['fr', 'ltr', 'ltr']);
+    expect(translator.translate('Login')).toBe('Se connecter');
+    await load(translator, http, 'ar');
+    expect([translator.language, translator.dir]).toEqual(['ar', 'rtl']);
+  });
+
   it('shows the bundled French table before any table has loaded, and when French fails to load', async () => {
     const { translator, http } = setUp();
     expect(translator.translate('Login')).toBe('Se connecter');

@@ -74,6 +74,20 @@ export class Translator {
   }
 
   /**
+   * Makes French the current language with the table bundled with the app, without fetching it:
+   * the start needs no request for it (a language stored as chosen is loaded afterwards).
+   */
+  useBundledFrench(): void {
+    this.generation++;
+    this.language = DEFAULT_LANGUAGE;
+    this.table = bundledFrench as TranslationTable;
+    this.dir = 'ltr';
+    const root = this.document.documentElement;
+    root.dir = this.dir;
+    root.lang = DEFAULT_LANGUAGE;
+  }
+
+  /**
    * The current table's text for exactly this key, or the key itself when the table has none (a
    * server's value that is not a key shows as it came). The one member whose text is null (the
    * empty key) gives the empty text.
@@ -86,10 +100,12 @@ export class Translator {
   }
 }
 
-/** Loads the start language's table before the first screen is built (the bundled one when it fails). */
+/**
+ * Puts the start language's table in force before the first screen is built: French, bundled with
+ * the app, so that the start waits for no table to arrive.
+ */
 export function provideTranslation(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    const translator = inject(Translator);
-    return translator.use(DEFAULT_LANGUAGE).catch(() => undefined);
+    inject(Translator).useBundledFrench();
   });
 }

@@ -13,7 +13,8 @@ export function provideStoredLanguage(): EnvironmentProviders {
     const store = inject(KeyValueStore);
     try {
       const code = await store.get<unknown>(LANGUAGE_KEY);
-      if (isLanguage(code)) {
+      // French is in force from the start, bundled; another language's table is fetched.
+      if (isLanguage(code) && code !== translator.language) {
         await translator.use(code);
       }
     } catch (error) {
