@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { animationsDone, expect, menuOpened, nextEvent, nextFrame, scratchAlong, test } from './fixtures';
 
 const menu = 'ion-menu[menu-id="main-menu"]';
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home ion-menu-button').click();
   await expect(page.locator(menu)).toHaveClass(/show-menu/);
+  await menuOpened(page, menu);
 }
 
 async function startAtHome(page: Page): Promise<void> {
@@ -166,9 +167,11 @@ test.describe('pickers and policies', () => {
     await expect(picker.locator('ion-title')).toHaveText('Choisir votre Langue');
     await expect(page.locator(menu)).not.toHaveClass(/show-menu/);
 
-    // The language already chosen: nothing happens.
+    // The language already chosen: nothing happens (once the tap has been handled and drawn).
+    const tapped = await nextEvent(page, 'click');
     await picker.locator('.picker-row[data-code="fr"] ion-radio').click();
-    await page.waitForTimeout(500);
+    await tapped();
+    await nextFrame(page);
     await expect(picker).toBeVisible();
 
     await picker.locator('.picker-row[data-code="ar"] ion-radio').click();
@@ -180,6 +183,7 @@ test.describe('pickers and policies', () => {
     const menuRight = async () => {
       if (!(await page.locator(menu).getAttribute('class'))?.includes('show-menu')) await openMenu(page);
       await expect(page.locator(`${menu} ion-title`)).toHaveText('القائمة');
+      await menuOpened(page, menu);
       const box = await page.locator(`${menu} .menu-inner`).boundingBox();
       return box ? Math.round(box.x + box.width) : -1;
     };
@@ -239,7 +243,11 @@ test.describe('pickers and policies', () => {
     await expect(text.locator('script')).toHaveCount(0);
     await expect(text.locator('img.policy-picture')).not.toHaveAttribute('onerror');
     expect(await text.locator('a.policy-link').getAttribute('href')).not.toMatch(/^javascript:/);
-    await page.waitForTimeout(300);
+    // The picture has failed to load: an error handler left in would have run by now.
+    await expect
+      .poll(() => text.locator('img.policy-picture').evaluate((img: HTMLImageElement) => img.complete))
+      .toBe(true);
+    await nextFrame(page);
     expect(
       await page.evaluate(() => [
         (window as any).policyScript,
@@ -283,17 +291,11 @@ test.describe('scratch card', () => {
 
   /** Rubs along a line at the card's height fraction `y`, from `from` to `to` of its width. */
   async function rub(page: Page, y: number, from: number, to: number): Promise<void> {
+    await animationsDone(page, 'ion-popover');
     const box = await page.locator('app-scratch-card canvas').boundingBox();
     if (!box) throw new Error('no card');
-    await page.mouse.move(box.x + box.width * from, box.y + box.height * y);
-    await page.mouse.down();
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / steps), box.y + box.height * y);
-      await page.waitForTimeout(30);
-    }
-    await page.mouse.up();
-    await page.waitForTimeout(100);
+    const at = (fraction: number) => ({ x: box.x + box.width * fraction, y: box.y + box.height * y });
+    await scratchAlong(page, at(from), at(to), 12);
   }
 
   const scratched = (page: Page) => page.evaluate(() => (window as any).scratched.length);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shownPage, test } from './fixtures';
+import { animationsDone, expect, nextEvent, scratchAlong, shownPage, test } from './fixtures';
 
 const KEY = 'bwlhpfpu=srjk';
 const menu = 'ion-menu[menu-id="main-menu"]';
@@ -56,14 +56,13 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator(menu)).toHaveClass(/show-menu/);
 }
 
-/** Rubs across the card along a line at the height fraction `y`. */
+/** Rubs across the card along a line at the height fraction `y`, once the card rests. */
 async function rub(page: Page, y: number): Promise<void> {
+  await animationsDone(page, 'ion-popover');
   const box = await page.locator('app-scratch-card canvas').boundingBox();
   if (!box) throw new Error('no card');
-  await page.mouse.move(box.x + 4, box.y + box.height * y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 4, box.y + box.height * y, { steps: 24 });
-  await page.mouse.up();
+  const line = box.y + box.height * y;
+  await scratchAlong(page, { x: box.x + 4, y: line }, { x: box.x + box.width - 4, y: line }, 24);
 }
 
 test.describe('scratch cards', () => {
@@ -79,7 +78,9 @@ test.describe('scratch cards', () => {
     await expect(entries.nth(1).locator('.card-code')).toHaveText('Code: livraison');
 
     const report = page.waitForResponse((r) => r.url().includes('/ionic_notification_update/'));
+    const presented = await nextEvent(page, 'ionPopoverDidPresent');
     await covered.locator('ion-button.open-card-button').click();
+    await presented();
     await expect(page.locator('app-scratch-card .sc__inner')).toBeAttached();
     const toast = page.locator('ion-toast');
     for (const y of [0.2, 0.5, 0.8, 0.35, 0.65, 0.1, 0.9]) {

@@ -181,12 +181,15 @@ test.describe('home layout 7', () => {
       .locator('ion-segment-button')
       .filter({ hasText: t('On Sale') })
       .click();
+    // "Shop More" follows the list once the segment's change has been taken.
+    await expect(segment.locator('app-product-slider')).toHaveAttribute('data-list', 'deals');
     await checkShopMore(page, 7, segment.locator('.shop-more'), 'sale');
     await expect(segment.locator('app-product-slider')).toHaveAttribute('data-list', 'deals');
     await segment
       .locator('ion-segment-button')
       .filter({ hasText: t('Featured') })
       .click();
+    await expect(segment.locator('app-product-slider')).toHaveAttribute('data-list', 'mostLiked');
     await checkShopMore(page, 7, segment.locator('.shop-more'), 'featured');
   });
 

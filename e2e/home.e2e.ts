@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, nextFrame, scrollContent, test } from './fixtures';
 
 /** Holds the requests that match until `release()`; `held` counts them. */
 async function holdRequests(page: Page, matches: (url: URL) => boolean) {
@@ -99,11 +99,10 @@ test.describe('home page', () => {
     expect(asked).toEqual(['1', '2']);
 
     // The short page ended the list: scrolling to the end again asks for nothing.
-    await content(page).evaluate((el: any) => el.scrollToPoint(0, 0, 0));
-    await content(page).evaluate((el: any) => el.scrollToBottom(0));
-    await page.waitForTimeout(800);
-    await content(page).evaluate((el: any) => el.scrollToBottom(0));
-    await page.waitForTimeout(800);
+    // Each scroll is taken (its scroll event handled) before the requests are counted.
+    await scrollContent(content(page), 0);
+    await scrollContent(content(page), 'end');
+    await scrollContent(content(page), 'end');
     expect(asked).toEqual(['1', '2']);
     await expect(tabsCards(page)).toHaveCount(10 + short);
   });
@@ -123,8 +122,9 @@ test.describe('home page', () => {
 
     const stale = page.waitForResponse((response) => isTabsPage(new URL(response.url())));
     release();
-    await stale;
-    await page.waitForTimeout(500);
+    // The stale reply has come whole and the page has had its turn with it.
+    await (await stale).finished();
+    await nextFrame(page);
     await expect(tabsCards(page)).toHaveCount(count);
     expect(await tabsCards(page).locator('.product-name').allTextContents()).toEqual(names);
   });
@@ -158,8 +158,7 @@ test.describe('home page', () => {
     await page.goto('/home');
     await expect(tabsCards(page)).toHaveCount(10);
     const button = page.locator('app-home .scroll-top-button');
-    await content(page).evaluate((el: any) => el.scrollToPoint(0, 499, 0));
-    await page.waitForTimeout(300);
+    await scrollContent(content(page), 499);
     await expect(button).toHaveCount(0);
     await content(page).evaluate((el: any) => el.scrollToPoint(0, 600, 0));
     await expect(button).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { animationsDone, expect, menuOpened, test } from './fixtures';
 
 const list = 'app-products';
 const cards = `${list} ion-content#productContent app-product`;
@@ -40,11 +40,11 @@ async function shownNames(page: Page): Promise<string[]> {
   return page.locator(names).allTextContents();
 }
 
-/** Opens the filter menu and waits until it has slid in. */
+/** Opens the filter menu and waits until it has slid in and rests. */
 async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator(`${list} ion-menu`);
   await page.locator(`${list} .filter-toggle`).click();
-  await expect.poll(() => menu.evaluate((el: any) => el.isOpen())).toBe(true);
+  await menuOpened(page, `${list} ion-menu`);
   return menu;
 }
 
@@ -68,7 +68,8 @@ test.describe('product list', () => {
     await expect
       .poll(() => page.locator(`${list} ion-infinite-scroll`).evaluate((el: any) => el.disabled))
       .toBe(true);
-    await page.waitForTimeout(500);
+    // Every request asked for has ended.
+    await expect.poll(() => requests.every((r) => r.end !== undefined)).toBe(true);
 
     expect(requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '3']);
     expect(requests.every((r) => new URL(r.url).searchParams.get('cat_id') === '30')).toBe(true);
@@ -117,6 +118,7 @@ test.describe('product list', () => {
     await expect(range.locator('.price-lower')).toHaveText('1599');
     await expect(range.locator('.price-upper')).toHaveText('2899');
     const knob = range.locator('.range-knob-handle-b');
+    await animationsDone(page, `${list} ion-menu`);
     const bar = await range.locator('.range-bar-container').boundingBox();
     const from = await knob.boundingBox();
     if (!bar || !from) throw new Error('the range is not laid out');

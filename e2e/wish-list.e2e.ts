@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { animationsDone, expect, pageSettled, test } from './fixtures';
 
 /** Waits for the app's test hooks and the restored shared state. */
 async function appReady(page: Page): Promise<void> {
@@ -43,13 +43,9 @@ test.describe('wish list page', () => {
     const wished = wishList.locator('app-product .product-card');
     await expect(wished.locator('.product-name')).toHaveText(names);
     // Three cards: two on the first row, one under them.
-    // Measured once the cards' entrance animation has settled.
-    await expect
-      .poll(async () => {
-        const [a, b] = await Promise.all([0, 1].map((i) => wished.nth(i).boundingBox()));
-        return a!.y === b!.y;
-      })
-      .toBe(true);
+    // Measured once the page's transition and the cards' entrance animation are over.
+    await pageSettled(page);
+    await animationsDone(page, 'app-wish-list');
     const boxes = await Promise.all([0, 1, 2].map((i) => wished.nth(i).boundingBox()));
     expect(boxes[0]!.y).toBe(boxes[1]!.y);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
