@@ -4,7 +4,7 @@
 // bench/results.json. Not part of `npm test`: timings are measurements, not tests.
 //
 //   npm run bench [-- --runs 5 --no-build]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -159,6 +159,19 @@ const backends = {
   blank: await startBackend({ staticDir: APPS.blank.dist }),
   app: await startBackend({ staticDir: APPS.app.dist }),
 };
+// The backend compresses the app's files once, at the best level, on their first request: ask
+// for each once beforehand, as a web host serves files compressed ahead of time.
+for (const [name, { dist }] of Object.entries(APPS)) {
+  for (const file of readdirSync(dist, { recursive: true })) {
+    if (!/\.(js|css|html|json|svg)$/.test(file)) continue;
+    for (const encoding of ['br', 'gzip']) {
+      await fetch(`${backends[name].url}/${file}`, { headers: { 'accept-encoding': encoding } }).then((r) =>
+        r.arrayBuffer(),
+      );
+    }
+  }
+}
+
 const browser = await chromium.launch({
   executablePath,
   args: [

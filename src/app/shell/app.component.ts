@@ -81,6 +81,16 @@ export class AppComponent implements AfterViewInit {
     }
   }
 
+  /**
+   * Whether the side menu's entries have been built: they are built when the menu first opens, or
+   * shows as the split pane's side on a wide screen, so that the first screen waits for none of them.
+   */
+  menuShown = false;
+
+  splitPaneShown(event: Event): void {
+    if ((event as CustomEvent<{ visible: boolean }>).detail?.visible) this.menuShown = true;
+  }
+
   /** Whether the menu entries show their pictures (true) or their icons. */
   showImg(): boolean {
     return false;
