@@ -2,12 +2,12 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { register } from 'swiper/element/bundle';
+import { registerSliders } from '../../../components/sliders';
 import { TranslateModule } from '../../../services/translate.module';
 import { IntroPage } from './intro.page';
 
 // The slide strip is Swiper's custom element.
-register();
+registerSliders();
 
 @NgModule({
   imports: [

@@ -3,14 +3,14 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { register } from 'swiper/element/bundle';
+import { registerSliders } from '../../../components/sliders';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ContentSharedModule } from '../shared/content-shared.module';
 import { NewsPage } from './news.page';
 
 // The slider is Swiper's custom element.
-register();
+registerSliders();
 
 @NgModule({
   imports: [
