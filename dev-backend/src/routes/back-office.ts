@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DocumentError, documentStore, type Fields } from './local-documents.js';
 
 /**
@@ -110,14 +110,17 @@ function stepFields(body: unknown, step: number): Fields | string {
 export default async function backOfficeRoutes(app: FastifyInstance): Promise<void> {
   const store = documentStore(app.db);
   const key = backOfficeKeyFromEnv();
+  const hasKey = (request: FastifyRequest): boolean => {
+    const given = request.headers['x-back-office-key'];
+    return typeof given === 'string' && sameKey(given, key);
+  };
+  const refuseKey = (reply: FastifyReply): FastifyReply =>
+    fail(reply, 401, 'UNAUTHENTICATED', 'the back-office key is missing or wrong');
 
   app.put<{ Params: { number: string; n: string } }>(
     '/local/back-office/orders/:number/steps/:n',
     async (request, reply) => {
-      const given = request.headers['x-back-office-key'];
-      if (typeof given !== 'string' || !sameKey(given, key)) {
-        return fail(reply, 401, 'UNAUTHENTICATED', 'the back-office key is missing or wrong');
-      }
+      if (!hasKey(request)) return refuseKey(reply);
       const { number, n } = request.params;
       const step = /^[1-9]$/.test(n) ? Number(n) : NaN;
       if (!number || number.includes('/') || Number.isNaN(step)) {
@@ -152,10 +155,7 @@ export default async function backOfficeRoutes(app: FastifyInstance): Promise<vo
   );
 
   app.put<{ Params: { id: string } }>('/local/back-office/intro/:id', async (request, reply) => {
-    const given = request.headers['x-back-office-key'];
-    if (typeof given !== 'string' || !sameKey(given, key)) {
-      return fail(reply, 401, 'UNAUTHENTICATED', 'the back-office key is missing or wrong');
-    }
+    if (!hasKey(request)) return refuseKey(reply);
     const { id } = request.params;
     const image = (request.body as { image?: unknown } | undefined)?.image;
     if (!/^[A-Za-z0-9_-]{1,100}$/.test(id) || typeof image !== 'string') {

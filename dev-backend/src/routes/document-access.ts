@@ -6,7 +6,7 @@
  * project's root states the same policy for a Firebase project.
  */
 
-export type Fields = Record<string, unknown>;
+import type { Fields, Write } from './local-documents.js';
 
 /** Reads a document's current fields (null when it does not exist). */
 export type DocumentReader = (path: string) => Fields | null;
@@ -38,16 +38,12 @@ export function mayRead(read: DocumentReader, uid: string | undefined, path: str
   return false;
 }
 
-/** One write as the routes take it, its path checked. */
-export type CheckedWrite =
-  { kind: 'set'; path: string; data: Fields } | { kind: 'update'; path: string; fields: Fields };
-
 /**
  * Whether `uid` may make the write, given what the document database holds (with the earlier writes
  * of the same commit already applied by `read`). A tracking record is created and kept with its
  * writer as `userID`; its steps are written only by the record's owner.
  */
-export function mayWrite(read: DocumentReader, uid: string, write: CheckedWrite): boolean {
+export function mayWrite(read: DocumentReader, uid: string, write: Write): boolean {
   const [top, id, ...rest] = write.path.split('/');
   if (id === undefined) return false;
   if (top === PROFILES) return id === uid;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, seedOnce } from '../db.js';
 import { requestOrigin } from '../http/origin.js';
 import { ORIGIN_MARK, SEED_DOCUMENTS } from '../seed/documents.js';
-import { type CheckedWrite, mayRead, mayWrite } from './document-access.js';
+import { mayRead, mayWrite } from './document-access.js';
 import { openAccounts, uidOfRequest } from './local-accounts.js';
 
 /**
@@ -205,13 +205,13 @@ const PERMISSION_DENIED = (): DocumentError =>
   new DocumentError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
 /** The writes in their checked form, each allowed to `uid`; a write the user may not make refuses all. */
-function permittedWrites(store: DocumentStore, uid: string, writes: readonly Write[]): CheckedWrite[] {
+function permittedWrites(store: DocumentStore, uid: string, writes: readonly Write[]): Write[] {
   // Later writes of one commit see the earlier ones (a record and its first step together).
   const pending = new Map<string, Fields | null>();
   const read = (path: string): Fields | null => (pending.has(path) ? pending.get(path)! : store.get(path));
   return writes.map((write) => {
     const path = checkedPath(write?.path, 'document');
-    let checked: CheckedWrite;
+    let checked: Write;
     if (write.kind === 'set') checked = { kind: 'set', path, data: checkedFields(write.data) };
     else if (write.kind === 'update') checked = { kind: 'update', path, fields: checkedFields(write.fields) };
     else throw new DocumentError(400, 'INVALID_ARGUMENT', 'a write is "set" or "update"');

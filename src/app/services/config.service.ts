@@ -47,10 +47,6 @@ function jsonOrUndefined(text: string): unknown {
   }
 }
 
-/** The part of an address that may go into a message: no query, which may carry a customer's data. */
-const withoutQuery = pathOnly;
-
-/** The error object the store's REST API answers with: `{ code, message, data }`. */
 let signing: Promise<typeof import('./store-signing')> | undefined;
 
 /**
@@ -66,6 +62,7 @@ function storeSigning(): Promise<typeof import('./store-signing')> {
   return signing;
 }
 
+/** The error object the store's REST API answers with: `{ code, message, data }`. */
 function isStoreErrorObject(value: unknown): boolean {
   return (
     typeof value === 'object' &&
@@ -135,7 +132,7 @@ export class ConfigService {
     if (reply.status < 200 || reply.status > 299) {
       throw new StoreRequestError(
         reply.status,
-        `GET ${withoutQuery(url)} answered ${reply.status}`,
+        `GET ${pathOnly(url)} answered ${reply.status}`,
         jsonOrUndefined(reply.text),
       );
     }
@@ -169,11 +166,11 @@ export class ConfigService {
     const success = reply.status >= 200 && reply.status <= 299;
     if (!success && reply.status !== 400 && reply.status !== 404) {
       // The store is down, busy or refuses the key pair: nothing in the reply describes the resource.
-      throw new StoreRequestError(reply.status, `${method} ${withoutQuery(url)} answered ${reply.status}`);
+      throw new StoreRequestError(reply.status, `${method} ${pathOnly(url)} answered ${reply.status}`);
     }
     const value = this.parse<T>(reply, method, url);
     if (!success && !isStoreErrorObject(value)) {
-      throw new StoreRequestError(reply.status, `${method} ${withoutQuery(url)} answered ${reply.status}`);
+      throw new StoreRequestError(reply.status, `${method} ${pathOnly(url)} answered ${reply.status}`);
     }
     return value;
   }
@@ -198,7 +195,7 @@ export class ConfigService {
           headers: error.headers,
         };
       }
-      throw new StoreRequestError(0, `${method} ${withoutQuery(url)} got no reply`);
+      throw new StoreRequestError(0, `${method} ${pathOnly(url)} got no reply`);
     }
   }
 
@@ -208,7 +205,7 @@ export class ConfigService {
     } catch {
       throw new StoreRequestError(
         reply.status,
-        `${method} ${withoutQuery(url)} answered with a body that is not JSON`,
+        `${method} ${pathOnly(url)} answered with a body that is not JSON`,
       );
     }
   }

@@ -65,12 +65,7 @@ export class Translator {
       throw new Error(`The translation table of "${lang}" is not a table`);
     }
     if (generation !== this.generation) return;
-    this.language = lang;
-    this.table = table as TranslationTable;
-    this.dir = RIGHT_TO_LEFT.has(lang) ? 'rtl' : 'ltr';
-    const root = this.document.documentElement;
-    root.dir = this.dir;
-    root.lang = lang;
+    this.apply(lang, table as TranslationTable);
   }
 
   /**
@@ -79,12 +74,17 @@ export class Translator {
    */
   useBundledFrench(): void {
     this.generation++;
-    this.language = DEFAULT_LANGUAGE;
-    this.table = bundledFrench as TranslationTable;
-    this.dir = 'ltr';
+    this.apply(DEFAULT_LANGUAGE, bundledFrench as TranslationTable);
+  }
+
+  /** Puts a language in force: its table, its direction, and the document's `dir` and `lang`. */
+  private apply(lang: LanguageCode, table: TranslationTable): void {
+    this.language = lang;
+    this.table = table;
+    this.dir = RIGHT_TO_LEFT.has(lang) ? 'rtl' : 'ltr';
     const root = this.document.documentElement;
     root.dir = this.dir;
-    root.lang = DEFAULT_LANGUAGE;
+    root.lang = lang;
   }
 
   /**

@@ -4,7 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
 import { TranslateModule } from '../../../services/translate.module';
-import { ContentSharedModule } from '../shared/content-shared.module';
+import { ContentSharedModule } from '../content-common/content-shared.module';
 import { AboutUsPage } from './about-us.page';
 
 @NgModule({

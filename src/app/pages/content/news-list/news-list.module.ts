@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { ContentSharedModule } from '../shared/content-shared.module';
+import { ContentSharedModule } from '../content-common/content-shared.module';
 import { NewsListPage } from './news-list.page';
 
 @NgModule({

@@ -5,8 +5,8 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
-import { postsUrl } from '../shared/news-posts';
-import { PostList } from '../shared/post-list';
+import { postsUrl } from '../content-common/news-posts';
+import { PostList } from '../content-common/post-list';
 
 /** The posts of one post category, loaded page by page; the category's name is the title. */
 @Component({

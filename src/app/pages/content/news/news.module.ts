@@ -6,7 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { registerSliders } from '../../../components/sliders';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
 import { TranslateModule } from '../../../services/translate.module';
-import { ContentSharedModule } from '../shared/content-shared.module';
+import { ContentSharedModule } from '../content-common/content-shared.module';
 import { NewsPage } from './news.page';
 
 // The slider is Swiper's custom element.

@@ -16,8 +16,8 @@ import {
   isPastLastPage,
   postsUrl,
   stickyPostsUrl,
-} from '../shared/news-posts';
-import { PostList } from '../shared/post-list';
+} from '../content-common/news-posts';
+import { PostList } from '../content-common/post-list';
 
 /**
  * The mall's news: a slider of the site's sticky posts, then either the newest posts, loaded page
