@@ -1,4 +1,4 @@
-import { frenchDateText } from './date-text';
+import { dayMonthYear, frenchDateText } from './date-text';
 
 describe('frenchDateText', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('frenchDateText', () => {
     for (let minute = 0; minute < 120; minute += 7) {
       expect(frenchDateText(midnight + minute * 60_000, 'Africa/Tunis')).toMatch(/ à ([0-9]|1[0-9]|2[0-3]):/);
     }
+  });
+});
+
+describe('dayMonthYear', () => {
+  it.each([
+    ['2026-11-02T10:15:00', '02/11/2026'],
+    ['2024-01-09T00:00:00', '09/01/2024'],
+    ['', ''],
+    ['not a date', ''],
+  ])('"%s" reads "%s"', (text, shown) => {
+    expect(dayMonthYear(text)).toBe(shown);
   });
 });

@@ -36,3 +36,16 @@ export function frenchDateText(moment: number | Date, timeZone: string): string 
   const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
   return `Le ${weekday} ${day}/${month}/${year} à ${hour}:${minute}:${second}`;
 }
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * A store date ("2024-05-01T10:00:00", read in the device's time zone as the store writes it
+ * without one) as "dd/MM/yyyy"; an empty or unreadable text gives "".
+ */
+export function dayMonthYear(text: string): string {
+  if (typeof text !== 'string' || text.trim() === '') return '';
+  const moment = new Date(text);
+  if (Number.isNaN(moment.getTime())) return '';
+  return `${twoDigits(moment.getDate())}/${twoDigits(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+}

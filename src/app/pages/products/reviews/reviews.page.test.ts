@@ -2,7 +2,7 @@ import { DestroyRef } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ConfigService } from '../../../services/config.service';
-import { ReviewsPage, shownReview } from './reviews.page';
+import { ReviewsPage, shownReview, starsText } from './reviews.page';
 
 function review(id: number, rating: number) {
   return {
@@ -41,10 +41,19 @@ describe('ReviewsPage', () => {
       id: 3,
       reviewer: 'Client 3',
       stars: 80,
-      date: '2026-11-02T10:15:00',
+      date: '02/11/2026',
       review: '<p>Très bien</p>',
     });
     expect(JSON.stringify(shown)).not.toMatch(/example\.tn|gravatar/);
+  });
+
+  it.each([
+    [100, '5'],
+    [90, '4.5'],
+    [66.66, '3.3'],
+    [0, '0'],
+  ])('reads a rating of %s%% as %s stars', (percent, text) => {
+    expect(starsText(percent)).toBe(text);
   });
 
   it('loads the reviews a page at a time, with the catalog fragment first, until a page is short', async () => {

@@ -6,6 +6,7 @@ import { ConfigService } from '../../../services/config.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { recordsOf, totalRating } from '../product-detail/product-detail.logic';
 import { failureText } from '../../../services/failure-text';
+import { dayMonthYear } from '../../../services/date-text';
 
 /** The store's page size for reviews, when a query names none. */
 const PAGE_SIZE = 10;
@@ -16,9 +17,15 @@ export interface ShownReview {
   reviewer: string;
   /** Percent of five stars. */
   stars: number;
+  /** "dd/MM/yyyy", or "" when the store sent no readable date. */
   date: string;
   /** The review's text as the store sends it (HTML, shown sanitised). */
   review: string;
+}
+
+/** A rating in percent of five stars as the number of stars, one decimal at most ("4.5", "4"). */
+export function starsText(percent: number): string {
+  return String(Math.round((Number(percent) || 0) / 2) / 10);
 }
 
 export function shownReview(review: ProductReview): ShownReview {
@@ -27,7 +34,7 @@ export function shownReview(review: ProductReview): ShownReview {
     id: Number(review.id),
     reviewer: typeof review['reviewer'] === 'string' ? review['reviewer'] : '',
     stars: rating * 20,
-    date: typeof review['date_created'] === 'string' ? review['date_created'] : '',
+    date: dayMonthYear(typeof review['date_created'] === 'string' ? review['date_created'] : ''),
     review: typeof review['review'] === 'string' ? review['review'] : '',
   };
 }
@@ -50,6 +57,7 @@ export class ReviewsPage implements OnInit {
   /** True when the last page has been loaded (or loading failed). */
   finished = false;
   readonly stars = [1, 2, 3, 4, 5];
+  readonly starsText = starsText;
 
   private page = 0;
   private ratings: number[] = [];
