@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { run, startBackend } from '../scripts/processes.mjs';
+import { build, startBackend } from '../scripts/processes.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -21,8 +21,9 @@ const { values: options } = parseArgs({
 const RUNS = Number(options.runs);
 
 const APPS = {
-  blank: { dist: 'dist/bench-blank/browser', build: ['ng', 'build', 'bench-blank'] },
-  app: { dist: 'dist/app-bench/browser', build: ['ng', 'build', 'app', '--configuration', 'bench'] },
+  // Both are built the same way, with the options of the app's release builds.
+  blank: { dist: 'dist/bench-blank/browser', build: ['bench-blank'] },
+  app: { dist: 'dist/app-bench/browser', build: ['app', '--configuration', 'bench'] },
 };
 
 /**
@@ -147,9 +148,9 @@ const stats = (values) => {
 };
 
 if (!options['no-build']) {
-  for (const [name, { build }] of Object.entries(APPS)) {
+  for (const [name, { build: args }] of Object.entries(APPS)) {
     console.log(`building ${name}...`);
-    const code = await run('npx', build);
+    const code = await build(args);
     if (code !== 0) process.exit(code);
   }
 }

@@ -1,12 +1,12 @@
 // Browser tests: find (or install) Chromium, build the app, serve it from a fresh in-memory local
 // backend, run Playwright in that Chromium, stop what was started. Extra arguments go to Playwright.
 import { chromiumPath } from './chromium.mjs';
-import { run, startBackend } from './processes.mjs';
+import { build, run, startBackend } from './processes.mjs';
 
 const chromium = chromiumPath();
 
 // The build's file map lets the start-up test tell which sources each fetched chunk holds.
-const buildCode = await run('npx', ['ng', 'build', '--configuration', 'e2e', '--stats-json']);
+const buildCode = await build(['--configuration', 'e2e', '--stats-json']);
 if (buildCode !== 0) process.exit(buildCode);
 
 const backend = await startBackend({ staticDir: 'dist/app/browser' });
