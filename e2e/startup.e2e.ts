@@ -46,6 +46,8 @@ test.describe('start-up of a guest', () => {
       ).toEqual([]);
     }
     expect(requested.filter((path) => /firebase|firestore|googleapis/.test(path))).toEqual([]);
+    // The French table is asked for once: the page's early request is the one the app reads.
+    expect(requested.filter((path) => path === '/assets/i18n/fr.json')).toHaveLength(1);
     // No icon is fetched one by one: they are registered with the app.
     expect(requested.filter((path) => path.startsWith('/svg/'))).toEqual([]);
     // The side menu's pictures wait until it opens.

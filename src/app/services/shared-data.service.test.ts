@@ -90,7 +90,7 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
     getWithUrl,
   } as unknown as ConfigService;
   const events = new EventsService();
-  const translator = new Translator(null as never, document);
+  const translator = new Translator(document);
   translator.table = frenchTable;
   const shown: Array<{ kind: string; options: any }> = [];
   const controller = (kind: string) => ({

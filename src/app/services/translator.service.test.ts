@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from './translate.module';
@@ -15,17 +13,57 @@ beforeAll(async () => {
 const tableText = (lang: string) => readFileSync(`src/assets/i18n/${lang}.json`, 'utf8');
 const table = (lang: string) => JSON.parse(tableText(lang)) as Record<string, string | null>;
 
+/** The page's `fetch`, answered by the test: each request waits until the test answers it. */
+class FakeFetch {
+  private readonly pending: Array<{
+    url: string;
+    resolve: (response: Response) => void;
+    reject: (error: unknown) => void;
+  }> = [];
+
+  constructor() {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (url: string) =>
+          new Promise<Response>((resolve, reject) =>
+            this.pending.push({ url: String(url), resolve, reject }),
+          ),
+      ),
+    );
+  }
+
+  /** The one request for `url` still waiting, to answer with a body (`flush`) or a network failure (`error`). */
+  expectOne(url: string) {
+    const matching = this.pending.filter((request) => request.url === url);
+    expect(matching.map((request) => request.url)).toEqual([url]);
+    this.pending.splice(this.pending.indexOf(matching[0]), 1);
+    const [request] = matching;
+    return {
+      flush: (body: unknown, init?: { status: number; statusText: string }) =>
+        request.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), init)),
+      error: (error: unknown) => request.reject(error),
+    };
+  }
+
+  /** No request is waiting. */
+  verify(): void {
+    expect(this.pending.map((request) => request.url)).toEqual([]);
+  }
+}
+
 function setUp() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-  return { translator: TestBed.inject(Translator), http: TestBed.inject(HttpTestingController) };
+  return { translator: TestBed.inject(Translator), http: new FakeFetch() };
 }
 
 /** `use(lang)`, answering its table request with the shipped table. */
-async function load(translator: Translator, http: HttpTestingController, lang: string): Promise<void> {
+async function load(translator: Translator, http: FakeFetch, lang: string): Promise<void> {
   const done = translator.use(lang);
   http.expectOne(`assets/i18n/${lang}.json`).flush(table(lang));
   await done;
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('Translator', () => {
   afterEach(() => {
@@ -81,27 +119,16 @@ describe('Translator', () => {
     await load(translator, http, 'fr');
     await expect(translator.use('../../config')).rejects.toThrow();
     await expect(translator.use('de')).rejects.toThrow();
-    http.expectNone(() => true);
+    http.verify();
     const failing = translator.use('en');
     http.expectOne('assets/i18n/en.json').flush('gone', { status: 404, statusText: 'Not Found' });
     await expect(failing).rejects.toBeTruthy();
     expect([translator.language, translator.translate('curency')]).toEqual(['fr', 'TND']);
   });
 
-  it('starts in French with the bundled table, fetching nothing, and a later choice still loads', async () => {
+  it('knows no language before the start table has loaded, and falls back on the French inside the app', async () => {
     const { translator, http } = setUp();
-    document.documentElement.dir = 'rtl';
-    translator.useBundledFrench();
-    http.verify();
-    expect([translator.language, translator.dir, document.documentElement.dir]).toEqual(['fr', 'ltr', 'ltr']);
-    expect(translator.translate('Login')).toBe('Se connecter');
-    await load(translator, http, 'ar');
-    expect([translator.language, translator.dir]).toEqual(['ar', 'rtl']);
-  });
-
-  it('shows the bundled French table before any table has loaded, and when French fails to load', async () => {
-    const { translator, http } = setUp();
-    expect(translator.translate('Login')).toBe('Se connecter');
+    expect([translator.language, translator.translate('Login')]).toEqual(['', 'Login']);
     const failing = translator.use('fr');
     http.expectOne('assets/i18n/fr.json').flush('gone', { status: 503, statusText: 'Unavailable' });
     await failing;
@@ -113,7 +140,7 @@ describe('Translator', () => {
     // Another language that fails keeps the table in force, never the raw keys.
     await load(translator, http, 'en');
     const arabic = translator.use('ar');
-    http.expectOne('assets/i18n/ar.json').error(new ProgressEvent('error'));
+    http.expectOne('assets/i18n/ar.json').error(new TypeError('Failed to fetch'));
     await expect(arabic).rejects.toBeTruthy();
     expect([translator.language, translator.translate('Add to Cart')]).toEqual(['en', 'Add to Cart']);
   });
@@ -149,12 +176,9 @@ class HostModule {}
 
 describe('translate pipe', () => {
   it('follows a change of language on a screen already shown, at its next refresh', async () => {
-    TestBed.configureTestingModule({
-      imports: [HostModule],
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
+    TestBed.configureTestingModule({ imports: [HostModule] });
     const translator = TestBed.inject(Translator);
-    const http = TestBed.inject(HttpTestingController);
+    const http = new FakeFetch();
     await load(translator, http, 'fr');
     const fixture = TestBed.createComponent(HostComponent);
     const text = (id: string) => fixture.nativeElement.querySelector(`#${id}`).textContent;

@@ -1,8 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Inject, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import bundledFrench from '../../assets/i18n/fr.json';
 
 /** The languages the app has a table for (`assets/i18n/<code>.json`). */
 export const LANGUAGES = ['fr', 'en', 'ar'] as const;
@@ -29,52 +26,38 @@ export function isLanguage(code: unknown): code is LanguageCode {
 export class Translator {
   /** The current language; "" until the first table has loaded. */
   language: LanguageCode | '' = '';
-  /**
-   * The current language's table. Until a table has loaded (or when none loads at start) it is the
-   * French table bundled with the app, so that no screen ever shows its raw keys.
-   */
-  table: TranslationTable = bundledFrench as TranslationTable;
+  /** The current language's table; empty until the start table has loaded (the first screen waits for it). */
+  table: TranslationTable = {};
   /** "rtl" while the current language is written right to left, else "ltr". */
   dir: 'rtl' | 'ltr' = 'ltr';
 
   /** Counts the calls of `use`, so that only the latest one takes effect. */
   private generation = 0;
 
-  constructor(
-    private readonly http: HttpClient,
-    @Inject(DOCUMENT) private readonly document: Document,
-  ) {}
+  constructor(@Inject(DOCUMENT) private readonly document: Document) {}
 
   /**
    * Loads `assets/i18n/<lang>.json` and makes it the current language: its table, its direction,
    * and the document's `dir` and `lang`. Rejects for a code without a table or a table that does
-   * not load; the language in force stays then, except that French falls back on the bundled
-   * table. Of two overlapping calls the later one wins.
+   * not load; the language in force stays then, except that French falls back on the copy of its
+   * table that ships inside the app, so that no screen shows raw keys. Of two overlapping calls
+   * the later one wins.
    */
   async use(lang: string): Promise<void> {
     if (!isLanguage(lang)) throw new Error(`No translation table for the language "${lang}"`);
     const generation = ++this.generation;
     let table: unknown;
     try {
-      table = await firstValueFrom(this.http.get<unknown>(`assets/i18n/${lang}.json`));
+      table = await readTable(lang);
     } catch (error) {
       if (lang !== DEFAULT_LANGUAGE) throw error;
-      table = bundledFrench;
+      table = (await import('../../assets/i18n/fr.json')).default;
     }
     if (typeof table !== 'object' || table === null || Array.isArray(table)) {
       throw new Error(`The translation table of "${lang}" is not a table`);
     }
     if (generation !== this.generation) return;
     this.apply(lang, table as TranslationTable);
-  }
-
-  /**
-   * Makes French the current language with the table bundled with the app, without fetching it:
-   * the start needs no request for it (a language stored as chosen is loaded afterwards).
-   */
-  useBundledFrench(): void {
-    this.generation++;
-    this.apply(DEFAULT_LANGUAGE, bundledFrench as TranslationTable);
   }
 
   /** Puts a language in force: its table, its direction, and the document's `dir` and `lang`. */
@@ -101,11 +84,21 @@ export class Translator {
 }
 
 /**
- * Puts the start language's table in force before the first screen is built: French, bundled with
- * the app, so that the start waits for no table to arrive.
+ * One table as the app ships it. `index.html` asks for the French one beside the app's scripts
+ * (`<link rel="preload" as="fetch">`), so that at start it has mostly arrived by the time it is read.
  */
+async function readTable(lang: LanguageCode): Promise<unknown> {
+  const response = await fetch(`assets/i18n/${lang}.json`);
+  if (!response.ok) throw new Error(`The translation table of "${lang}" did not load (${response.status})`);
+  return response.json();
+}
+
+/** Puts the start language's table in force before the first screen is built: French, the mall's own. */
 export function provideTranslation(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    inject(Translator).useBundledFrench();
-  });
+  return provideAppInitializer(() =>
+    // Only the copy inside the app failing too ends here: the start goes on, with the keys' own texts.
+    inject(Translator)
+      .use(DEFAULT_LANGUAGE)
+      .catch(() => console.warn('No translation table could be loaded.')),
+  );
 }
