@@ -44,8 +44,8 @@ const STATIC_IMPORT =
   /import(?:\{[^}]*\}|\*\s*as\s*[\w$]+|\s+[\w$]+)?\s*(?:from)?\s*["'](\.\/[^"']+\.js)["']/g;
 
 /**
- * The files the page loads before anything else: index.html's scripts, preloads and styles, and
- * every script those import statically (the build preloads only some of them).
+ * The code the page loads before anything else: index.html itself, its scripts, script preloads
+ * and styles, and every script those import statically (the build preloads only some of them).
  */
 function initialFiles(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -57,6 +57,8 @@ function initialFiles(dist) {
     if (/^(https?:)?\/\//.test(ref)) continue;
     if (tag.startsWith('<link') && !/rel="(stylesheet|modulepreload|preload)"/.test(tag)) continue;
     const file = ref.replace(/^\//, '');
+    // JavaScript and CSS: a table or a picture asked for early is data, not code.
+    if (!/\.(js|css)$/.test(file)) continue;
     files.add(file);
     if (file.endsWith('.js')) scripts.push(file);
   }

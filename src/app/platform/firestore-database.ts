@@ -16,11 +16,16 @@ type FirestoreSdk = typeof import('firebase/firestore');
 /** The document database on Cloud Firestore (modular SDK, loaded on first use). */
 @Injectable()
 export class FirestoreDatabase extends DocumentDatabase {
-  private readonly ready: Promise<[Firestore, FirestoreSdk]>;
+  private loaded?: Promise<[Firestore, FirestoreSdk]>;
 
-  constructor(loader: FirebaseAppLoader) {
+  constructor(private readonly loader: FirebaseAppLoader) {
     super();
-    this.ready = Promise.all([loader.firestore(), import('firebase/firestore')]);
+  }
+
+  /** The project's database and the SDK, loaded on the first read or write: a start needs neither. */
+  private get ready(): Promise<[Firestore, FirestoreSdk]> {
+    this.loaded ??= Promise.all([this.loader.firestore(), import('firebase/firestore')]);
+    return this.loaded;
   }
 
   async set(path: string, data: DocumentData): Promise<void> {
