@@ -1,5 +1,5 @@
 import { inject, NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Route, RouterModule, Routes } from '@angular/router';
 import { ConfigService } from '../services/config.service';
 import { FirstScreenPreloading } from './first-screen-preloading';
 
@@ -234,6 +234,22 @@ export const routes: Routes = [
   // A path that matches no route leads to the home page.
   { path: '**', redirectTo: () => inject(ConfigService).homePage },
 ];
+
+/** The lazy route of the path the app opens on (`/` being the first page); none for a path no route names. */
+export function openingRoute(path: string, firstPage: string): Route | undefined {
+  const opening = path === '' || path === '/' ? firstPage : path;
+  const segment = opening.replace(/^\//, '').split(/[/?#]/)[0];
+  return routes.find((route) => route.loadChildren && route.path?.split('/')[0] === segment);
+}
+
+/**
+ * Starts loading the page module of the path the app opens on while the app boots, so that the
+ * first navigation finds it loaded or on its way rather than asking for it once the app has started.
+ */
+export function preloadOpeningPage(path: string, firstPage: string): void {
+  const load = openingRoute(path, firstPage)?.loadChildren;
+  if (load) Promise.resolve(load()).catch(() => undefined);
+}
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: FirstScreenPreloading })],
