@@ -46,7 +46,7 @@ test.describe('home page', () => {
     await page.goto('/home');
     const home = page.locator('app-home');
     await expect(home.locator('app-banner .banner-skeleton')).toBeVisible();
-    await expect(home.locator('app-categories ion-skeleton-text').first()).toBeAttached();
+    await expect(home.locator('app-categories .skeleton').first()).toBeAttached();
     await expect(home.locator('app-sliding-tabs .product-skeleton')).toHaveCount(10);
     await expect(home.locator('app-vendor-list .vendor-heading')).toBeVisible();
     await expect(home.locator('app-vendor-list .vendor-card')).toHaveCount(0);
@@ -61,7 +61,7 @@ test.describe('home page', () => {
     await expect(home.locator('app-banner swiper-slide.banner-slide')).toHaveCount(counts.banners);
     await expect(home.locator('app-banner .banner-skeleton')).toHaveCount(0);
     await expect(home.locator('app-categories .category-name').first()).toBeAttached();
-    await expect(home.locator('app-categories ion-skeleton-text')).toHaveCount(0);
+    await expect(home.locator('app-categories .skeleton')).toHaveCount(0);
     await expect(home.locator('app-vendor-list .vendor-card')).toHaveCount(counts.vendors);
     await expect(tabsCards(page)).toHaveCount(10);
     await expect(home.locator('app-sliding-tabs .product-skeleton')).toHaveCount(0);
