@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
 import { encodeSegment } from '../shell/route-path';
 import { pathOnly } from './failure-text';
+import { storeAuthorization } from './store-signing';
 
 // The settings are members of the service, read directly by screens and views (`config.url`).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -47,21 +48,6 @@ function jsonOrUndefined(text: string): unknown {
   }
 }
 
-let signing: Promise<typeof import('./store-signing')> | undefined;
-
-/**
- * The request-signing code (its own file, out of the first bundle), fetched once; the service asks
- * for it as the app starts, so that it arrives beside the first screen's files rather than after
- * them, in front of the first store request. A failed fetch is tried again on the next request.
- */
-function storeSigning(): Promise<typeof import('./store-signing')> {
-  signing ??= import('./store-signing').catch((error: unknown) => {
-    signing = undefined;
-    throw error;
-  });
-  return signing;
-}
-
 /** The error object the store's REST API answers with: `{ code, message, data }`. */
 function isStoreErrorObject(value: unknown): boolean {
   return (
@@ -80,7 +66,6 @@ export class ConfigService {
   requestTimeout = 30000;
 
   constructor(private readonly http: HttpClient) {
-    storeSigning().catch(() => undefined);
     Object.assign(this, environment);
     if (!this.url) {
       // Development and tests: the store is reached through the origin that serves the app.
@@ -149,7 +134,6 @@ export class ConfigService {
 
   private async storeRequest<T>(method: 'GET' | 'PUT' | 'POST', path: string, body?: object): Promise<T> {
     const url = `${this.url}/wp-json/wc/v3/${path}`;
-    const { storeAuthorization } = await storeSigning();
     let headers = new HttpHeaders({
       Authorization: storeAuthorization(method, url, {
         consumerKey: this.consumerKey,

@@ -6,7 +6,8 @@ import OAuth from 'oauth-1.0a';
  * Authentication of requests to the store's WooCommerce REST API with the store's key pair: a Basic
  * `Authorization` header over https, an OAuth 1.0a one-legged HMAC-SHA256 signature over http. The
  * OAuth parameters go in the `Authorization` header too, so the address itself never carries the
- * key. Loaded on the first store request, so that the signing code stays out of the first bundle.
+ * key. Part of the first bundle: the first screen's store requests are signed as soon as the app
+ * runs, not once a file of its own has arrived and found a free moment to run.
  */
 
 export interface StoreKeyPair {
