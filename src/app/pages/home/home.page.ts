@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonContent, Platform, ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -38,6 +47,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     private readonly pushTokens: PushTokens,
     private readonly store: KeyValueStore,
     platform: Platform,
+    private readonly zone?: NgZone,
   ) {
     void platform.ready().then(() => this.registerPush());
   }
@@ -47,7 +57,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    if (this.contentElement) this.stopHomeFilledMark = markHomeFilled(this.contentElement.nativeElement);
+    const content = this.contentElement?.nativeElement;
+    // The watch only sets a performance mark: outside Angular's zone, its observer and its
+    // listener set off no change detection of the app for each change and each picture.
+    if (!content) return;
+    const zone = this.zone;
+    this.stopHomeFilledMark = zone
+      ? zone.runOutsideAngular(() => markHomeFilled(content))
+      : markHomeFilled(content);
   }
 
   /** A home list whose load failed is asked for again each time the page is entered. */
