@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent, Platform, ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
