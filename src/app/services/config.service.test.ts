@@ -119,6 +119,35 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     await expect(config.getWoo('products/101')).rejects.toMatchObject({ status: 0 });
   });
 
+  it('hands a reply asked for ahead to the next read of that path, once, and a failure with it', async () => {
+    const config = setUp();
+    const path = withProductsArguments('products/101', 'lang=fr');
+    config.prefetchWoo(path);
+    config.prefetchWoo(path);
+    expect(sent).toHaveLength(1);
+    expect((await config.getWoo<{ id: number }>(path)).id).toBe(101);
+    expect(sent).toHaveLength(1);
+    // Taken once: the next read asks again.
+    await config.getWoo(path);
+    expect(sent).toHaveLength(2);
+
+    await setFault({ path: `${STORE}/orders`, status: 503 });
+    config.prefetchWoo('orders/3001?lang=fr');
+    await expect(config.getWoo('orders/3001?lang=fr')).rejects.toThrow();
+    expect(sent).toHaveLength(3);
+  });
+
+  it('does not hand over a reply asked for ahead more than half a minute before', async () => {
+    const config = setUp();
+    const now = vi.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    config.prefetchWoo('products/101');
+    now.mockReturnValue(1_000_000 + 30_001);
+    await config.getWoo('products/101');
+    now.mockRestore();
+    expect(sent).toHaveLength(2);
+  });
+
   it('puts a body as JSON and resolves with the updated resource', async () => {
     const config = setUp();
     const [order] = await config.getWoo<Array<{ id: number }>>('orders/?page=1&customer=22&lang=fr');

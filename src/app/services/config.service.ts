@@ -48,6 +48,9 @@ function jsonOrUndefined(text: string): unknown {
   }
 }
 
+/** How long a reply asked for ahead of its screen stays the one that screen takes. */
+const PREFETCH_MAX_AGE_MS = 30_000;
+
 /** The error object the store's REST API answers with: `{ code, message, data }`. */
 function isStoreErrorObject(value: unknown): boolean {
   return (
@@ -64,6 +67,9 @@ function isStoreErrorObject(value: unknown): boolean {
 export class ConfigService {
   /** Milliseconds a store request may take before it counts as unanswered. */
   requestTimeout = 30000;
+
+  /** Store replies asked for ahead of their screen (`prefetchWoo`), by path. */
+  private readonly prefetched = new Map<string, { reply: Promise<unknown>; at: number }>();
 
   constructor(private readonly http: HttpClient) {
     Object.assign(this, environment);
@@ -92,7 +98,24 @@ export class ConfigService {
    * answers 400 or 404 with one. Rejects on any other status, on no reply and on a reply that is not JSON.
    */
   getWoo<T = unknown>(path: string): Promise<T> {
+    const early = this.prefetched.get(path);
+    if (early) {
+      this.prefetched.delete(path);
+      if (Date.now() - early.at <= PREFETCH_MAX_AGE_MS) return early.reply as Promise<T>;
+    }
     return this.storeRequest<T>('GET', path);
+  }
+
+  /**
+   * Starts the `getWoo(path)` of a screen that is about to be built: that call, the next of that
+   * path within half a minute, takes this reply (or its failure) rather than asking again.
+   */
+  prefetchWoo(path: string): void {
+    if (this.prefetched.has(path)) return;
+    const reply = this.storeRequest('GET', path);
+    // Its failure is the reader's to handle, when it reads it.
+    reply.catch(() => undefined);
+    this.prefetched.set(path, { reply, at: Date.now() });
   }
 
   /** PUT of `body` as JSON to a path of the same API; resolves and rejects as `getWoo` does. */

@@ -12,6 +12,8 @@ import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
 import { NavigationService } from './navigation.service';
 import { routePath } from './route-path';
+import { openingRoute } from './app-routing.module';
+import { tabPagePath } from '../components/sliding-tabs/tab-page-path';
 import { installTestHooks } from './test-hooks';
 
 /** A category as the open events carry it. */
@@ -71,6 +73,10 @@ export class AppComponent implements AfterViewInit {
     // The customer's cart, wish list and account come back from the device; the home lists load.
     const shared = inject(SharedDataService);
     void shared.start();
+    // The main home page's product grid: its first page is asked for beside the home lists.
+    if (openingRoute(globalThis.location?.pathname ?? '/', config.firstPage)?.path === 'home') {
+      config.prefetchWoo(tabPagePath('0', 1, config.productsArguments));
+    }
     if (config.testHooks) {
       installTestHooks({
         shared,

@@ -2,8 +2,8 @@ import { Component, Input, OnInit } from '@angular/core';
 import { ProductCategory } from '../../models/category';
 import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
-import { buildQuery, QueryValue, withProductsArguments } from '../../services/query';
 import { SharedDataService } from '../../services/shared-data.service';
+import { tabPagePath } from './tab-page-path';
 
 /** The store's page size when a query names none. */
 const PAGE_SIZE = 10;
@@ -113,15 +113,7 @@ export class SlidingTabsComponent implements OnInit {
   }
 
   private pagePath(page: number): string {
-    const pairs: Array<[string, QueryValue]> =
-      String(this.selected) === '0'
-        ? [['page', page]]
-        : [
-            ['category', this.selected],
-            ['page', page],
-          ];
-    pairs.push(['status', 'publish']);
-    return withProductsArguments('products?' + buildQuery(pairs), this.config.productsArguments);
+    return tabPagePath(this.selected, page, this.config.productsArguments);
   }
 
   private completeLoads(): void {
