@@ -61,15 +61,11 @@ test.describe('product list', () => {
     await expect(page.locator(`${list} swiper-slide.selected`)).toHaveText('High-Tech');
 
     for (const count of [20, 23]) {
-      // A scroll that comes while the previous page is still being put in place asks for nothing:
-      // scroll again until the next page is there (the list itself keeps to one request at a time).
-      await expect
-        .poll(async () => {
-          const shown = await page.locator(names).count();
-          if (shown < count) await scrollToEnd(page);
-          return shown;
-        })
-        .toBe(count);
+      // The list asks for its next page once its infinite scroll has settled from the last one:
+      // a scroll while it still loads asks for nothing.
+      await expect(page.locator(`${list} ion-infinite-scroll`)).not.toHaveClass(/infinite-scroll-loading/);
+      await scrollToEnd(page);
+      await expect(page.locator(names)).toHaveCount(count);
     }
     await scrollToEnd(page);
     await expect
