@@ -31,7 +31,7 @@ export function startBackend({ port = 0, memory = true, staticDir, env = {} } = 
  * What every optimised build of the app runs with: Angular's chunk optimiser merges the bundler's
  * many small shared chunks, so that a start fetches a few files rather than dozens.
  */
-export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /** `ng build` with the arguments given, as every optimised build runs; resolves with its exit code. */
 export function build(args) {

@@ -38,7 +38,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     private readonly pushTokens: PushTokens,
     private readonly store: KeyValueStore,
     platform: Platform,
-    private readonly zone?: NgZone,
+    private readonly zone: NgZone,
   ) {
     void platform.ready().then(() => this.registerPush());
   }
@@ -51,11 +51,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const content = this.contentElement?.nativeElement;
     // The watch only sets a performance mark: outside Angular's zone, its observer and its
     // listener set off no change detection of the app for each change and each picture.
-    if (!content) return;
-    const zone = this.zone;
-    this.stopHomeFilledMark = zone
-      ? zone.runOutsideAngular(() => markHomeFilled(content))
-      : markHomeFilled(content);
+    if (content) this.stopHomeFilledMark = this.zone.runOutsideAngular(() => markHomeFilled(content));
   }
 
   /** A home list whose load failed is asked for again each time the page is entered. */
