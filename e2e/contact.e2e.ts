@@ -14,9 +14,9 @@ async function appReady(page: Page): Promise<void> {
 }
 
 async function fill(page: Page, name: string, email: string, message: string): Promise<void> {
-  await page.locator(`${contact} ion-input[name="name"] input`).fill(name);
-  await page.locator(`${contact} ion-input[name="email"] input`).fill(email);
-  await page.locator(`${contact} ion-input[name="message"] input`).fill(message);
+  await page.locator(`${contact} ion-input[name="name"] input:not(.cloned-input)`).fill(name);
+  await page.locator(`${contact} ion-input[name="email"] input:not(.cloned-input)`).fill(email);
+  await page.locator(`${contact} ion-input[name="message"] input:not(.cloned-input)`).fill(message);
 }
 
 test.describe('contact page', () => {
@@ -43,7 +43,9 @@ test.describe('contact page', () => {
     await expect(page.locator(`${contact} .contact-message-line`)).toHaveText(
       'Votre message a bien été envoyé.',
     );
-    await expect(page.locator(`${contact} ion-input[name="message"] input`)).toHaveValue('');
+    await expect(page.locator(`${contact} ion-input[name="message"] input:not(.cloned-input)`)).toHaveValue(
+      '',
+    );
     await expect(send).toHaveAttribute('disabled', '');
 
     const recorded = (await (await request.get('/local/contact-messages')).json()) as Array<
@@ -78,8 +80,12 @@ test.describe('contact page', () => {
     await expect(page.locator(`${contact} .contact-message-line`)).toHaveText(
       'Veuillez remplir tous les champs.',
     );
-    await expect(page.locator(`${contact} ion-input[name="message"] input`)).toHaveValue('Bonjour');
-    await expect(page.locator(`${contact} ion-input[name="email"] input`)).toHaveValue('pas une adresse');
+    await expect(page.locator(`${contact} ion-input[name="message"] input:not(.cloned-input)`)).toHaveValue(
+      'Bonjour',
+    );
+    await expect(page.locator(`${contact} ion-input[name="email"] input:not(.cloned-input)`)).toHaveValue(
+      'pas une adresse',
+    );
     await expect(send).not.toHaveAttribute('disabled', '');
     expect(sends.length).toBe(1);
   });
