@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { animationsDone, expect, pageSettled, test } from './fixtures';
+import { animationsDone, expect, navigate, pageSettled, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
@@ -87,7 +87,7 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
         const shared = (window as any).zoredOdur.shared;
         shared.addWishList(shared.tab1.find((entry: any) => entry.type === 'simple'));
       });
-      await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/wish-list'));
+      await navigate(page, 'forward', '/wish-list');
       await expect(page.locator('app-wish-list app-product .product-card')).toHaveCount(1);
     },
   },
@@ -134,7 +134,7 @@ test.describe('screen readers', () => {
   test("icon-only buttons are named in the customer's language", async ({ page }) => {
     await page.goto('/home');
     await appReady(page);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/product-detail/102'));
+    await navigate(page, 'forward', '/product-detail/102');
     const detail = page.locator('app-product-detail');
     await expect(detail.getByRole('button', { name: 'Partager' })).toBeVisible();
     // The product's own heart comes before those of the related products' cards.

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 /** Opens the home page, then the product page of an id, as from an address. */
 async function openProduct(page: Page, id: number, name: string): Promise<Locator> {
   await page.goto('/home');
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
   await page.evaluate(() => (window as any).zoredOdur.shared.start());
-  await page.evaluate((path) => (window as any).zoredOdur.navigation.forward(path), `/product-detail/${id}`);
+  await navigate(page, 'forward', `/product-detail/${id}`);
   const detail = page.locator('app-product-detail');
   await expect(detail.locator('.product-title')).toHaveText(name);
   return detail;
@@ -33,7 +33,7 @@ test.describe('adding to the cart from the product page', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-router-outlet > app-product-detail')).toHaveCount(0);
 
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/product-detail/127'));
+    await navigate(page, 'forward', '/product-detail/127');
     detail = page.locator('app-product-detail');
     await expect(detail.locator('.product-title')).toHaveText('Kilim de Gafsa 120×180');
     await detail.locator('ion-footer .cart-button').click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
@@ -40,7 +40,7 @@ test.describe('cards and controls show the truth', () => {
       shared.addToCart(product);
       shared.addWishList(product);
     });
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/wish-list'));
+    await navigate(page, 'forward', '/wish-list');
     const wished = page.locator('app-wish-list app-product .product-card');
     await expect(wished).toHaveCount(1);
     await expect(wished.locator('.in-cart-veil')).toBeVisible();
@@ -65,7 +65,7 @@ test.describe('cards and controls show the truth', () => {
   test("a variable product's price line follows the chosen variation", async ({ page }) => {
     await page.goto('/home');
     await appReady(page);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/product-detail/101'));
+    await navigate(page, 'forward', '/product-detail/101');
     const detail = page.locator('app-product-detail');
     await expect(detail.locator('.product-title')).toHaveText('Robe en lin brodée');
     await expect(detail.locator('.option-select')).toHaveCount(2);

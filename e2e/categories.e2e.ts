@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 /** The pages of the navigation stack on screen: one once a transition has ended. */
 const onStack = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -65,7 +65,7 @@ test.describe('category pages', () => {
   test('a layout with counts shows "View All" below a sub-level only', async ({ page }) => {
     await page.goto('/home');
     await expect(page.locator('app-home')).toBeVisible();
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/categories2/0/0'));
+    await navigate(page, 'forward', '/categories2/0/0');
     await expect(page.locator('ion-router-outlet > app-categories2')).toHaveCount(1);
     await expect(page.locator(onStack)).toHaveCount(1);
     await expect(title(page)).toHaveText('Catégories');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shownPage, test } from './fixtures';
+import { expect, navigate, shownPage, test } from './fixtures';
 
 /** Buenos Aires: south of the equator and west of Greenwich. */
 const SOUTH_WEST = { latitude: -34.6037, longitude: -58.3816 };
@@ -336,7 +336,7 @@ test.describe('shipping address', () => {
       'amira.benali@example.tn',
     );
     await appReady(page);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/shipping-address'));
+    await navigate(page, 'forward', '/shipping-address');
     const form = page.locator('app-shipping-address');
     await expect(form.locator('input[name="shipping_city"]')).toHaveValue('Tunis');
     await expect(form.locator('input[name="email"]')).toHaveCount(0);
@@ -366,7 +366,7 @@ test.describe('shipping address', () => {
       'sami.trabelsi@example.tn',
     );
     await appReady(page);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/shipping-address'));
+    await navigate(page, 'forward', '/shipping-address');
     const form = page.locator('app-shipping-address');
     await expect(form.locator('input[name="shipping_city"]')).toHaveValue('Sousse');
     await page.route('**/local/geocode/reverse?**', (route) => route.fulfill({ status: 503, body: 'down' }));

@@ -155,3 +155,28 @@ export async function scratchAlong(
   await page.mouse.up();
   await released();
 }
+
+/**
+ * Moves the app along its stack as the app's own code does (`forward` or `root` to a path, `back`)
+ * and waits until the move has ended. The navigation's promise is kept in the page and its outcome
+ * polled for, not awaited through the evaluation: Chromium can collect an evaluation's pending
+ * promise while the page is busy with the transition, and the call then fails though the move went on.
+ */
+export async function navigate(page: Page, how: 'forward' | 'root' | 'back', path?: string): Promise<void> {
+  const ticket = await page.evaluate(
+    ([how, path]) => {
+      const w = window as any;
+      w.__moves ??= {};
+      const ticket = `move#${Object.keys(w.__moves).length}`;
+      w.__moves[ticket] = '';
+      Promise.resolve(w.zoredOdur.navigation[how](path)).then(
+        () => (w.__moves[ticket] = 'ended'),
+        (error: unknown) => (w.__moves[ticket] = `failed: ${String(error)}`),
+      );
+      return ticket;
+    },
+    [how, path] as const,
+  );
+  const outcome = await page.waitForFunction((ticket) => (window as any).__moves[ticket] || false, ticket);
+  expect(await outcome.jsonValue()).toBe('ended');
+}

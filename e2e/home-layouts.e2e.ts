@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 /** The French table: the app starts in French. */
 const fr = JSON.parse(readFileSync('src/assets/i18n/fr.json', 'utf8')) as Record<string, string>;
@@ -81,7 +81,7 @@ async function checkShopMore(page: Page, n: number, button: Locator, type: strin
   await button.dispatchEvent('click');
   await expect(page).toHaveURL(new RegExp(`/products/0/0/${type}$`));
   await expectShown(page, 'app-products');
-  await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+  await navigate(page, 'back');
   await expect(page).toHaveURL(new RegExp(`/home${n}$`));
   await expectShown(page, `app-home${n}`);
   // The list left is destroyed once its leaving transition is over.
@@ -203,7 +203,7 @@ test.describe('home layout 7', () => {
     const ids = await catalogOf(page, 23);
     asked.length = 0;
     const first = page.waitForResponse((r) => isGridPage(new URL(r.url())));
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/home7'));
+    await navigate(page, 'forward', '/home7');
     await expect(layout(page, 7).locator('.all-products app-product')).toHaveCount(10);
     await first;
     const cards = layout(page, 7).locator('.all-products app-product .product-card');
@@ -236,7 +236,7 @@ test.describe('home layout 7', () => {
         return route.fulfill({ status: 503, body: 'busy' });
       },
     );
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/home7'));
+    await navigate(page, 'forward', '/home7');
     const cards = layout(page, 7).locator('.all-products app-product .product-card');
     await expect(cards).toHaveCount(10);
     failNext = true;
@@ -276,7 +276,7 @@ test.describe('home layout 9', () => {
     // "Shop More" beside "Categories" asks the root screen for the categories page.
     await headerShopMore(page, 9, 'Categories').click();
     await expect(page).toHaveURL(/\/categories\/0\/0$/);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+    await navigate(page, 'back');
     await expectShown(page, 'app-home9');
 
     const segment = layout(page, 9).locator('app-product-segment');
@@ -340,7 +340,7 @@ test.describe('home layout 10', () => {
 
     await headerShopMore(page, 10, 'Categories').click();
     await expect(page).toHaveURL(/\/categories\/0\/0$/);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+    await navigate(page, 'back');
     await expectShown(page, 'app-home10');
     await checkNoScrollTop(page, 10);
   });
@@ -368,7 +368,7 @@ test.describe('home layout 6', () => {
     await expect(layout(page, 6).locator('img.last-banner')).toHaveAttribute('src', last);
     await headerShopMore(page, 6, 'Categories').click();
     await expect(page).toHaveURL(/\/categories\/0\/0$/);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+    await navigate(page, 'back');
     await expectShown(page, 'app-home6');
     await expect(page.locator('ion-router-outlet > app-categories')).toHaveCount(0);
     await checkShopMore(page, 6, headerShopMore(page, 6, 'On Sale'), 'sale');
@@ -387,7 +387,7 @@ test.describe('home layout 6', () => {
     });
     await page.goto('/home');
     await catalogOf(page, 25);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/home6'));
+    await navigate(page, 'forward', '/home6');
     const cards = layout(page, 6).locator('app-scrolling-featured-products app-product .product-card');
     await expect(cards).toHaveCount(10);
     const sizes: number[] = [];
@@ -466,7 +466,7 @@ async function checkCategoryTap(page: Page, n: number, cell: Locator, path: stri
   await cell.click();
   await expect.poll(() => pathOf(page)).toBe(path);
   await expectShown(page, opened);
-  await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+  await navigate(page, 'back');
   await expectShown(page, `app-home${n}`);
   await expect(page.locator(`ion-router-outlet > ${opened}`)).toHaveCount(0);
 }
@@ -527,7 +527,7 @@ for (const n of [3, 4]) {
       const newest = layout(page, n).locator('ion-content > app-product-slider').first();
       await newest.locator('.product-slide .product-name').first().click();
       await expectShown(page, 'app-product-detail');
-      await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+      await navigate(page, 'back');
       await expectShown(page, `app-home${n}`);
 
       await expect(recentHeader).toHaveCount(1);
@@ -597,11 +597,8 @@ test.describe('home layout 8', () => {
   test('its sections and targets, and the footer in French with the number as set', async ({ page }) => {
     await page.goto('/home');
     await page.waitForFunction(() => !!(window as any).zoredOdur?.config);
-    await page.evaluate(() => {
-      const { config, navigation } = (window as any).zoredOdur;
-      config.phoneNo = '+216 98 765 432';
-      return navigation.forward('/home8');
-    });
+    await page.evaluate(() => ((window as any).zoredOdur.config.phoneNo = '+216 98 765 432'));
+    await navigate(page, 'forward', '/home8');
     await expectShown(page, 'app-home8');
     expect(await sections(page, 8)).toEqual([
       'app-categories',

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, shownPage, test } from './fixtures';
+import { expect, navigate, shownPage, test } from './fixtures';
 
 const intro = 'app-intro';
 const video = 'app-introvideo';
@@ -67,8 +67,8 @@ test.describe('intro slides', () => {
     await page.evaluate(() => {
       const hooks = (window as any).zoredOdur;
       hooks.config.firstPage = '/intro';
-      return hooks.navigation.root('/');
     });
+    await navigate(page, 'root', '/');
     await expect(page).toHaveURL(/\/intro$/);
     await expect.poll(() => buttons(page)).toEqual(['Skip', 'Skip', 'Skip', 'Done']);
   });
@@ -122,8 +122,8 @@ test.describe('intro video', () => {
     await page.evaluate(() => {
       const hooks = (window as any).zoredOdur;
       hooks.config.firstPage = '/introvideo';
-      return hooks.navigation.root('/');
     });
+    await navigate(page, 'root', '/');
     await expect(page).toHaveURL(/\/introvideo$/);
     await expect(page.locator(`${video} .passer-button`)).toBeVisible();
   });

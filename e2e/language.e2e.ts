@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
@@ -24,14 +24,14 @@ test.describe('screens follow the language', () => {
     await appReady(page);
     const home = page.locator('app-home');
     await expect(home.locator('app-vendor-list .vendor-heading')).toHaveText('Les Boutiques');
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/products/18/Robes/newest'));
+    await navigate(page, 'forward', '/products/18/Robes/newest');
     const list = page.locator('app-products');
     await expect(list.locator('.sort-caption')).toHaveText('Trier les produits');
 
     await chooseLanguage(page, 'en');
     await expect(list.locator('.sort-caption')).toHaveText('Sort Products');
 
-    await page.evaluate(() => (window as any).zoredOdur.navigation.back());
+    await navigate(page, 'back');
     await expect(page.locator('ion-router-outlet > app-products')).toHaveCount(0);
     await expect(home.locator('app-vendor-list .vendor-heading')).toHaveText('Featured Vendors');
 

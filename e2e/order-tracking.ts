@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, navigate } from './fixtures';
 
 // Order tracking in the browser tests: the seeded customers' accounts, the tracking documents as
 // the thank-you page writes them, and the back office's steps.
@@ -137,6 +137,6 @@ export async function signInAndOpenOrders(page: Page, customer: Customer): Promi
   await expect
     .poll(() => page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email))
     .toBe(customer.email);
-  await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/my-orders'));
+  await navigate(page, 'forward', '/my-orders');
   await expect(page.locator('app-my-orders ion-card.order-card').first()).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, pageSettled, shownPage, test } from './fixtures';
+import { expect, navigate, pageSettled, shownPage, test } from './fixtures';
 
 /**
  * The last steps of checkout in the real app against the local backend: the order review, the
@@ -132,7 +132,7 @@ async function checkoutState(page: Page, signedIn: boolean): Promise<void> {
 }
 
 async function openOrderReview(page: Page): Promise<Locator> {
-  await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/order'));
+  await navigate(page, 'forward', '/order');
   const review = page.locator('app-order');
   await expect(review.locator('ion-title')).toHaveText('Commande');
   await expect(review.locator('.payment-gateway')).toHaveCount(2);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 /** Waits for the app's test hooks and the restored shared state. */
 async function appReady(page: Page): Promise<void> {
@@ -128,8 +128,8 @@ test.describe('product page', () => {
       const hooks = (window as any).zoredOdur;
       hooks.opened = [];
       hooks.systemBrowser.open = async (url: string) => void hooks.opened.push(url);
-      return hooks.navigation.forward(hooks.routePath('product-detail', 132));
     });
+    await navigate(page, 'forward', '/product-detail/132');
     const detail = page.locator('app-product-detail');
     await expect(detail.locator('.product-title')).toHaveText('iPhone 15 128 Go');
     await expect(detail.locator('.total-price')).toHaveText('3999,000 TND');
@@ -152,7 +152,7 @@ test.describe('product page', () => {
   test('an address of a product the store does not have alerts and goes back', async ({ page }) => {
     await page.goto('/home');
     await appReady(page);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/product-detail/999999'));
+    await navigate(page, 'forward', '/product-detail/999999');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Article non disponible !');
     await alert.locator('.alert-button').click();

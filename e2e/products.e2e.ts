@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { animationsDone, expect, menuOpened, test } from './fixtures';
+import { animationsDone, expect, menuOpened, navigate, test } from './fixtures';
 
 const list = 'app-products';
 const cards = `${list} ion-content#productContent app-product`;
@@ -149,7 +149,7 @@ test.describe('product list', () => {
     await page.goto('/home');
     await page.waitForFunction(() => (window as any).zoredOdur?.navigation !== undefined);
     // A category the store does not know lists nothing.
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/products/9999/Rien/newest'));
+    await navigate(page, 'forward', '/products/9999/Rien/newest');
     const empty = page.locator(`${list} .empty-list`);
     await expect(empty).toHaveText('Aucun produit trouvé !');
     await page.locator(`${list} .layout-switch`).click();

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 test.describe('root screen', () => {
   test('starts on the home page with its header', async ({ page }) => {
@@ -34,10 +34,7 @@ test.describe('routes and events', () => {
   test('"openHomePage" from a pushed page leaves the home page alone on the stack', async ({ page }) => {
     await page.goto('/home');
     await expect(page.locator('app-home')).toBeVisible();
-    await page.evaluate(() => {
-      const hooks = (window as any).zoredOdur;
-      return hooks.navigation.forward('/categories/0/0');
-    });
+    await navigate(page, 'forward', '/categories/0/0');
     // The top level's title goes through the translation (French at start).
     await expect(page.locator('app-categories .page-title')).toHaveText('Catégories');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
@@ -57,16 +54,18 @@ test.describe('routes and events', () => {
     const name = 'Téléphones / Tablettes? #1 100% (neuf)';
     await page.goto('/home');
     await expect(page.locator('app-home')).toBeVisible();
-    await page.evaluate(async (title) => {
-      const { routePath, navigation } = (window as any).zoredOdur;
-      await navigation.forward(routePath('categories', 12, title));
-    }, name);
+    const path = await page.evaluate(
+      (title) => (window as any).zoredOdur.routePath('categories', 12, title),
+      name,
+    );
+    await navigate(page, 'forward', path);
     await expect(page.locator('app-categories .page-title')).toHaveText(name);
     // Each page on the stack keeps its own parameters.
-    await page.evaluate(async () => {
-      const { routePath, navigation } = (window as any).zoredOdur;
-      await navigation.forward(routePath('categories', 13, 'Maison & Cuisine'));
-    });
+    await navigate(
+      page,
+      'forward',
+      await page.evaluate(() => (window as any).zoredOdur.routePath('categories', 13, 'Maison & Cuisine')),
+    );
     const pages = page.locator('ion-router-outlet > app-categories');
     await expect(pages).toHaveCount(2);
     await expect(pages.last().locator('.page-title')).toHaveText('Maison & Cuisine');

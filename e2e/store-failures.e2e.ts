@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigate, test } from './fixtures';
 
 /** Makes this page's requests whose path starts with `path` fail until the returned function is called. */
 async function failRequests(page: Page, path: string): Promise<() => Promise<void>> {
@@ -62,7 +62,7 @@ test.describe('store failures are told and recover', () => {
     await appReady(page);
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.allCategories.length)).toBe(0);
     await restore();
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/categories/0/0'));
+    await navigate(page, 'forward', '/categories/0/0');
     await expect(page.locator('app-categories .category-name', { hasText: 'Mode' }).first()).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, expect, pageSettled, test } from './fixtures';
+import { animationsDone, expect, navigate, pageSettled, test } from './fixtures';
 
 /** Waits for the app's test hooks and the restored shared state. */
 async function appReady(page: Page): Promise<void> {
@@ -70,7 +70,7 @@ test.describe('wish list page', () => {
   }) => {
     await page.goto('/home');
     await appReady(page);
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/wish-list'));
+    await navigate(page, 'forward', '/wish-list');
     const wishList = page.locator('app-wish-list');
     await expect(wishList.locator('.empty-state h4')).toHaveText('Votre liste de favoris est vide');
     await expect(wishList.locator('app-product')).toHaveCount(0);
@@ -83,7 +83,7 @@ test.describe('wish list page', () => {
     await appReady(page);
     const first = page.locator('app-home app-sliding-tabs .product-card').first();
     await first.locator('.wish-heart').click();
-    await page.evaluate(() => (window as any).zoredOdur.navigation.forward('/wish-list'));
+    await navigate(page, 'forward', '/wish-list');
     const wishList = page.locator('app-wish-list');
     await expect(wishList.locator('app-product .product-card')).toHaveCount(1);
     // The tap goes to the page once its entering transition is over.
