@@ -1,4 +1,3 @@
-import { HttpRequest, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ConfigService } from './config.service';
 import { buildQuery, withProductsArguments } from './query';
@@ -8,28 +7,33 @@ const BACKEND = (globalThis as { process?: { env: Record<string, string | undefi
   'BACKEND_URL'
 ]?.replace(/\/+$/, '');
 
-/** Every request the store client sent, as it left the app. */
-let sent: Array<HttpRequest<unknown>> = [];
+/** A request the store client sent, as it left the app. */
+interface SentRequest {
+  method: string;
+  url: string;
+  headers: Headers;
+}
+
+/** Every request the store client sent; the test's own calls to the backend's fault switch are left out. */
+let sent: SentRequest[] = [];
 
 function setUp(): ConfigService {
   sent = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(
-        withFetch(),
-        withInterceptors([
-          (request, next) => {
-            sent.push(request);
-            return next(request);
-          },
-        ]),
-      ),
-    ],
+  const fetchOfPage = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input);
+    if (!url.includes('/local/')) {
+      sent.push({ method: init?.method ?? 'GET', url, headers: new Headers(init?.headers) });
+    }
+    return fetchOfPage(input, init);
   });
+  TestBed.configureTestingModule({});
   const config = TestBed.inject(ConfigService);
   config.url = BACKEND ?? '';
   return config;
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 async function setFault(fault: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${BACKEND}/local/faults`, {
@@ -61,7 +65,7 @@ describe('ConfigService settings', () => {
     expect(config.consumerKey).not.toBe('');
     expect(Object.keys(config)).not.toContain('consumerKey');
     expect(Object.keys(config)).not.toContain('consumerSecret');
-    expect(JSON.stringify({ ...config, http: undefined })).not.toContain(config.consumerSecret);
+    expect(JSON.stringify({ ...config })).not.toContain(config.consumerSecret);
   });
 
   it('holds the plugin keys as ready query pairs', () => {
@@ -139,10 +143,12 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
 
   it('does not hand over a reply asked for ahead more than half a minute before', async () => {
     const config = setUp();
+    // A clock near the true time: the store refuses signatures far from its own.
+    const start = Date.now();
     const now = vi.spyOn(Date, 'now');
-    now.mockReturnValue(1_000_000);
+    now.mockReturnValue(start);
     config.prefetchWoo('products/101');
-    now.mockReturnValue(1_000_000 + 30_001);
+    now.mockReturnValue(start + 30_001);
     await config.getWoo('products/101');
     now.mockRestore();
     expect(sent).toHaveLength(2);
@@ -267,9 +273,9 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     await config.getWithUrl(`${config.url}/wp-json/dokan/v1/stores/2`);
     expect(sent).toHaveLength(3);
     for (const request of sent) {
-      expect(request.urlWithParams).not.toContain(config.consumerKey);
-      expect(request.urlWithParams).not.toContain(config.consumerSecret);
-      expect(request.urlWithParams).not.toContain('oauth_');
+      expect(request.url).not.toContain(config.consumerKey);
+      expect(request.url).not.toContain(config.consumerSecret);
+      expect(request.url).not.toContain('oauth_');
     }
     expect(sent.map((request) => request.headers.get('Authorization')?.split(' ')[0])).toEqual([
       'OAuth',

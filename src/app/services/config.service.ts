@@ -1,6 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
 import { encodeSegment } from '../shell/route-path';
@@ -26,17 +24,22 @@ export class StoreRequestError extends Error {
   }
 }
 
+/** The headers of a reply, read by name in any case ("X-WP-TotalPages"); null when absent. */
+export interface ReplyHeaders {
+  get(name: string): string | null;
+}
+
 /** A reply as it came: its status, its headers and its body text ("" when there was none). */
 interface RawReply {
   status: number;
   text: string;
-  headers: HttpHeaders;
+  headers: ReplyHeaders;
 }
 
 /** A parsed reply with the headers it came with (WordPress's `X-WP-Total`, `X-WP-TotalPages`). */
 export interface ReplyWithHeaders<T> {
   body: T;
-  headers: HttpHeaders;
+  headers: ReplyHeaders;
 }
 
 /** The JSON of a body text, or undefined when it is none. */
@@ -71,7 +74,7 @@ export class ConfigService {
   /** Store replies asked for ahead of their screen (`prefetchWoo`), by path. */
   private readonly prefetched = new Map<string, { reply: Promise<unknown>; at: number }>();
 
-  constructor(private readonly http: HttpClient) {
+  constructor() {
     Object.assign(this, environment);
     if (!this.url) {
       // Development and tests: the store is reached through the origin that serves the app.
@@ -136,7 +139,7 @@ export class ConfigService {
    * reply's status and, when it was JSON, its body (WordPress's error object, a plugin's `error`).
    */
   async getWithUrlAndHeaders<T = unknown>(url: string): Promise<ReplyWithHeaders<T>> {
-    const reply = await this.send('GET', url, new HttpHeaders());
+    const reply = await this.send('GET', url, {});
     if (reply.status < 200 || reply.status > 299) {
       throw new StoreRequestError(
         reply.status,
@@ -157,13 +160,13 @@ export class ConfigService {
 
   private async storeRequest<T>(method: 'GET' | 'PUT' | 'POST', path: string, body?: object): Promise<T> {
     const url = `${this.url}/wp-json/wc/v3/${path}`;
-    let headers = new HttpHeaders({
+    const headers: Record<string, string> = {
       Authorization: storeAuthorization(method, url, {
         consumerKey: this.consumerKey,
         consumerSecret: this.consumerSecret,
       }),
-    });
-    if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
+    };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
     const reply = await this.send(
       method,
       url,
@@ -182,27 +185,26 @@ export class ConfigService {
     return value;
   }
 
-  private async send(method: string, url: string, headers: HttpHeaders, body?: string): Promise<RawReply> {
+  /**
+   * One request as it goes out: resolves with any reply that came, whatever its status; rejects
+   * with status 0 when none came in `requestTimeout` (no connection, a dropped one, a refusal by the
+   * browser).
+   */
+  private async send(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<RawReply> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.requestTimeout);
     try {
-      const response = await firstValueFrom(
-        this.http.request(method, url, {
-          body,
-          headers,
-          observe: 'response',
-          responseType: 'text',
-          timeout: this.requestTimeout,
-        }),
-      );
-      return { status: response.status, text: response.body ?? '', headers: response.headers };
-    } catch (error) {
-      if (error instanceof HttpErrorResponse && error.status !== 0) {
-        return {
-          status: error.status,
-          text: typeof error.error === 'string' ? error.error : '',
-          headers: error.headers,
-        };
-      }
+      const response = await fetch(url, { method, headers, body, signal: abort.signal });
+      return { status: response.status, text: await response.text(), headers: response.headers };
+    } catch {
       throw new StoreRequestError(0, `${method} ${pathOnly(url)} got no reply`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

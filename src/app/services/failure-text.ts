@@ -1,5 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
 /** An address as it may go into a log: no query and no fragment, which may carry a customer's data. */
 export function pathOnly(url: string): string {
   return url.split(/[?#]/)[0];
@@ -11,7 +9,7 @@ export function pathOnly(url: string): string {
  * reply's body.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
+  if (isHttpErrorResponse(error)) {
     return `HTTP ${error.status}${error.url ? ' ' + pathOnly(error.url) : ''}`;
   }
   if (typeof error === 'object' && error !== null) {
@@ -26,4 +24,17 @@ export function failureText(error: unknown): string {
     return label;
   }
   return typeof error === 'string' ? error.replace(/\?[^\s]*/g, '') : 'unknown failure';
+}
+
+/**
+ * Angular's `HttpErrorResponse`, told by its shape so that this file needs no HTTP client: the
+ * screens that talk to plugins through one fail with it.
+ */
+function isHttpErrorResponse(error: unknown): error is { status: number; url: string | null } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'HttpErrorResponse' &&
+    typeof (error as { status?: unknown }).status === 'number'
+  );
 }

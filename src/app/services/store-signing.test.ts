@@ -1,4 +1,4 @@
-import { storeAuthorization, storeQueryParams } from './store-signing';
+import { oauthAuthorization, storeAuthorization, storeQueryParams } from './store-signing';
 
 const keys = { consumerKey: 'ck_test', consumerSecret: 'cs_test:é' };
 
@@ -22,6 +22,16 @@ describe('storeAuthorization', () => {
     expect(first).not.toContain('lang');
     const nonce = (header: string) => /oauth_nonce="([^"]+)"/.exec(header)?.[1];
     expect(nonce(first)).not.toBe(nonce(second));
+  });
+
+  it('signs the query, decoded as the store reads it, and the oauth fields in their sorted order', () => {
+    const url =
+      'http://127.0.0.1:8200/wp-json/wc/v3/products?search=Th%C3%A9+%26+Dattes&lang=fr&per_page=10&x=a%2Bb&flag';
+    expect(oauthAuthorization('get', url, keys, 'abcDEF0123456789abcDEF0123456789', 1767225600)).toBe(
+      'OAuth oauth_consumer_key="ck_test", oauth_nonce="abcDEF0123456789abcDEF0123456789", ' +
+        'oauth_signature="h9gARgEopjOzVqVgXaF2KLMHONxWY7Dw69nofB1NJjQ%3D", oauth_signature_method="HMAC-SHA256", ' +
+        'oauth_timestamp="1767225600", oauth_version="1.0"',
+    );
   });
 });
 

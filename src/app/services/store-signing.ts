@@ -1,6 +1,4 @@
-import Base64 from 'crypto-js/enc-base64';
-import hmacSHA256 from 'crypto-js/hmac-sha256';
-import OAuth from 'oauth-1.0a';
+import { hmacSha256 } from './sha256';
 
 /**
  * Authentication of requests to the store's WooCommerce REST API with the store's key pair: a Basic
@@ -47,29 +45,72 @@ export function storeQueryParams(search: string): Record<string, string> {
   return params;
 }
 
-function utf8Base64(text: string): string {
+function bytesBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
+}
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** RFC 3986 percent-encoding, as OAuth 1.0a encodes every key, value and the base URL. */
+function percentEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+const byKeyThenValue = ([ka, va]: readonly string[], [kb, vb]: readonly string[]): number =>
+  ka === kb ? (va < vb ? -1 : va > vb ? 1 : 0) : ka < kb ? -1 : 1;
+
+const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 32 random letters and digits, new for every request. */
+function newNonce(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(32)), (byte) => NONCE_ALPHABET[byte % 62]).join('');
+}
+
+/**
+ * The OAuth 1.0a one-legged `Authorization` header of a request: its query parameters and the
+ * `oauth_` ones, encoded and sorted, signed with HMAC-SHA256 under "secret&" (no token). Only the
+ * `oauth_` parameters go into the header; the query stays in the address.
+ */
+export function oauthAuthorization(
+  method: string,
+  url: string,
+  keys: StoreKeyPair,
+  nonce: string,
+  timestamp: number,
+): string {
+  const target = new URL(url);
+  const oauth: Record<string, string> = {
+    oauth_consumer_key: keys.consumerKey,
+    oauth_nonce: nonce,
+    oauth_signature_method: 'HMAC-SHA256',
+    oauth_timestamp: String(timestamp),
+    oauth_version: '1.0',
+  };
+  const normalized = Object.entries({ ...storeQueryParams(target.search), ...oauth })
+    .map(([key, value]) => [percentEncode(key), percentEncode(value)])
+    .sort(byKeyThenValue)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&');
+  const baseUrl = `${target.protocol}//${target.host}${target.pathname}`;
+  const baseString = [method.toUpperCase(), percentEncode(baseUrl), percentEncode(normalized)].join('&');
+  oauth['oauth_signature'] = bytesBase64(
+    hmacSha256(utf8(`${percentEncode(keys.consumerSecret)}&`), utf8(baseString)),
+  );
+  const fields = Object.entries(oauth)
+    .sort(byKeyThenValue)
+    .map(([key, value]) => `${percentEncode(key)}="${percentEncode(value)}"`);
+  return `OAuth ${fields.join(', ')}`;
 }
 
 /** The `Authorization` header value for one request (sign every attempt anew: nonce and time). */
 export function storeAuthorization(method: string, url: string, keys: StoreKeyPair): string {
-  const target = new URL(url);
-  if (target.protocol === 'https:') {
-    return `Basic ${utf8Base64(`${keys.consumerKey}:${keys.consumerSecret}`)}`;
+  if (new URL(url).protocol === 'https:') {
+    return `Basic ${bytesBase64(utf8(`${keys.consumerKey}:${keys.consumerSecret}`))}`;
   }
-  const oauth = new OAuth({
-    consumer: { key: keys.consumerKey, secret: keys.consumerSecret },
-    signature_method: 'HMAC-SHA256',
-    hash_function: (baseString, key) => Base64.stringify(hmacSHA256(baseString, key)),
-  });
-  // The parameters go to the signer as data and the URL without its query: its own query parser
-  // would keep a "+" that the store reads as a blank.
-  const signed = oauth.authorize({
-    url: `${target.protocol}//${target.host}${target.pathname}`,
-    method: method.toUpperCase(),
-    data: storeQueryParams(target.search),
-  });
-  return oauth.toHeader(signed).Authorization;
+  return oauthAuthorization(method, url, keys, newNonce(), Math.floor(Date.now() / 1000));
 }

@@ -1,6 +1,5 @@
-import { HttpHeaders } from '@angular/common/http';
 import { featuredMediaHref, PLACEHOLDER_PICTURE, Post, PostCategory, PostMedia } from '../../../models/post';
-import { ConfigService, StoreRequestError } from '../../../services/config.service';
+import { ConfigService, ReplyHeaders, StoreRequestError } from '../../../services/config.service';
 import { buildQuery } from '../../../services/query';
 
 /** A page of posts that holds fewer than this many ends a news list. */
@@ -41,7 +40,7 @@ export function isFullPostPage(posts: readonly unknown[]): boolean {
  * Whether a reply page is the last of its collection: an empty page, or the page that
  * `X-WP-TotalPages` names (or one past it), so that nobody asks WordPress for a page it refuses.
  */
-export function isLastPage(page: number, items: readonly unknown[], headers?: HttpHeaders): boolean {
+export function isLastPage(page: number, items: readonly unknown[], headers?: ReplyHeaders): boolean {
   if (items.length === 0) return true;
   const total = Number(headers?.get('X-WP-TotalPages'));
   return Number.isInteger(total) && total > 0 && page >= total;
