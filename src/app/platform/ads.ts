@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { AdMob } from '@capacitor-community/admob';
 import { ConfigService } from '../services/config.service';
 
 /** The app's advertisement. */
@@ -31,6 +30,7 @@ export class AdMobAds extends Ads {
       return;
     }
     try {
+      const { AdMob } = await import('@capacitor-community/admob');
       this.initialized ??= AdMob.initialize();
       await this.initialized;
       await AdMob.prepareInterstitial({ adId });

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { GeoPosition } from '../models/customer';
 
 /** How long a position request may take, and how old a cached fix may be, in milliseconds. */
@@ -44,6 +43,7 @@ function positionError(error: unknown): PositionError {
 export class CapacitorDevicePosition extends DevicePosition {
   async current(): Promise<GeoPosition> {
     try {
+      const { Geolocation } = await import('@capacitor/geolocation');
       const position = await Geolocation.getCurrentPosition({
         enableHighAccuracy: false,
         timeout: POSITION_TIMEOUT,

@@ -1,4 +1,5 @@
-import { MemoryKeyValueStore } from './key-value-store';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { MemoryKeyValueStore, WebKeyValueStore } from './key-value-store';
 
 describe('KeyValueStore', () => {
   it('gives back texts and records as stored, and null for an absent key', async () => {
@@ -23,5 +24,28 @@ describe('KeyValueStore', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+describe('WebKeyValueStore', () => {
+  afterEach(() => localStorage.clear());
+
+  it('keeps values under the keys Capacitor Preferences uses on the web', async () => {
+    localStorage.setItem('CapacitorStorage.cartProducts', '[{"cart_id":"a","quantity":2}]');
+    const store = new WebKeyValueStore();
+    expect(await store.get('cartProducts')).toEqual([{ cart_id: 'a', quantity: 2 }]);
+    await store.set('token', 'abc');
+    expect(localStorage.getItem('CapacitorStorage.token')).toBe('"abc"');
+    await store.remove('token');
+    expect(localStorage.getItem('CapacitorStorage.token')).toBeNull();
+    expect(await store.get('token')).toBeNull();
+  });
+
+  it('tells the keys another tab changed, and only its own', async () => {
+    const changed = firstValueFrom(new WebKeyValueStore().changedElsewhere().pipe(take(2), toArray()));
+    for (const key of ['CapacitorStorage.wishList', 'other.app', 'CapacitorStorage.cartProducts']) {
+      window.dispatchEvent(new StorageEvent('storage', { key }));
+    }
+    expect(await changed).toEqual(['wishList', 'cartProducts']);
   });
 });

@@ -1,6 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { filter, fromEvent, map, NEVER, Observable, Subject } from 'rxjs';
 
 /**
@@ -44,12 +42,34 @@ export abstract class KeyValueStore {
 /** Where Capacitor Preferences keeps a key in the web's localStorage. */
 const WEB_PREFIX = 'CapacitorStorage.';
 
-/** Capacitor Preferences: the phone's own store, localStorage on the web. */
+/** Capacitor Preferences, the phone's own store; loaded when first used. */
 @Injectable()
 export class PreferencesKeyValueStore extends KeyValueStore {
-  /** On the web: the browser's `storage` event, which tells a write by another tab. */
+  private readonly plugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove({ key });
+  }
+
+  protected async readText(key: string): Promise<string | null> {
+    const { value } = await (await this.plugin()).get({ key });
+    return value;
+  }
+
+  protected async writeText(key: string, value: string): Promise<void> {
+    await (await this.plugin()).set({ key, value });
+  }
+}
+
+/**
+ * The browser's localStorage, under the keys Capacitor Preferences uses on the web, so that what an
+ * install stored through either reads back through the other.
+ */
+@Injectable()
+export class WebKeyValueStore extends KeyValueStore {
+  /** The browser's `storage` event, which tells a write by another tab. */
   override changedElsewhere(): Observable<string> {
-    if (Capacitor.isNativePlatform() || typeof window === 'undefined') {
+    if (typeof window === 'undefined') {
       return NEVER;
     }
     return fromEvent<StorageEvent>(window, 'storage').pipe(
@@ -59,16 +79,15 @@ export class PreferencesKeyValueStore extends KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    localStorage.removeItem(WEB_PREFIX + key);
   }
 
   protected async readText(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
-    return value;
+    return localStorage.getItem(WEB_PREFIX + key);
   }
 
   protected async writeText(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    localStorage.setItem(WEB_PREFIX + key, value);
   }
 }
 

@@ -1,11 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import {
-  ActionPerformed,
-  PushNotifications,
-  PushNotificationSchema,
-  Token,
-} from '@capacitor/push-notifications';
+import type { ActionPerformed, PushNotificationSchema, Token } from '@capacitor/push-notifications';
 import { map, merge, NEVER, Observable } from 'rxjs';
 import { ConfigService } from '../services/config.service';
 import { KeyValueStore } from './key-value-store';
@@ -44,27 +39,31 @@ function pluginEvent<T>(add: (listener: (value: T) => void) => Promise<PluginLis
   });
 }
 
+/** The push notifications plugin, loaded when first used (only the phone has one). */
+const pushPlugin = () => import('@capacitor/push-notifications').then((module) => module.PushNotifications);
+
 /** Capacitor's push notifications plugin (Firebase Cloud Messaging on Android, APNs on iOS). */
 @Injectable()
 export class CapacitorPushTokens extends PushTokens {
   notifications(): Observable<PushNotice> {
     return merge(
       pluginEvent<PushNotificationSchema>((listener) =>
-        PushNotifications.addListener('pushNotificationReceived', listener),
+        pushPlugin().then((push) => push.addListener('pushNotificationReceived', listener)),
       ),
       pluginEvent<ActionPerformed>((listener) =>
-        PushNotifications.addListener('pushNotificationActionPerformed', listener),
+        pushPlugin().then((push) => push.addListener('pushNotificationActionPerformed', listener)),
       ),
     );
   }
 
   tokenRefresh(): Observable<string> {
-    return pluginEvent<Token>((listener) => PushNotifications.addListener('registration', listener)).pipe(
-      map((token) => token.value),
-    );
+    return pluginEvent<Token>((listener) =>
+      pushPlugin().then((push) => push.addListener('registration', listener)),
+    ).pipe(map((token) => token.value));
   }
 
   async currentToken(): Promise<string | null> {
+    const PushNotifications = await pushPlugin();
     let permission = await PushNotifications.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
       permission = await PushNotifications.requestPermissions();

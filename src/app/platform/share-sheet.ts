@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Share } from '@capacitor/share';
 
 /** What the customer shares: a message with its subject, a picture and a link. */
 export interface ShareContent {
@@ -23,6 +22,7 @@ export abstract class ShareSheet {
 export class CapacitorShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<void> {
     try {
+      const { Share } = await import('@capacitor/share');
       await Share.share({
         title: content.subject,
         text: content.message,

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
 
 /** The phone's native splash screen. */
 export abstract class SplashScreen {
@@ -11,9 +10,18 @@ export abstract class SplashScreen {
 export class CapacitorSplashScreen extends SplashScreen {
   async hide(): Promise<void> {
     try {
-      await CapacitorSplash.hide();
+      const { SplashScreen: splash } = await import('@capacitor/splash-screen');
+      await splash.hide();
     } catch {
       // no splash screen on this platform
     }
+  }
+}
+
+/** The web has no launch screen to take away. */
+@Injectable()
+export class WebSplashScreen extends SplashScreen {
+  async hide(): Promise<void> {
+    // nothing to hide
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 
 /** The browser in which the app opens a page of the web for the customer. */
 export abstract class SystemBrowser {
@@ -25,6 +24,7 @@ export function isWebAddress(url: unknown): url is string {
 export class CapacitorSystemBrowser extends SystemBrowser {
   async open(url: string): Promise<void> {
     try {
+      const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
     } catch (error) {
       console.warn('The browser could not be opened.', error);
