@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, Observable, timeout } from 'rxjs';
 import { AccountService } from '../app/platform/account.service';
@@ -26,7 +25,7 @@ export const BACK_OFFICE_KEY = 'back-office-dev-key';
 export function localServices() {
   localStorage.clear();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), ...platformProviders()] });
+  TestBed.configureTestingModule({ providers: [...platformProviders()] });
   const config = TestBed.inject(ConfigService);
   config.url = BACKEND_URL ?? '';
   return {

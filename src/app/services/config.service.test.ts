@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ConfigService } from './config.service';
+import { ConfigService, StoreRequestError } from './config.service';
 import { buildQuery, withProductsArguments } from './query';
 
 /** The local backend started for the unit tests (`npm test` sets it). */
@@ -12,6 +12,7 @@ interface SentRequest {
   method: string;
   url: string;
   headers: Headers;
+  body: unknown;
 }
 
 /** Every request the store client sent; the test's own calls to the backend's fault switch are left out. */
@@ -23,7 +24,12 @@ function setUp(): ConfigService {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
     if (!url.includes('/local/')) {
-      sent.push({ method: init?.method ?? 'GET', url, headers: new Headers(init?.headers) });
+      sent.push({
+        method: init?.method ?? 'GET',
+        url,
+        headers: new Headers(init?.headers),
+        body: init?.body,
+      });
     }
     return fetchOfPage(input, init);
   });
@@ -285,5 +291,79 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     expect(
       sent.some((request) => request.headers.get('Authorization')?.includes(config.consumerSecret)),
     ).toBe(false);
+  });
+
+  describe('postWithUrl', () => {
+    const form = (fields: Record<string, string>): FormData => {
+      const body = new FormData();
+      for (const [name, value] of Object.entries(fields)) body.append(name, value);
+      return body;
+    };
+    const plugin = (config: ConfigService, call: string) =>
+      `${config.url}/api/appusers/${call}/?${config.pluginKey}`;
+
+    it('posts a form as multipart (the boundary left to fetch) and an object as JSON, without the key pair', async () => {
+      const config = setUp();
+      await expect(
+        config.postWithUrl(plugin(config, 'forgot_password'), form({ email: 'rim@example.tn' })),
+      ).resolves.toMatchObject({ status: 'ok' });
+      // The plugin reads the address from the body: an unread body would be refused as invalid.
+      await expect(
+        config.postWithUrl(plugin(config, 'forgot_password'), { email: 'rim@example.tn' }),
+      ).resolves.toMatchObject({ status: 'ok' });
+      expect(sent.map((request) => request.method)).toEqual(['POST', 'POST']);
+      const [multipart, json] = sent;
+      expect(multipart.body).toBeInstanceOf(FormData);
+      expect(multipart.headers.get('Content-Type')).toBeNull();
+      expect(json.body).toBe('{"email":"rim@example.tn"}');
+      expect(json.headers.get('Content-Type')).toBe('application/json');
+      for (const request of sent) {
+        expect(request.headers.get('Authorization')).toBeNull();
+        expect(request.url).not.toContain(config.consumerKey);
+      }
+    });
+
+    it('rejects a refusal with its status and the JSON body explaining it, naming the path without its query', async () => {
+      const config = setUp();
+      const url = plugin(config, 'login');
+      const refusal = await config
+        .postWithUrl(url, form({ username: 'amira.benali', password: 'wrong' }))
+        .catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(StoreRequestError);
+      expect(refusal).toMatchObject({
+        status: 401,
+        message: `POST ${config.url}/api/appusers/login/ answered 401`,
+        body: { status: 'error', error: 'Invalid username and/or password.' },
+      });
+      expect((refusal as Error).message).not.toContain(config.pluginKey);
+    });
+
+    it.each([
+      ['an error status without JSON', { status: 502, body: 'non-json' }, 502],
+      ['a reply that is not JSON', { status: 200, body: 'non-json' }, 200],
+      ['a dropped connection', { drop: true }, 0],
+    ])('rejects on %s, with no body', async (_case, fault, status) => {
+      const config = setUp();
+      await setFault({ path: '/api/appusers/login', method: 'POST', ...fault });
+      const failure = await config
+        .postWithUrl(plugin(config, 'login'), form({ username: 'a', password: 'b' }))
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(StoreRequestError);
+      expect(failure).toMatchObject({ status });
+      expect((failure as StoreRequestError).body).toBeUndefined();
+      expect((failure as Error).message).not.toContain('?');
+    });
+
+    it('rejects with status 0 when no answer comes in time', async () => {
+      const config = setUp();
+      config.requestTimeout = 200;
+      await setFault({ path: '/api/appusers/forgot_password', delay: 1500 });
+      await expect(
+        config.postWithUrl(plugin(config, 'forgot_password'), { email: 'rim@example.tn' }),
+      ).rejects.toMatchObject({
+        status: 0,
+        message: `POST ${config.url}/api/appusers/forgot_password/ got no reply`,
+      });
+    });
   });
 });

@@ -140,14 +140,21 @@ export class ConfigService {
    */
   async getWithUrlAndHeaders<T = unknown>(url: string): Promise<ReplyWithHeaders<T>> {
     const reply = await this.send('GET', url, {});
-    if (reply.status < 200 || reply.status > 299) {
-      throw new StoreRequestError(
-        reply.status,
-        `GET ${pathOnly(url)} answered ${reply.status}`,
-        jsonOrUndefined(reply.text),
-      );
-    }
-    return { body: this.parse<T>(reply, 'GET', url), headers: reply.headers };
+    return { body: this.successBody<T>(reply, 'GET', url), headers: reply.headers };
+  }
+
+  /**
+   * POST of `body` to a complete address, sent as it is and without the store's key pair (the app
+   * plugin's calls under /api/). A `FormData` goes as a multipart form, whose boundary the browser
+   * sets; any other object goes as JSON. Resolves and rejects as `getWithUrl` does: a refusal's
+   * `StoreRequestError` carries the reply's status and its JSON body (the plugin's `error`).
+   */
+  async postWithUrl<T = unknown>(url: string, body: FormData | object): Promise<T> {
+    const reply =
+      body instanceof FormData
+        ? await this.send('POST', url, {}, body)
+        : await this.send('POST', url, { 'Content-Type': 'application/json' }, JSON.stringify(body));
+    return this.successBody<T>(reply, 'POST', url);
   }
 
   /**
@@ -194,7 +201,7 @@ export class ConfigService {
     method: string,
     url: string,
     headers: Record<string, string>,
-    body?: string,
+    body?: string | FormData,
   ): Promise<RawReply> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.requestTimeout);
@@ -206,6 +213,18 @@ export class ConfigService {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The parsed body of a reply to a complete address; rejects on a status other than 2xx. */
+  private successBody<T>(reply: RawReply, method: string, url: string): T {
+    if (reply.status < 200 || reply.status > 299) {
+      throw new StoreRequestError(
+        reply.status,
+        `${method} ${pathOnly(url)} answered ${reply.status}`,
+        jsonOrUndefined(reply.text),
+      );
+    }
+    return this.parse<T>(reply, method, url);
   }
 
   private parse<T>(reply: RawReply, method: string, url: string): T {

@@ -20,6 +20,18 @@ describe('failureText', () => {
       new StoreRequestError(500, 'GET http://shop.test/wp-json/wc/v3/customers answered 500'),
       'StoreRequestError: GET http://shop.test/wp-json/wc/v3/customers answered 500',
     ],
+    [
+      // A plugin's refusal: its body (which may quote what was sent) stays out of the line.
+      new StoreRequestError(401, 'POST http://shop.test/api/appusers/login/ answered 401', {
+        status: 'error',
+        error: 'Bien tried: amira',
+      }),
+      'StoreRequestError: POST http://shop.test/api/appusers/login/ answered 401',
+    ],
+    [
+      new StoreRequestError(0, 'GET http://shop.test/api/get_nonce/ got no reply'),
+      'StoreRequestError: GET http://shop.test/api/get_nonce/ got no reply',
+    ],
     [new Error('failed http://shop.test/x?email=amira@x.tn now'), 'Error: failed http://shop.test/x now'],
     ['http://shop.test/y?token=secret', 'http://shop.test/y'],
     [undefined, 'unknown failure'],

@@ -27,8 +27,9 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * Angular's `HttpErrorResponse`, told by its shape so that this file needs no HTTP client: the
- * screens that talk to plugins through one fail with it.
+ * Angular's `HttpErrorResponse`, told by its shape so that this file needs no HTTP client. The app
+ * sends its requests through `ConfigService`, whose failures are `StoreRequestError`s (told by
+ * their message, which names the method, the path without its query and the status).
  */
 function isHttpErrorResponse(error: unknown): error is { status: number; url: string | null } {
   return (

@@ -1,5 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { firstValueFrom, Observable } from 'rxjs';
+import { StoreRequestError } from '../services/config.service';
 
 /** What the store's app plugin answers: `status` "ok", or the reason in `error`, beside its own fields. */
 export interface PluginReply {
@@ -13,16 +12,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The JSON object a plugin call answered, also with an error status (the plugin explains a refusal
- * in its body). A reply that is not a JSON object, or no reply at all, gives an empty object, which
- * reads as a refusal without a reason. Never rejects.
+ * The JSON object a plugin call (a `ConfigService` request to a complete address) answered, also
+ * with an error status (the plugin explains a refusal in its body). A reply that is not a JSON
+ * object, or no reply at all, gives an empty object, which reads as a refusal without a reason.
+ * Never rejects.
  */
-export async function pluginReply(request: Observable<unknown>): Promise<PluginReply> {
+export async function pluginReply(request: Promise<unknown>): Promise<PluginReply> {
   try {
-    const body = await firstValueFrom(request);
+    const body = await request;
     return isRecord(body) ? body : {};
   } catch (error) {
-    return error instanceof HttpErrorResponse && isRecord(error.error) ? error.error : {};
+    return error instanceof StoreRequestError && isRecord(error.body) ? error.body : {};
   }
 }
 

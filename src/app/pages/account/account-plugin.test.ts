@@ -1,5 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { of, throwError } from 'rxjs';
+import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { accountPluginUrl, customerIdOf, pluginList } from './account-plugin';
 
 describe('customerIdOf', () => {
@@ -33,27 +32,25 @@ describe('accountPluginUrl', () => {
 });
 
 describe('pluginList', () => {
-  const http = (reply: () => any) => ({ get: vi.fn(reply) }) as unknown as HttpClient;
+  const client = (reply: () => Promise<unknown>) =>
+    ({ getWithUrl: vi.fn(reply) }) as unknown as ConfigService;
+  const answer = (value: unknown) => () => Promise.resolve(value);
+  const failure = (status: number) => () =>
+    Promise.reject(new StoreRequestError(status, `GET https://shop.test/api/appusers/x/ answered ${status}`));
 
   it('gives the data list of the reply', async () => {
-    await expect(
-      pluginList(
-        http(() => of({ status: 'ok', data: [1, 2] })),
-        'u',
-        10,
-      ),
-    ).resolves.toEqual([1, 2]);
+    await expect(pluginList(client(answer({ status: 'ok', data: [1, 2] })), 'u')).resolves.toEqual([1, 2]);
   });
 
   it.each([
-    ['the plugin error', () => of({ status: 'error', error: 'Invalid user id.' })],
-    ['a reply without data', () => of({})],
-    ['a reply that is not an object', () => of('<html>')],
-    ['an error status', () => throwError(() => new HttpErrorResponse({ status: 500 }))],
-    ['no reply', () => throwError(() => new HttpErrorResponse({ status: 0 }))],
+    ['the plugin error', answer({ status: 'error', error: 'Invalid user id.' })],
+    ['a reply without data', answer({})],
+    ['a reply that is not an object', answer('<html>')],
+    ['an error status', failure(500)],
+    ['no reply', failure(0)],
   ])('rejects on %s, naming the call without its query', async (_case, reply) => {
     await expect(
-      pluginList(http(reply), 'https://shop.test/api/appusers/x/?k=v&user_id=21', 10),
+      pluginList(client(reply), 'https://shop.test/api/appusers/x/?k=v&user_id=21'),
     ).rejects.toThrow(/^GET https:\/\/shop\.test\/api\/appusers\/x\/ answered/);
   });
 });

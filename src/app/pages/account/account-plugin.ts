@@ -1,7 +1,5 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
 import { Customer } from '../../models/customer';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { buildQuery, QueryPairs } from '../../services/query';
 
 /**
@@ -45,13 +43,13 @@ export class PluginCallError extends Error {
  * no reply comes, on an error status, and on a reply without a `data` list (the plugin's
  * `{ status: "error" }` included).
  */
-export async function pluginList<T>(http: HttpClient, url: string, timeout: number): Promise<T[]> {
+export async function pluginList<T>(config: Pick<ConfigService, 'getWithUrl'>, url: string): Promise<T[]> {
   const call = url.split('?')[0];
   let reply: unknown;
   try {
-    reply = await firstValueFrom(http.get<unknown>(url, { timeout }));
+    reply = await config.getWithUrl<unknown>(url);
   } catch (error) {
-    const status = error instanceof HttpErrorResponse ? error.status : 0;
+    const status = error instanceof StoreRequestError ? error.status : 0;
     throw new PluginCallError(status, `GET ${call} answered ${status}`);
   }
   const data = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
@@ -63,7 +61,7 @@ export async function pluginList<T>(http: HttpClient, url: string, timeout: numb
 
 /** The status of a failure, for a log line. */
 export function failureStatus(error: unknown): string {
-  if (error instanceof PluginCallError || error instanceof HttpErrorResponse) return String(error.status);
+  if (error instanceof PluginCallError || error instanceof StoreRequestError) return String(error.status);
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? String(status) : error instanceof Error ? error.name : 'unknown';
 }

@@ -1,40 +1,44 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ModalController } from '@ionic/angular';
-import { Observable, of, Subject, throwError } from 'rxjs';
 import { AccountError } from '../../platform/account.service';
 import { AuthService } from '../../services/auth.service';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
+import { deferred } from '../../../testing/catalog-fakes';
 import fr from '../../../assets/i18n/fr.json';
 import en from '../../../assets/i18n/en.json';
 import ar from '../../../assets/i18n/ar.json';
 import { ForgotPasswordPage, RESET_REQUESTED } from './forgot-password.page';
 
-function setUp(reply: () => Observable<unknown>) {
-  const http = { post: vi.fn(() => reply()) };
-  const config = { url: 'https://shop.test', pluginKey: 'bwlhpfpu=srjk', requestTimeout: 1000 };
+const answer = (value: unknown) => Promise.resolve(value);
+
+function setUp(reply: () => Promise<unknown>) {
+  const config = {
+    url: 'https://shop.test',
+    pluginKey: 'bwlhpfpu=srjk',
+    requestTimeout: 1000,
+    postWithUrl: vi.fn(() => reply()),
+  };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const shared = { toast: vi.fn() };
   const modal = { dismiss: vi.fn(async () => true) };
   const auth = { resetPassword: vi.fn(async () => undefined) };
   const page = new ForgotPasswordPage(
     loading as unknown as LoadingService,
-    http as unknown as HttpClient,
     config as unknown as ConfigService,
     shared as unknown as SharedDataService,
     modal as unknown as ModalController,
     auth as unknown as AuthService,
   );
   page.formData.customers_email_address = ' amira.benali@example.tn ';
-  return { page, http, loading, shared, modal, auth };
+  return { page, config, loading, shared, modal, auth };
 }
 
 describe('ForgotPasswordPage.forgetPassword', () => {
   it('asks the store and the account service for a reset of the same address', async () => {
-    const { page, http, shared, modal, auth, loading } = setUp(() => of({ status: 'ok' }));
+    const { page, config, shared, modal, auth, loading } = setUp(() => answer({ status: 'ok' }));
     await page.forgetPassword();
-    expect(http.post).toHaveBeenCalledTimes(1);
+    expect(config.postWithUrl).toHaveBeenCalledTimes(1);
     expect(auth.resetPassword).toHaveBeenCalledWith('amira.benali@example.tn');
     expect(shared.toast).toHaveBeenCalledWith(RESET_REQUESTED);
     expect(modal.dismiss).toHaveBeenCalledWith(undefined, 'sent');
@@ -42,7 +46,7 @@ describe('ForgotPasswordPage.forgetPassword', () => {
   });
 
   it('tells the store success even when the account service has no such account', async () => {
-    const { page, shared, auth } = setUp(() => of({ status: 'ok' }));
+    const { page, shared, auth } = setUp(() => answer({ status: 'ok' }));
     auth.resetPassword.mockRejectedValueOnce(new AccountError('auth/user-not-found'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await page.forgetPassword();
@@ -53,7 +57,11 @@ describe('ForgotPasswordPage.forgetPassword', () => {
 
   it('shows the refusal and sends no account reset when the store refuses', async () => {
     const { page, shared, auth, modal, loading } = setUp(() =>
-      throwError(() => new HttpErrorResponse({ status: 404, error: { error: 'Email not found' } })),
+      Promise.reject(
+        new StoreRequestError(404, 'POST https://shop.test/api/appusers/forgot_password/ answered 404', {
+          error: 'Email not found',
+        }),
+      ),
     );
     await page.forgetPassword();
     expect(page.errorMessage).toBe('Email not found');
@@ -64,15 +72,14 @@ describe('ForgotPasswordPage.forgetPassword', () => {
   });
 
   it('sends once however often it is submitted while the request runs', async () => {
-    const reply = new Subject<unknown>();
-    const { page, http } = setUp(() => reply);
+    const reply = deferred<unknown>();
+    const { page, config } = setUp(() => reply.promise);
     const first = page.forgetPassword();
     expect(page.sending).toBe(true);
     void page.forgetPassword();
-    reply.next({ status: 'ok' });
-    reply.complete();
+    reply.resolve({ status: 'ok' });
     await first;
-    expect(http.post).toHaveBeenCalledTimes(1);
+    expect(config.postWithUrl).toHaveBeenCalledTimes(1);
     expect(page.sending).toBe(false);
   });
 

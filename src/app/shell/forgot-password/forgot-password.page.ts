@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AuthService } from '../../services/auth.service';
@@ -30,7 +29,6 @@ export class ForgotPasswordPage {
 
   constructor(
     private readonly loading: LoadingService,
-    private readonly http: HttpClient,
     private readonly config: ConfigService,
     private readonly shared: SharedDataService,
     private readonly modalController: ModalController,
@@ -51,10 +49,9 @@ export class ForgotPasswordPage {
     let reply;
     try {
       reply = await pluginReply(
-        this.http.post(
+        this.config.postWithUrl(
           this.config.url + '/api/appusers/forgot_password/?' + this.config.pluginKey,
           formBody([['email', email]]),
-          { timeout: this.config.requestTimeout },
         ),
       );
       if (reply.status === 'ok') {

@@ -1,13 +1,12 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ModalController } from '@ionic/angular';
-import { Observable, of, Subject, throwError } from 'rxjs';
 import { emptyAddress, signedOutCustomer } from '../../models/customer';
 import { AccountError } from '../../platform/account.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
+import { deferred } from '../../../testing/catalog-fakes';
 import { NavigationService } from '../navigation.service';
 import { LoginPage, signedInCustomer } from './login.page';
 
@@ -21,19 +20,19 @@ const CUSTOMER = {
   shipping: { ...emptyAddress(), city: 'Tunis' },
 };
 
-function setUp(reply: () => Observable<unknown>, options: { guestCheckOut?: boolean } = {}) {
+const answer = (value: unknown) => Promise.resolve(value);
+
+function setUp(reply: () => Promise<unknown>, options: { guestCheckOut?: boolean } = {}) {
   const posted: Array<{ url: string; body: FormData }> = [];
-  const http = {
-    post: vi.fn((url: string, body: FormData) => {
-      posted.push({ url, body });
-      return reply();
-    }),
-  };
   const config = {
     url: 'https://shop.test',
     pluginKey: 'bwlhpfpu=srjk',
     requestTimeout: 1000,
     guestCheckOut: options.guestCheckOut ?? true,
+    postWithUrl: vi.fn((url: string, body: FormData) => {
+      posted.push({ url, body });
+      return reply();
+    }),
   };
   const store = new MemoryKeyValueStore({ token: JSON.stringify('push-token-1') });
   const shared = {
@@ -56,7 +55,6 @@ function setUp(reply: () => Observable<unknown>, options: { guestCheckOut?: bool
     logout: vi.fn(async () => undefined),
   };
   const page = new LoginPage(
-    http as unknown as HttpClient,
     config as unknown as ConfigService,
     loading as unknown as LoadingService,
     shared as unknown as SharedDataService,
@@ -92,7 +90,7 @@ describe('signedInCustomer', () => {
 describe('LoginPage.login', () => {
   it('signs the customer in to the store and to the accounts, stores the record and closes', async () => {
     const { page, posted, shared, store, loading, modal, auth } = setUp(() =>
-      of({ status: 'ok', data: CUSTOMER }),
+      answer({ status: 'ok', data: CUSTOMER }),
     );
     page.formData = { username: ' amira.benali ', password: 'Amira#2024' };
     await page.login();
@@ -120,7 +118,7 @@ describe('LoginPage.login', () => {
   it.each(['auth/user-not-found', 'auth/invalid-credential'])(
     'creates the missing account when the account service answers %s',
     async (code) => {
-      const { page, auth, modal } = setUp(() => of({ status: 'ok', data: CUSTOMER }));
+      const { page, auth, modal } = setUp(() => answer({ status: 'ok', data: CUSTOMER }));
       auth.login.mockRejectedValueOnce(new AccountError(code));
       page.formData = { username: 'amira.benali', password: 'Amira#2024' };
       await page.login();
@@ -130,7 +128,7 @@ describe('LoginPage.login', () => {
   );
 
   it('keeps the store sign-in when the account service fails otherwise', async () => {
-    const { page, auth, shared, modal } = setUp(() => of({ status: 'ok', data: CUSTOMER }));
+    const { page, auth, shared, modal } = setUp(() => answer({ status: 'ok', data: CUSTOMER }));
     auth.login.mockRejectedValueOnce(new AccountError('auth/network-request-failed'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     page.formData = { username: 'amira.benali', password: 'Amira#2024' };
@@ -149,7 +147,7 @@ describe('LoginPage.login', () => {
   ])(
     'signs out the account of somebody else when the account service answers %s to %s',
     async (code, failing) => {
-      const { page, auth, shared } = setUp(() => of({ status: 'ok', data: CUSTOMER }));
+      const { page, auth, shared } = setUp(() => answer({ status: 'ok', data: CUSTOMER }));
       auth.getUser.mockResolvedValue({ uid: 'other', email: 'sami.trabelsi@example.tn' });
       if (failing === 'login') {
         auth.login.mockRejectedValueOnce(new AccountError(code));
@@ -167,7 +165,7 @@ describe('LoginPage.login', () => {
   );
 
   it('keeps the account service user who is this customer when the sign-in fails', async () => {
-    const { page, auth } = setUp(() => of({ status: 'ok', data: CUSTOMER }));
+    const { page, auth } = setUp(() => answer({ status: 'ok', data: CUSTOMER }));
     auth.getUser.mockResolvedValue({ uid: 'u1', email: 'Amira.BenAli@example.tn' });
     auth.login.mockRejectedValueOnce(new AccountError('auth/network-request-failed'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -178,7 +176,7 @@ describe('LoginPage.login', () => {
   });
 
   it('signs out the account service user when the store record has no e-mail', async () => {
-    const { page, auth } = setUp(() => of({ status: 'ok', data: { ...CUSTOMER, email: '' } }));
+    const { page, auth } = setUp(() => answer({ status: 'ok', data: { ...CUSTOMER, email: '' } }));
     auth.getUser.mockResolvedValue({ uid: 'other', email: 'sami.trabelsi@example.tn' });
     page.formData = { username: 'amira.benali', password: 'Amira#2024' };
     await page.login();
@@ -190,19 +188,19 @@ describe('LoginPage.login', () => {
     [
       'the store refusal text',
       () =>
-        throwError(
-          () =>
-            new HttpErrorResponse({
-              status: 401,
-              error: { status: 'error', error: 'Invalid username and/or password.' },
-            }),
+        Promise.reject(
+          new StoreRequestError(401, 'POST https://shop.test/api/appusers/login/ answered 401', {
+            status: 'error',
+            error: 'Invalid username and/or password.',
+          }),
         ),
       'Invalid username and/or password.',
     ],
-    ['"Server Error" for a reply without a customer', () => of({ status: 'ok' }), 'Server Error'],
+    ['"Server Error" for a reply without a customer', () => answer({ status: 'ok' }), 'Server Error'],
     [
       '"Server Error" without a reply',
-      () => throwError(() => new HttpErrorResponse({ status: 0 })),
+      () =>
+        Promise.reject(new StoreRequestError(0, 'POST https://shop.test/api/appusers/login/ got no reply')),
       'Server Error',
     ],
   ])('shows %s and leaves the customer signed out', async (_case, reply, shown) => {
@@ -220,14 +218,13 @@ describe('LoginPage.login', () => {
 
 describe('LoginPage a tap acts once', () => {
   it('sends one sign-in however often the form is submitted while it runs', async () => {
-    const reply = new Subject<unknown>();
-    const { page, posted, auth } = setUp(() => reply);
+    const reply = deferred<unknown>();
+    const { page, posted, auth } = setUp(() => reply.promise);
     page.formData = { username: 'amira.benali', password: 'Amira#2024' };
     const first = page.login();
     expect(page.signingIn).toBe(true);
     void page.login();
-    reply.next({ status: 'ok', data: CUSTOMER });
-    reply.complete();
+    reply.resolve({ status: 'ok', data: CUSTOMER });
     await first;
     expect(posted).toHaveLength(1);
     expect(auth.login).toHaveBeenCalledTimes(1);
@@ -242,13 +239,13 @@ describe('LoginPage guest checkout', () => {
     [true, false, false],
     [false, true, false],
   ])('with guestCheckOut %j and hideGuestLogin %j offers it: %j', (guestCheckOut, hideGuestLogin, shown) => {
-    const { page } = setUp(() => of({}), { guestCheckOut });
+    const { page } = setUp(() => answer({}), { guestCheckOut });
     page.hideGuestLogin = hideGuestLogin;
     expect(page.showGuestLogin).toBe(shown);
   });
 
   it('closes the dialog and goes on to the billing address', async () => {
-    const { page, modal, navigation } = setUp(() => of({}));
+    const { page, modal, navigation } = setUp(() => answer({}));
     await page.guestLogin();
     expect(modal.dismiss).toHaveBeenCalledWith(undefined, 'guest');
     expect(navigation.forward).toHaveBeenCalledWith('/billing-address');

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Customer, emptyAddress } from '../../models/customer';
@@ -65,7 +64,6 @@ export class LoginPage {
   signingIn = false;
 
   constructor(
-    private readonly http: HttpClient,
     public readonly config: ConfigService,
     private readonly loading: LoadingService,
     public readonly shared: SharedDataService,
@@ -92,13 +90,12 @@ export class LoginPage {
     try {
       // The password travels in the body only, never in the address.
       const reply = await pluginReply(
-        this.http.post(
+        this.config.postWithUrl(
           this.config.url + '/api/appusers/login/?' + this.config.pluginKey,
           formBody([
             ['username', username],
             ['password', password],
           ]),
-          { timeout: this.config.requestTimeout },
         ),
       );
       const customer = reply.status === 'ok' ? signedInCustomer(reply['data']) : undefined;

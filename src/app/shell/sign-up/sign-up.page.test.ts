@@ -1,11 +1,10 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ModalController } from '@ionic/angular';
-import { Observable, of, Subject, throwError } from 'rxjs';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
+import { deferred } from '../../../testing/catalog-fakes';
 import { ACCOUNT_CREATED, registrationBody, SignUpPage } from './sign-up.page';
 
 const FORM = {
@@ -16,33 +15,37 @@ const FORM = {
   password: 'a&b c+d',
 };
 
-function failure(status: number, error: unknown): Observable<never> {
-  return throwError(() => new HttpErrorResponse({ status, error }));
+const answer = (value: unknown) => Promise.resolve(value);
+
+/** How the store client fails: the status, and the reply's JSON body when it had one. */
+function failure(status: number, body?: unknown): Promise<never> {
+  return Promise.reject(new StoreRequestError(status, `request answered ${status}`, body));
 }
 
 /** A sign-up dialog on fakes; `replies` answer the nonce request and the registration. */
-function setUp(replies: { nonce: () => Observable<unknown>; register?: () => Observable<unknown> }) {
+function setUp(replies: { nonce: () => Promise<unknown>; register?: () => Promise<unknown> }) {
   const calls: string[] = [];
   const posted: FormData[] = [];
-  const http = {
-    get: vi.fn((url: string) => {
+  const config = {
+    url: 'https://shop.test',
+    pluginKey: 'bwlhpfpu=srjk',
+    requestTimeout: 1000,
+    getWithUrl: vi.fn((url: string) => {
       calls.push('GET ' + url);
       return replies.nonce();
     }),
-    post: vi.fn((url: string, body: FormData) => {
+    postWithUrl: vi.fn((url: string, body: FormData) => {
       calls.push('POST ' + url);
       posted.push(body);
-      return replies.register ? replies.register() : of({ status: 'ok' });
+      return replies.register ? replies.register() : answer({ status: 'ok' });
     }),
   };
-  const config = { url: 'https://shop.test', pluginKey: 'bwlhpfpu=srjk', requestTimeout: 1000 };
   const modal = { dismiss: vi.fn(async () => calls.push('dismiss')) };
   const loading = { show: vi.fn(() => calls.push('show')), hide: vi.fn(() => calls.push('hide')) };
   const shared = { toast: vi.fn((text: string) => calls.push('toast ' + text)) };
   const auth = { signup2: vi.fn(async () => calls.push('signup2')) };
   const store = new MemoryKeyValueStore({ token: JSON.stringify('push-token-1') });
   const page = new SignUpPage(
-    http as unknown as HttpClient,
     config as unknown as ConfigService,
     modal as unknown as ModalController,
     loading as unknown as LoadingService,
@@ -71,7 +74,7 @@ describe('registrationBody', () => {
 
 describe('SignUpPage.createAccount', () => {
   it('asks for a nonce, registers with it, tells the customer and closes before the account is made', async () => {
-    const { page, calls, posted, auth } = setUp({ nonce: () => of({ status: 'ok', nonce: 'abc123' }) });
+    const { page, calls, posted, auth } = setUp({ nonce: () => answer({ status: 'ok', nonce: 'abc123' }) });
     page.errorMessage = 'an earlier failure';
     await page.createAccount();
     expect(calls.slice(0, 6)).toEqual([
@@ -93,7 +96,7 @@ describe('SignUpPage.createAccount', () => {
   });
 
   it('makes the account without a token when none is stored, and says nothing when that fails', async () => {
-    const { page, store, auth } = setUp({ nonce: () => of({ nonce: 'n' }) });
+    const { page, store, auth } = setUp({ nonce: () => answer({ nonce: 'n' }) });
     await store.remove('token');
     auth.signup2.mockRejectedValueOnce(
       Object.assign(new Error('exists'), { code: 'auth/email-already-in-use' }),
@@ -109,7 +112,7 @@ describe('SignUpPage.createAccount', () => {
   it.each([
     [
       'a refusal with its reason',
-      () => of({ status: 'error', error: 'Username already exists.' }),
+      () => answer({ status: 'error', error: 'Username already exists.' }),
       'Username already exists.',
     ],
     [
@@ -118,10 +121,10 @@ describe('SignUpPage.createAccount', () => {
       'E-mail address is already in use.',
     ],
     ['an error status without a reason', () => failure(500, 'Internal Server Error'), 'Server Error'],
-    ['a refusal without a reason', () => of({ status: 'error' }), 'Server Error'],
-    ['no reply', () => failure(0, new ProgressEvent('error')), 'Server Error'],
+    ['a refusal without a reason', () => answer({ status: 'error' }), 'Server Error'],
+    ['no reply', () => failure(0), 'Server Error'],
   ])('shows %s and stays open with the fields as typed', async (_case, register, shown) => {
-    const { page, calls, auth } = setUp({ nonce: () => of({ nonce: 'n' }), register });
+    const { page, calls, auth } = setUp({ nonce: () => answer({ nonce: 'n' }), register });
     await page.createAccount();
     expect(page.errorMessage).toBe(shown);
     expect(page.formData).toEqual(FORM);
@@ -132,7 +135,7 @@ describe('SignUpPage.createAccount', () => {
 
   it.each([
     ['an error status', () => failure(403, { status: 'error', error: 'Invalid access.' }), 'Invalid access.'],
-    ['a reply without a nonce', () => of({ status: 'error' }), 'Server Error'],
+    ['a reply without a nonce', () => answer({ status: 'error' }), 'Server Error'],
   ])('stops at a nonce request answered with %s', async (_case, nonce, shown) => {
     const { page, calls } = setUp({ nonce });
     await page.createAccount();
@@ -142,13 +145,12 @@ describe('SignUpPage.createAccount', () => {
   });
 
   it('registers once however often the form is submitted while it runs', async () => {
-    const nonce = new Subject<unknown>();
-    const { page, calls } = setUp({ nonce: () => nonce });
+    const nonce = deferred<unknown>();
+    const { page, calls } = setUp({ nonce: () => nonce.promise });
     const first = page.createAccount();
     expect(page.registering).toBe(true);
     void page.createAccount();
-    nonce.next({ nonce: 'n' });
-    nonce.complete();
+    nonce.resolve({ nonce: 'n' });
     await first;
     expect(calls.filter((call) => call.startsWith('GET'))).toHaveLength(1);
     expect(calls.filter((call) => call.startsWith('POST'))).toHaveLength(1);

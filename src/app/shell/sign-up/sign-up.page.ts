@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -51,7 +50,6 @@ export class SignUpPage {
   registering = false;
 
   constructor(
-    private readonly http: HttpClient,
     private readonly config: ConfigService,
     private readonly modalController: ModalController,
     private readonly loading: LoadingService,
@@ -74,10 +72,9 @@ export class SignUpPage {
 
   private async register(): Promise<void> {
     const form = { ...this.formData };
-    const options = { timeout: this.config.requestTimeout };
     this.loading.show();
     const nonceReply = await pluginReply(
-      this.http.get(this.config.url + '/api/get_nonce/?controller=appusers&method=register', options),
+      this.config.getWithUrl(this.config.url + '/api/get_nonce/?controller=appusers&method=register'),
     );
     const nonce = nonceReply['nonce'];
     if (typeof nonce !== 'string' || nonce === '') {
@@ -87,10 +84,9 @@ export class SignUpPage {
     }
     this.errorMessage = '';
     const reply = await pluginReply(
-      this.http.post(
+      this.config.postWithUrl(
         this.config.url + '/api/appusers/register/?' + this.config.pluginKey,
         registrationBody(form, nonce),
-        options,
       ),
     );
     this.loading.hide();

@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { DestroyRef } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
-import { of } from 'rxjs';
 import { signedOutCustomer } from '../../../models/customer';
 import { CouponNotification } from '../../../models/notification';
 import { ConfigService } from '../../../services/config.service';
@@ -18,10 +16,14 @@ function card(fields: Partial<CouponNotification>): CouponNotification {
 }
 
 function setUp(id: number | null, data: CouponNotification[]) {
-  const http = {
-    get: vi.fn((url: string) => of(url.startsWith(LIST_URL) ? { status: 'ok', data } : { status: 'ok' })),
+  const config = {
+    url: 'https://shop.test',
+    pluginKey: 'bwlhpfpu=srjk',
+    requestTimeout: 1000,
+    getWithUrl: vi.fn(async (url: string) =>
+      url.startsWith(LIST_URL) ? { status: 'ok', data } : { status: 'ok' },
+    ),
   };
-  const config = { url: 'https://shop.test', pluginKey: 'bwlhpfpu=srjk', requestTimeout: 1000 };
   const shared = { customerData: { ...signedOutCustomer(), id }, toast: vi.fn() };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const popover = { present: vi.fn(async () => undefined) };
@@ -29,7 +31,6 @@ function setUp(id: number | null, data: CouponNotification[]) {
   const events = new EventsService();
   const owner = { onDestroy: () => () => undefined } as unknown as DestroyRef;
   const page = new NotificationsPage(
-    http as unknown as HttpClient,
     config as unknown as ConfigService,
     shared as unknown as SharedDataService,
     loading as unknown as LoadingService,
@@ -38,7 +39,7 @@ function setUp(id: number | null, data: CouponNotification[]) {
     events,
     owner,
   );
-  return { page, http, shared, loading, events, popoverController };
+  return { page, config, shared, loading, events, popoverController };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -61,10 +62,10 @@ describe('isValue', () => {
 describe('NotificationsPage', () => {
   it('keeps every record of the reply but lists the scratch cards only', async () => {
     const records = [card({ id: 1 }), card({ id: 2, type: '2' }), card({ id: 3, type: '1', is_view: '1' })];
-    const { page, http, loading } = setUp(21, records);
+    const { page, config, loading } = setUp(21, records);
     expect(page.emptyState).toBeUndefined();
     await settle();
-    expect(http.get).toHaveBeenCalledWith(LIST_URL, { timeout: 1000 });
+    expect(config.getWithUrl).toHaveBeenCalledWith(LIST_URL);
     expect(page.notifications).toHaveLength(3);
     expect(page.cards.map((n) => n.id)).toEqual([1, 3]);
     expect(page.isCovered(page.cards[0]!)).toBe(true);
@@ -80,26 +81,25 @@ describe('NotificationsPage', () => {
   });
 
   it('"cardScratched" uncovers every entry with a loosely equal id, tells it and reports it once each', async () => {
-    const { page, http, shared, events } = setUp(21, [
+    const { page, config, shared, events } = setUp(21, [
       card({ id: '4', code: 'parfum5', message: '5 %' }),
       card({ id: 5 }),
     ]);
     await settle();
-    http.get.mockClear();
+    config.getWithUrl.mockClear();
     events.publish('cardScratched', card({ id: 4 }));
     expect(page.notifications[0]!.is_view).toBe(1);
     expect(page.notifications[1]!.is_view).toBe(0);
     expect(shared.toast).toHaveBeenCalledExactlyOnceWith(
       'Congratulations you Get 5 % use this code : parfum5',
     );
-    expect(http.get).toHaveBeenCalledExactlyOnceWith(
+    expect(config.getWithUrl).toHaveBeenCalledExactlyOnceWith(
       'https://shop.test/api/appusers/ionic_notification_update/?bwlhpfpu=srjk&notification_id=4',
-      { timeout: 1000 },
     );
 
     events.publish('cardScratched', card({ id: 99 }));
     expect(shared.toast).toHaveBeenCalledTimes(1);
-    expect(http.get).toHaveBeenCalledTimes(1);
+    expect(config.getWithUrl).toHaveBeenCalledTimes(1);
   });
 
   it('opens the popover with the record itself, once for a double tap', async () => {
@@ -112,11 +112,11 @@ describe('NotificationsPage', () => {
   });
 
   it('sends nothing for a signed-out visitor and offers the login', async () => {
-    const { page, http } = setUp(null, []);
+    const { page, config } = setUp(null, []);
     await settle();
     page.refreshPage();
     await settle();
-    expect(http.get).not.toHaveBeenCalled();
+    expect(config.getWithUrl).not.toHaveBeenCalled();
     expect(page.emptyState).toBe('signedOut');
   });
 });

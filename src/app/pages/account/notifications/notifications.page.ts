@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, DestroyRef } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { CouponNotification } from '../../../models/notification';
 import { sameId } from '../../../models/product';
 import { ConfigService } from '../../../services/config.service';
@@ -42,7 +40,6 @@ export class NotificationsPage {
   private opening = false;
 
   constructor(
-    private readonly http: HttpClient,
     private readonly config: ConfigService,
     public readonly shared: SharedDataService,
     private readonly loading: LoadingService,
@@ -87,9 +84,8 @@ export class NotificationsPage {
     this.loading.show();
     try {
       const data = await pluginList<CouponNotification>(
-        this.http,
+        this.config,
         accountPluginUrl(this.config, 'ionic_coupon_notification', [['user_id', id]]),
-        this.config.requestTimeout,
       );
       this.notifications.length = 0;
       this.notifications.push(...data);
@@ -145,7 +141,7 @@ export class NotificationsPage {
   private async reportSeen(entry: CouponNotification): Promise<void> {
     const url = accountPluginUrl(this.config, 'ionic_notification_update', [['notification_id', entry.id]]);
     try {
-      await firstValueFrom(this.http.get(url, { timeout: this.config.requestTimeout }));
+      await this.config.getWithUrl(url);
     } catch (error) {
       console.warn(`The scratched card could not be reported (${failureStatus(error)}).`);
     }

@@ -1,5 +1,3 @@
-import { HttpClient } from '@angular/common/http';
-import { of, throwError } from 'rxjs';
 import { signedOutCustomer } from '../../../models/customer';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -31,34 +29,38 @@ describe('reward points total', () => {
   });
 });
 
-function setUp(id: number | null, reply: () => any) {
-  const http = { get: vi.fn(reply) };
-  const config = { url: 'https://shop.test', pluginKey: 'bwlhpfpu=srjk', requestTimeout: 1000 };
+const answer = (value: unknown) => Promise.resolve(value);
+
+function setUp(id: number | null, reply: () => Promise<unknown>) {
+  const config = {
+    url: 'https://shop.test',
+    pluginKey: 'bwlhpfpu=srjk',
+    requestTimeout: 1000,
+    getWithUrl: vi.fn(reply),
+  };
   const shared = { customerData: { ...signedOutCustomer(), id }, toast: vi.fn() };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const page = new RewardPointsPage(
-    http as unknown as HttpClient,
     config as unknown as ConfigService,
     shared as unknown as SharedDataService,
     loading as unknown as LoadingService,
     { forward: vi.fn() } as unknown as NavigationService,
   );
-  return { page, http, loading, shared };
+  return { page, config, loading, shared };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RewardPointsPage', () => {
   it('loads the ledger of the signed-in customer under the busy overlay', async () => {
-    const { page, http, loading } = setUp(21, () =>
-      of({ status: 'ok', data: [{ points: '5' }, { points: 7 }] }),
+    const { page, config, loading } = setUp(21, () =>
+      answer({ status: 'ok', data: [{ points: '5' }, { points: 7 }] }),
     );
     expect(page.emptyState).toBeUndefined();
     expect(page.totalPoints()).toBe(0);
     await settle();
-    expect(http.get).toHaveBeenCalledWith(
+    expect(config.getWithUrl).toHaveBeenCalledWith(
       'https://shop.test/api/appusers/ionic_reward_points/?bwlhpfpu=srjk&user_id=21',
-      { timeout: 1000 },
     );
     expect(page.totalPoints()).toBe(12);
     expect(loading.show).toHaveBeenCalledTimes(1);
@@ -66,15 +68,15 @@ describe('RewardPointsPage', () => {
   });
 
   it('shows the empty state once an empty ledger has come', async () => {
-    const { page } = setUp(23, () => of({ status: 'ok', data: [] }));
+    const { page } = setUp(23, () => answer({ status: 'ok', data: [] }));
     await settle();
     expect(page.emptyState).toBe('empty');
   });
 
   it('sends nothing for a signed-out visitor and offers the login', async () => {
-    const { page, http, loading } = setUp(null, () => of({}));
+    const { page, config, loading } = setUp(null, () => answer({}));
     await settle();
-    expect(http.get).not.toHaveBeenCalled();
+    expect(config.getWithUrl).not.toHaveBeenCalled();
     expect(loading.show).not.toHaveBeenCalled();
     expect(page.emptyState).toBe('signedOut');
   });
@@ -82,7 +84,7 @@ describe('RewardPointsPage', () => {
   it('a failed load takes the overlay down and offers a retry; a failed refresh keeps the cards', async () => {
     let fail = true;
     const { page, loading, shared } = setUp(21, () =>
-      fail ? throwError(() => new Error('down')) : of({ status: 'ok', data: [{ points: 3 }] }),
+      fail ? Promise.reject(new Error('down')) : answer({ status: 'ok', data: [{ points: 3 }] }),
     );
     await settle();
     expect(loading.hide).toHaveBeenCalledTimes(1);

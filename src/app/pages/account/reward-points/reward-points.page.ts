@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { RewardEntry } from '../../../models/reward';
 import { ConfigService } from '../../../services/config.service';
@@ -39,7 +38,6 @@ export class RewardPointsPage {
   loadFailed = false;
 
   constructor(
-    private readonly http: HttpClient,
     private readonly config: ConfigService,
     public readonly shared: SharedDataService,
     private readonly loading: LoadingService,
@@ -65,9 +63,8 @@ export class RewardPointsPage {
     this.loading.show();
     try {
       this.rewards = await pluginList<RewardEntry>(
-        this.http,
+        this.config,
         accountPluginUrl(this.config, 'ionic_reward_points', [['user_id', id]]),
-        this.config.requestTimeout,
       );
       this.loadFailed = false;
     } catch (error) {

@@ -1,12 +1,11 @@
-import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Observable, of, Subject, throwError } from 'rxjs';
 import { Customer, emptyAddress, signedOutCustomer } from '../../../models/customer';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
+import { deferred } from '../../../../testing/catalog-fakes';
 import { NavigationService } from '../../../shell/navigation.service';
 import { AddReviewPage } from './add-review.page';
 
@@ -36,30 +35,29 @@ interface Options {
   /** Replies to the nonce requests, in turn; the last one repeats. */
   nonces?: Reply[];
   review?: Reply;
-  /** A real HTTP client and store address in place of the fakes. */
-  http?: HttpClient;
+  /** The store client's GET of a complete address in place of the fake (a real one, with `url`). */
+  getWithUrl?: (url: string) => Promise<unknown>;
   url?: string;
 }
 
 function setUp(options: Options = {}) {
   const sent: string[] = [];
   const nonces = [...(options.nonces ?? [{ status: 'ok', nonce: 'n-1' }])];
-  const answer = (reply: Reply): Observable<unknown> =>
-    reply instanceof Error ? throwError(() => reply) : of(reply);
-  const http =
-    options.http ??
-    ({
-      get: vi.fn((url: string) => {
-        sent.push(url);
-        if (url.includes('/api/get_nonce/')) return answer(nonces.length > 1 ? nonces.shift() : nonces[0]);
-        return answer(options.review ?? { status: 'ok' });
-      }),
-    } as unknown as HttpClient);
+  const answer = (reply: Reply): Promise<unknown> =>
+    reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+  const getWithUrl =
+    options.getWithUrl ??
+    vi.fn((url: string) => {
+      sent.push(url);
+      if (url.includes('/api/get_nonce/')) return answer(nonces.length > 1 ? nonces.shift() : nonces[0]);
+      return answer(options.review ?? { status: 'ok' });
+    });
   const config = {
     url: options.url ?? URL,
     pluginInsecureKey: 'insecure=yske',
     requestTimeout: 30000,
-  } as ConfigService;
+    getWithUrl,
+  } as unknown as ConfigService;
   const shared = { customerData: options.customerData ?? customer() } as SharedDataService;
   let overlays = 0;
   const loading = {
@@ -69,7 +67,7 @@ function setUp(options: Options = {}) {
   const navigation = { back: vi.fn() } as unknown as NavigationService;
   const route = { snapshot: { paramMap: convertToParamMap({ id: '143' }) } } as unknown as ActivatedRoute;
   const changeDetector = { detectChanges: vi.fn() } as unknown as ChangeDetectorRef;
-  const page = new AddReviewPage(config, shared, loading, http, navigation, route, changeDetector);
+  const page = new AddReviewPage(config, shared, loading, navigation, route, changeDetector);
   return { page, sent, loading, navigation, changeDetector, overlayUp: () => overlays === 1 };
 }
 
@@ -180,20 +178,19 @@ describe('AddReviewPage', () => {
   });
 
   it('files the review once however often "Post Comment" is tapped while it runs', async () => {
-    const review = new Subject<unknown>();
+    const review = deferred<unknown>();
     const sent: string[] = [];
-    const http = {
-      get: vi.fn((url: string) => {
-        sent.push(url);
-        return url.includes('/api/get_nonce/') ? of({ status: 'ok', nonce: 'n-1' }) : review;
-      }),
-    } as unknown as HttpClient;
-    const { page, navigation } = await filledIn({ http });
+    const getWithUrl = vi.fn((url: string) => {
+      sent.push(url);
+      return url.includes('/api/get_nonce/')
+        ? Promise.resolve({ status: 'ok', nonce: 'n-1' })
+        : review.promise;
+    });
+    const { page, navigation } = await filledIn({ getWithUrl });
     const first = page.addComment();
     expect(page.disbaleButton).toBe(true);
     void page.addComment();
-    review.next({ status: 'ok' });
-    review.complete();
+    review.resolve({ status: 'ok' });
     await first;
     expect(sent.filter((url) => url.includes('create_product_review/'))).toHaveLength(1);
     expect(navigation.back).toHaveBeenCalledTimes(1);
@@ -234,8 +231,10 @@ describe('AddReviewPage', () => {
 
 describe.skipIf(!BACKEND)('AddReviewPage against the local backend (needs BACKEND_URL)', () => {
   it('files a review whose texts hold "&", "=", "#", "?" and blanks exactly as typed', async () => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
-    const { page, navigation } = setUp({ http: TestBed.inject(HttpClient), url: BACKEND });
+    TestBed.configureTestingModule({});
+    const config = TestBed.inject(ConfigService);
+    config.url = BACKEND!;
+    const { page, navigation } = setUp({ getWithUrl: (url) => config.getWithUrl(url), url: BACKEND });
     const tag = Date.now().toString(36);
     page.ngOnInit();
     await vi.waitFor(() => expect(page.nonce).toBeTruthy());
@@ -249,8 +248,6 @@ describe.skipIf(!BACKEND)('AddReviewPage against the local backend (needs BACKEN
     expect(navigation.back).toHaveBeenCalled();
 
     // The reviews are listed by the store's REST API, which wants the store client's signature.
-    const config = TestBed.inject(ConfigService);
-    config.url = BACKEND!;
     const reviews = await config.getWoo<Array<Record<string, unknown>>>(
       'products/reviews/?product=143&per_page=100',
     );

@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
@@ -53,7 +51,6 @@ export class AddReviewPage implements OnInit {
     public readonly config: ConfigService,
     public readonly shared: SharedDataService,
     private readonly loading: LoadingService,
-    private readonly http: HttpClient,
     private readonly navigation: NavigationService,
     private readonly route: ActivatedRoute,
     private readonly changeDetector: ChangeDetectorRef,
@@ -91,16 +88,13 @@ export class AddReviewPage implements OnInit {
   async getNonce(): Promise<void> {
     this.loading.show();
     try {
-      const reply = await firstValueFrom(
-        this.http.get<unknown>(
-          this.config.url +
-            '/api/get_nonce/?' +
-            buildQuery([
-              ['controller', 'AppSettings'],
-              ['method', 'create_product_review'],
-            ]),
-          { timeout: this.config.requestTimeout },
-        ),
+      const reply = await this.config.getWithUrl<unknown>(
+        this.config.url +
+          '/api/get_nonce/?' +
+          buildQuery([
+            ['controller', 'AppSettings'],
+            ['method', 'create_product_review'],
+          ]),
       );
       const nonce = isRecord(reply) ? reply['nonce'] : undefined;
       if (typeof nonce === 'string' && nonce !== '') this.nonce = nonce;
@@ -127,24 +121,21 @@ export class AddReviewPage implements OnInit {
     this.loading.show();
     let filed = false;
     try {
-      const reply = await firstValueFrom(
-        this.http.get<unknown>(
-          this.config.url +
-            '/api/appsettings/create_product_review/?' +
-            this.config.pluginInsecureKey +
-            '&' +
-            buildQuery([
-              ['nonce', this.nonce],
-              ['author_name', this.formData.name],
-              ['author_email', this.formData.email],
-              ['product_id', this.id],
-              ['author_content', this.formData.description],
-              ['rate_star', this.rating ?? ''],
-              // Signed out there is no customer id: the plugin's "no user".
-              ['user_id', this.shared.customerData.id ?? 0],
-            ]),
-          { timeout: this.config.requestTimeout },
-        ),
+      const reply = await this.config.getWithUrl<unknown>(
+        this.config.url +
+          '/api/appsettings/create_product_review/?' +
+          this.config.pluginInsecureKey +
+          '&' +
+          buildQuery([
+            ['nonce', this.nonce],
+            ['author_name', this.formData.name],
+            ['author_email', this.formData.email],
+            ['product_id', this.id],
+            ['author_content', this.formData.description],
+            ['rate_star', this.rating ?? ''],
+            // Signed out there is no customer id: the plugin's "no user".
+            ['user_id', this.shared.customerData.id ?? 0],
+          ]),
       );
       filed = isRecord(reply) && reply['status'] === 'ok';
     } catch (error) {
