@@ -42,22 +42,23 @@ export abstract class KeyValueStore {
 /** Where Capacitor Preferences keeps a key in the web's localStorage. */
 const WEB_PREFIX = 'CapacitorStorage.';
 
-/** Capacitor Preferences, the phone's own store; loaded when first used. */
+/** The Preferences plugin, loaded when first used (only the phone needs it). */
+const preferencesPlugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
+
+/** Capacitor Preferences, the phone's own store. */
 @Injectable()
 export class PreferencesKeyValueStore extends KeyValueStore {
-  private readonly plugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
-
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    await (await preferencesPlugin()).remove({ key });
   }
 
   protected async readText(key: string): Promise<string | null> {
-    const { value } = await (await this.plugin()).get({ key });
+    const { value } = await (await preferencesPlugin()).get({ key });
     return value;
   }
 
   protected async writeText(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set({ key, value });
+    await (await preferencesPlugin()).set({ key, value });
   }
 }
 

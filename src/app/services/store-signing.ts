@@ -1,3 +1,4 @@
+import { percentEncode } from '../shell/route-path';
 import { hmacSha256 } from './sha256';
 
 /**
@@ -53,14 +54,6 @@ function bytesBase64(bytes: Uint8Array): string {
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
-/** RFC 3986 percent-encoding, as OAuth 1.0a encodes every key, value and the base URL. */
-function percentEncode(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
-
 const byKeyThenValue = ([ka, va]: readonly string[], [kb, vb]: readonly string[]): number =>
   ka === kb ? (va < vb ? -1 : va > vb ? 1 : 0) : ka < kb ? -1 : 1;
 
@@ -73,7 +66,7 @@ function newNonce(): string {
 
 /**
  * The OAuth 1.0a one-legged `Authorization` header of a request: its query parameters and the
- * `oauth_` ones, encoded and sorted, signed with HMAC-SHA256 under "secret&" (no token). Only the
+ * `oauth_` ones, percent-encoded (RFC 3986) and sorted, signed with HMAC-SHA256 under "secret&" (no token). Only the
  * `oauth_` parameters go into the header; the query stays in the address.
  */
 export function oauthAuthorization(

@@ -15,7 +15,11 @@ export function routePath(word: string, ...params: Array<string | number | null 
  * encoded too, so that any text reads back unchanged as one parameter.
  */
 export function encodeSegment(value: string | number | null | undefined): string {
-  const text = value === undefined || value === null || value === '' ? '0' : String(value);
+  return percentEncode(value === undefined || value === null || value === '' ? '0' : String(value));
+}
+
+/** RFC 3986 percent-encoding: `encodeURIComponent`, and "!", "'", "(", ")", "*" encoded too. */
+export function percentEncode(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
