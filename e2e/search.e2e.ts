@@ -5,6 +5,8 @@ const search = 'app-search';
 const results = `${search} .search-results app-product`;
 
 async function submit(page: Page, text: string): Promise<void> {
+  // The busy overlay of a search before keeps the focus while it goes; the text goes in once it has gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const input = page.locator(`${search} ion-searchbar input`);
   await input.fill(text);
   await input.press('Enter');
