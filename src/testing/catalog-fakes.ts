@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef } from '@angular/core';
 import { ProductCategory } from '../app/models/category';
 import { Product } from '../app/models/product';
 import { NavigationService } from '../app/shell/navigation.service';
@@ -82,4 +82,11 @@ export function deferred<T>() {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A stand-in for a page's ChangeDetectorRef: counts the redraws it is asked for. */
+export function fakeChangeDetector() {
+  return { markForCheck: vi.fn(), detectChanges: vi.fn() } as unknown as ChangeDetectorRef & {
+    markForCheck: ReturnType<typeof vi.fn>;
+  };
 }

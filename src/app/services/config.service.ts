@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
 import { encodeSegment } from '../shell/route-path';
@@ -70,8 +70,6 @@ function isStoreErrorObject(value: unknown): boolean {
 export class ConfigService {
   /** Milliseconds a store request may take before it counts as unanswered. */
   requestTimeout = 30000;
-
-  private readonly zone = inject(NgZone);
 
   /** Store replies asked for ahead of their screen (`prefetchWoo`), by path. */
   private readonly prefetched = new Map<string, { reply: Promise<unknown>; at: number }>();
@@ -205,9 +203,7 @@ export class ConfigService {
     headers: Record<string, string>,
     body?: string | FormData,
   ): Promise<RawReply> {
-    // The request and the reading of its body run outside Angular's zone, so that the screens are
-    // refreshed once, when the caller takes the reply, not at every step of it.
-    return this.zone.runOutsideAngular(() => this.exchange(method, url, headers, body));
+    return this.exchange(method, url, headers, body);
   }
 
   private async exchange(

@@ -30,6 +30,7 @@ import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
 import { buildQuery, withProductsArguments } from './query';
 import { Translator } from './translator.service';
 import { failureText } from './failure-text';
+import { refreshScreens } from '../shell/screen-refresh';
 
 /** The keys the app keeps in the device's key-value store. */
 export const StoredKeys = {
@@ -446,6 +447,7 @@ export class SharedDataService {
     }
     this.unrestored.delete(key);
     apply(value);
+    refreshScreens();
   }
 
   private restoreCart(value: unknown): void {
@@ -501,6 +503,7 @@ export class SharedDataService {
     }
     if (key === StoredKeys.cartProducts) {
       this.cartProducts = this.listOf<CartItem>(key, value, isCartLine) ?? [];
+      refreshScreens();
       return;
     }
     const before = this.wishListProducts;
@@ -516,6 +519,7 @@ export class SharedDataService {
         this.events.publish('wishListUpdate', product.id, 0);
       }
     }
+    refreshScreens();
   }
 
   /** The valid entries of a stored list; null when nothing, or no list, is stored. */
@@ -642,7 +646,10 @@ export class SharedDataService {
           empty();
         },
       )
-      .finally(() => this.runningLoads.delete(list));
+      .finally(() => {
+        this.runningLoads.delete(list);
+        refreshScreens();
+      });
     this.runningLoads.set(list, done);
     return done;
   }

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, Inject, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { refreshScreens } from '../shell/screen-refresh';
 
 /** The languages the app has a table for (`assets/i18n/<code>.json`). */
 export const LANGUAGES = ['fr', 'en', 'ar'] as const;
@@ -68,6 +69,7 @@ export class Translator {
     const root = this.document.documentElement;
     root.dir = this.dir;
     root.lang = lang;
+    refreshScreens();
   }
 
   /**

@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -10,12 +10,14 @@ import { BlankModalPage } from './blank-modal.page';
 import { ExpandableModule } from '../components/expandable/expandable.module';
 import { TranslateModule } from '../services/translate.module';
 import { provideStoredLanguage } from './language/language-choice';
+import { provideScreenRefresh } from './screen-refresh';
 
 @NgModule({
   declarations: [AppComponent, BlankModalPage],
   imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, ExpandableModule, TranslateModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
+    provideScreenRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders(),
     provideTranslation(),

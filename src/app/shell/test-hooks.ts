@@ -1,4 +1,4 @@
-import { inject, NgZone } from '@angular/core';
+import { refreshScreens } from './screen-refresh';
 
 /** The dialogs a test opens itself, loaded as the app loads them: when first asked for. */
 async function dialogs() {
@@ -31,25 +31,33 @@ declare global {
 }
 
 /**
- * Puts services on `window.zoredOdur` for the browser tests. A test calls them from outside the
- * app's zone; every call is brought into it, so that what the call starts (a navigation, the
- * listeners of the page it creates, a reply) refreshes the screen as a tap would.
- * Call it in an injection context.
+ * Puts services on `window.zoredOdur` for the browser tests. What a test's call changes is drawn as
+ * a tap's change would be: the screen is refreshed when the call returns, and again when the
+ * promise it returns settles.
  */
 export function installTestHooks(hooks: TestHooks): void {
-  const zone = inject(NgZone);
-  const inZone = Object.fromEntries(Object.entries(hooks).map(([name, hook]) => [name, zoned(hook, zone)]));
-  window.zoredOdur = { dialogs, pickers, ...(window.zoredOdur ?? {}), ...inZone };
+  const drawn = Object.fromEntries(
+    Object.entries(hooks).map(([name, hook]) => [name, refreshing(hook, refreshScreens)]),
+  );
+  window.zoredOdur = { dialogs, pickers, ...(window.zoredOdur ?? {}), ...drawn };
 }
 
 function isClass(value: unknown): boolean {
   return typeof value === 'function' && /^class[\s{]/.test(Function.prototype.toString.call(value));
 }
 
-function zoned(hook: unknown, zone: NgZone): unknown {
+function refreshed(result: unknown, refresh: () => void): unknown {
+  refresh();
+  if (result instanceof Promise) {
+    void result.then(refresh, refresh);
+  }
+  return result;
+}
+
+function refreshing(hook: unknown, refresh: () => void): unknown {
   if (typeof hook === 'function' && !isClass(hook)) {
     const fn = hook as (...args: unknown[]) => unknown;
-    return (...args: unknown[]) => zone.run(() => fn(...args));
+    return (...args: unknown[]) => refreshed(fn(...args), refresh);
   }
   if (hook !== null && typeof hook === 'object') {
     return new Proxy(hook, {
@@ -57,10 +65,12 @@ function zoned(hook: unknown, zone: NgZone): unknown {
         const value = Reflect.get(target, property, target);
         if (typeof value !== 'function' || isClass(value)) return value;
         return (...args: unknown[]) =>
-          zone.run(() => (value as (...a: unknown[]) => unknown).apply(target, args));
+          refreshed((value as (...a: unknown[]) => unknown).apply(target, args), refresh);
       },
       set(target, property, value) {
-        return Reflect.set(target, property, value, target);
+        const done = Reflect.set(target, property, value, target);
+        refresh();
+        return done;
       },
     });
   }
