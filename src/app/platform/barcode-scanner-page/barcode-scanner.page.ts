@@ -1,9 +1,9 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   ViewChild,
   ViewEncapsulation,
@@ -44,7 +44,7 @@ export class BarcodeScannerPage implements AfterViewInit, OnDestroy {
 
   constructor(
     private readonly modalController: ModalController,
-    private readonly zone: NgZone,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   async ngAfterViewInit(): Promise<void> {
@@ -56,21 +56,21 @@ export class BarcodeScannerPage implements AfterViewInit, OnDestroy {
         : new WebCamera(this.video.nativeElement, formats, front);
     if (this.source === 'mlkit') document.body.classList.add(TRANSPARENT_CLASS);
     try {
-      // The frames are decoded outside the app's zone; only a result comes back into it.
-      await this.zone.runOutsideAngular(() =>
-        this.camera!.start((text, format) => this.zone.run(() => this.found(text, format))),
-      );
+      // The frames are decoded without a redraw; a result marks the dialog, which is its own root.
+      await this.camera.start((text, format) => this.found(text, format));
       if (this.released) {
         await this.camera.stop();
         return;
       }
       if (this.options.showTorchButton && (await this.camera.hasTorch())) {
         this.torchAvailable = true;
+        this.changeDetector.markForCheck();
         await this.setTorch(this.options.torchOn);
       }
     } catch (error) {
       console.warn(`The camera could not be opened (${error instanceof Error ? error.name : 'error'}).`);
       this.failed = true;
+      this.changeDetector.markForCheck();
       await this.release();
     }
   }
@@ -94,6 +94,7 @@ export class BarcodeScannerPage implements AfterViewInit, OnDestroy {
     if (this.finished) return;
     this.finished = true;
     this.result = text;
+    this.changeDetector.markForCheck();
     void this.release();
     const result: BarcodeScanResult = { cancelled: false, text, format };
     setTimeout(
@@ -106,6 +107,7 @@ export class BarcodeScannerPage implements AfterViewInit, OnDestroy {
     try {
       await this.camera?.setTorch(on);
       this.torchOn = on;
+      this.changeDetector.markForCheck();
     } catch {
       // the torch stays as it is
     }

@@ -6,6 +6,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { AddressesPage } from './addresses.page';
 
 function customer(): Customer {
@@ -52,6 +53,7 @@ function setUp(putAsync: (path: string, body: object) => Promise<unknown>) {
     store,
     {} as NavigationService,
     {} as ModalController,
+    fakeChangeDetector(),
   );
   const stored = async () => (await store.get<Customer>('customerData'))!;
   return { page, shared, record, put, loading, stored };

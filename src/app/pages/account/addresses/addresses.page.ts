@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, emptyAddress } from '../../../models/customer';
 import { isSetId } from '../../../models/product';
@@ -55,12 +55,14 @@ export class AddressesPage {
     private readonly store: KeyValueStore,
     private readonly navigation: NavigationService,
     private readonly modalController: ModalController,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   async ionViewWillEnter(): Promise<void> {
     await this.shared.whenRestored();
     this.ready = true;
     this.fillFromCustomer();
+    this.changeDetector.markForCheck();
   }
 
   isSignedIn(): boolean {
@@ -103,6 +105,7 @@ export class AddressesPage {
       this.billing.state = '';
       this.billingStateName = '';
     }
+    this.changeDetector.markForCheck();
   }
 
   async selectZonePage(mode: string = PICKER_MODE): Promise<void> {
@@ -115,6 +118,7 @@ export class AddressesPage {
     if (role !== 'select' || !data) return;
     this.billing.state = data.state;
     this.billingStateName = data.name;
+    this.changeDetector.markForCheck();
   }
 
   /** Sends the billing address to the store; the app takes it over only from the store's answer. */
@@ -141,6 +145,7 @@ export class AddressesPage {
     } finally {
       this.loading.hide();
       this.updating = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -167,6 +172,7 @@ export class AddressesPage {
     await modal.present();
     await modal.onDidDismiss();
     this.fillFromCustomer();
+    this.changeDetector.markForCheck();
   }
 
   openCart(): void {

@@ -5,6 +5,7 @@ import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { expiryText, remainingText } from './download-texts';
 import { DownloadsPage } from './downloads.page';
 
@@ -45,6 +46,7 @@ function setUp(id: number | null, reply: () => Promise<unknown>) {
     events as unknown as EventsService,
     browser as unknown as SystemBrowser,
     { translate: (key: string) => key, language: 'en' } as unknown as Translator,
+    fakeChangeDetector(),
   );
   return { page, config, shared, loading, events, browser };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { CustomerDownload } from '../../../models/download';
 import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
@@ -34,6 +34,7 @@ export class DownloadsPage {
     private readonly events: EventsService,
     private readonly systemBrowser: SystemBrowser,
     private readonly translator: Translator,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     void this.getDownloads();
   }
@@ -73,6 +74,7 @@ export class DownloadsPage {
     } finally {
       this.httpLoading = false;
       this.loading.hide();
+      this.changeDetector.markForCheck();
     }
   }
 

@@ -6,6 +6,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { customerUpdate, MyAccountPage } from './my-account.page';
 
 describe('customerUpdate', () => {
@@ -77,6 +78,7 @@ function setUp(options: Options = {}) {
     alertController as unknown as AlertController,
     modalController as unknown as ModalController,
     { translate: (key: string) => key } as unknown as Translator,
+    fakeChangeDetector(),
   );
   return { page, config, shared, loading, profile, alertController, modalController, order, customer };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Customer } from '../../../models/customer';
 import { isSetId } from '../../../models/product';
@@ -58,6 +58,7 @@ export class MyAccountPage {
     private readonly alertController: AlertController,
     private readonly modalController: ModalController,
     private readonly translator: Translator,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     this.takeNames();
   }
@@ -103,6 +104,7 @@ export class MyAccountPage {
       }
     } finally {
       this.busy = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -111,6 +113,7 @@ export class MyAccountPage {
     await modal.present();
     const { role } = await modal.onDidDismiss();
     if (role === 'login') this.takeNames();
+    this.changeDetector.markForCheck();
   }
 
   private takeNames(): void {

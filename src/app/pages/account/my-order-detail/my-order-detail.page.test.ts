@@ -9,6 +9,7 @@ import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { MyOrderDetailPage } from './my-order-detail.page';
 
 const HOUR = 3600_000;
@@ -26,8 +27,9 @@ function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?:
   };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const tracking = new BehaviorSubject<unknown>({ userID: 'owner', valeurNbrePoints: 150 });
+  const steps = new BehaviorSubject<unknown[]>([]);
   const commandes = {
-    getCommandeDetailEtappe: vi.fn(() => of([])),
+    getCommandeDetailEtappe: vi.fn(() => steps),
     getFireConfig: vi.fn(async () => tracking),
     confirmerLivraison: vi.fn(async () => 'confirmed'),
   };
@@ -38,6 +40,7 @@ function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?:
   const scanner = { scan: vi.fn(async () => ({ cancelled: false, text: options.scanned ?? ' 03024 ' })) };
   const navigation = { root: vi.fn(async () => true), back: vi.fn() };
   const translator = { translate: (key: string) => key } as Translator;
+  const changeDetector = fakeChangeDetector();
   const page = new MyOrderDetailPage(
     shared,
     config as unknown as ConfigService,
@@ -48,8 +51,9 @@ function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?:
     scanner as unknown as BarcodeScanner,
     navigation as unknown as NavigationService,
     translator,
+    changeDetector,
   );
-  return { page, shared, config, loading, tracking, commandes, scanner, navigation };
+  return { page, shared, config, loading, tracking, steps, commandes, scanner, navigation, changeDetector };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -72,6 +76,14 @@ describe('MyOrderDetailPage', () => {
   ])('a %s order follows its steps: %s', (status, followed) => {
     const { commandes } = setUp({ order: { status } });
     expect(commandes.getCommandeDetailEtappe).toHaveBeenCalledTimes(followed ? 1 : 0);
+  });
+
+  it('draws each delivery of the live steps, which comes outside any tap', () => {
+    const { page, steps, changeDetector } = setUp({ order: { status: 'processing' } });
+    changeDetector.markForCheck.mockClear();
+    steps.next([{ intitule: 'Commande reçue', fait: 1 }]);
+    expect(page.steps).toEqual([{ intitule: 'Commande reçue', fait: 1 }]);
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
   });
 
   it('a matching scan confirms the delivery for the owner with the order’s points', async () => {

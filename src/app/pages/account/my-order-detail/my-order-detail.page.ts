@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { CustomerProfile, TrackingOrder, TrackingStep } from '../../../models/firestore';
 import { addCurrecny, Order, orderStatusLook, OrderStatusLook } from '../../../models/order';
@@ -72,6 +72,7 @@ export class MyOrderDetailPage implements OnDestroy {
     private readonly scanner: BarcodeScanner,
     private readonly navigation: NavigationService,
     private readonly translator: Translator,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     this.order = shared.myOrderDetialPageData;
     if (!this.order) {
@@ -103,6 +104,7 @@ export class MyOrderDetailPage implements OnDestroy {
       console.warn(`The delivery could not be confirmed (${failureCode(error)}).`);
     } finally {
       this.scanning = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -125,6 +127,7 @@ export class MyOrderDetailPage implements OnDestroy {
     } finally {
       this.loading.hide();
       this.cancelling = false;
+      this.changeDetector.markForCheck();
     }
     if (cancelled) {
       this.navigation.back();
@@ -180,7 +183,10 @@ export class MyOrderDetailPage implements OnDestroy {
         this.commandeDetailEtappes = this.commandesService.getCommandeDetailEtappe(number);
         this.subscriptions.add(
           this.commandeDetailEtappes.subscribe({
-            next: (steps) => (this.steps = steps),
+            next: (steps) => {
+              this.steps = steps;
+              this.changeDetector.markForCheck();
+            },
             error: (error) => console.warn(`The tracking steps stopped (${failureCode(error)}).`),
           }),
         );

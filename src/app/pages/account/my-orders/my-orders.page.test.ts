@@ -4,6 +4,7 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { MyOrdersPage, numericCustomerId } from './my-orders.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,6 +42,7 @@ async function setUp(customer: { id: unknown } = { id: 21 }) {
     loading as unknown as LoadingService,
     navigation as unknown as NavigationService,
     {} as ModalController,
+    fakeChangeDetector(),
   );
   const complete = vi.fn(async () => undefined);
   page.infinite = { complete } as never;

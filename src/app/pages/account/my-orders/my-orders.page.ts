@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
 import { IonInfiniteScroll, ModalController } from '@ionic/angular';
 import { Order, orderStatusLook, OrderStatusClass } from '../../../models/order';
 import { ConfigService } from '../../../services/config.service';
@@ -48,6 +48,7 @@ export class MyOrdersPage {
     private readonly loading: LoadingService,
     private readonly navigation: NavigationService,
     private readonly modalController: ModalController,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     // After a reload the signed-in customer comes back from the device first.
     void this.shared.whenRestored().then(
@@ -63,6 +64,7 @@ export class MyOrdersPage {
       this.signedOut = true;
       this.httpRunning = false;
       void this.infinite?.complete();
+      this.changeDetector.markForCheck();
       return;
     }
     this.signedOut = false;
@@ -85,6 +87,7 @@ export class MyOrdersPage {
       if (generation !== this.generation) return;
       this.loading.hide();
       this.failed = true;
+      this.changeDetector.markForCheck();
       console.warn(`The orders could not be loaded: ${error instanceof Error ? error.message : error}`);
       this.shared.showAlert('Server Error while Loading Orders');
       return;
@@ -106,6 +109,7 @@ export class MyOrdersPage {
     } else {
       this.infiniteDisabled = true;
     }
+    this.changeDetector.markForCheck();
   }
 
   /** Starts the list again from page 1; the cards stay under the overlay until it arrives. */

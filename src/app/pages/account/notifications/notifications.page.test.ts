@@ -7,6 +7,7 @@ import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { isValue, NotificationsPage } from './notifications.page';
 
 const LIST_URL = 'https://shop.test/api/appusers/ionic_coupon_notification/?bwlhpfpu=srjk&user_id=21';
@@ -38,6 +39,7 @@ function setUp(id: number | null, data: CouponNotification[]) {
     { forward: vi.fn() } as unknown as NavigationService,
     events,
     owner,
+    fakeChangeDetector(),
   );
   return { page, config, shared, loading, events, popoverController };
 }

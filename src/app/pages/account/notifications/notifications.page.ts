@@ -1,4 +1,4 @@
-import { Component, DestroyRef } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { CouponNotification } from '../../../models/notification';
 import { sameId } from '../../../models/product';
@@ -47,6 +47,7 @@ export class NotificationsPage {
     private readonly navigation: NavigationService,
     events: EventsService,
     destroyRef: DestroyRef,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     events.subscribe('cardScratched', (record: CouponNotification) => this.updateList(record), destroyRef);
     void this.getNotifications();
@@ -97,6 +98,7 @@ export class NotificationsPage {
     } finally {
       this.httpRunning = false;
       this.loading.hide();
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -131,6 +133,8 @@ export class NotificationsPage {
       this.shared.toast('Congratulations you Get ' + entry.message + ' use this code : ' + entry.code);
       void this.reportSeen(entry);
     }
+    // Told by the popover, whose tap draws only the popover.
+    this.changeDetector.markForCheck();
   }
 
   openShop(): void {

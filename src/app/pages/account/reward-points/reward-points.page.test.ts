@@ -3,6 +3,7 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { entryPoints, RewardPointsPage, totalOf } from './reward-points.page';
 
 describe('reward points total', () => {
@@ -45,6 +46,7 @@ function setUp(id: number | null, reply: () => Promise<unknown>) {
     shared as unknown as SharedDataService,
     loading as unknown as LoadingService,
     { forward: vi.fn() } as unknown as NavigationService,
+    fakeChangeDetector(),
   );
   return { page, config, loading, shared };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { RewardEntry } from '../../../models/reward';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -42,6 +42,7 @@ export class RewardPointsPage {
     public readonly shared: SharedDataService,
     private readonly loading: LoadingService,
     private readonly navigation: NavigationService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     void this.getRewards();
   }
@@ -74,6 +75,7 @@ export class RewardPointsPage {
     } finally {
       this.httpLoading = false;
       this.loading.hide();
+      this.changeDetector.markForCheck();
     }
   }
 

@@ -8,6 +8,7 @@ import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { checkAvatar, nameFirstLetter, SettingsPage } from './settings.page';
 
 function customer(fields: Partial<Customer>): Customer {
@@ -61,6 +62,7 @@ function setUp() {
     shareSheet as unknown as ShareSheet,
     auth as unknown as AuthService,
     events as unknown as EventsService,
+    fakeChangeDetector(),
   );
   return { page, shared, navigation, policies, browser, shareSheet, auth, order };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Customer } from '../../../models/customer';
 import { ShareSheet } from '../../../platform/share-sheet';
@@ -57,6 +57,7 @@ export class SettingsPage {
     private readonly shareSheet: ShareSheet,
     private readonly authService: AuthService,
     private readonly events: EventsService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   get isSignedIn(): boolean {
@@ -74,6 +75,9 @@ export class SettingsPage {
   async openLoginPage(): Promise<void> {
     const modal = await this.modalController.create({ component: LoginPage });
     await modal.present();
+    // The dialog signs the customer in with its own taps, which draw only the dialog.
+    await modal.onDidDismiss();
+    this.changeDetector.markForCheck();
   }
 
   openAccountPage(): void {
