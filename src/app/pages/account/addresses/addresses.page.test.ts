@@ -45,6 +45,7 @@ function setUp(putAsync: (path: string, body: object) => Promise<unknown>) {
   });
   const loading = { show: vi.fn(), hide: vi.fn() } as unknown as LoadingService;
   const put = vi.fn(putAsync);
+  const changeDetector = fakeChangeDetector();
   const page = new AddressesPage(
     shared,
     { putAsync: put } as unknown as ConfigService,
@@ -53,16 +54,18 @@ function setUp(putAsync: (path: string, body: object) => Promise<unknown>) {
     store,
     {} as NavigationService,
     {} as ModalController,
-    fakeChangeDetector(),
+    changeDetector,
   );
   const stored = async () => (await store.get<Customer>('customerData'))!;
-  return { page, shared, record, put, loading, stored };
+  return { page, shared, record, put, loading, stored, changeDetector };
 }
 
 describe('AddressesPage', () => {
   it('starts from the customer’s billing address, a copy with its names; valid while all nine fields show a value', async () => {
-    const { page, record } = setUp(async () => ({}));
+    const { page, record, changeDetector } = setUp(async () => ({}));
     await page.ionViewWillEnter();
+    // Filled after the restore, outside any tap: the page asks to be drawn.
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
     expect(page.billing).not.toBe(record.billing);
     expect([page.billingCountryName, page.billingStateName]).toEqual(['Tunisie', 'Sousse']);
     expect(page.formValid()).toBe(true);

@@ -52,19 +52,27 @@ function setUp() {
     order.push('store');
     shared.customerData = signedOutCustomer();
   });
+  const dismissed: { close?: () => void } = {};
+  const modalController = {
+    create: vi.fn(async () => ({
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise((resolve) => (dismissed.close = () => resolve({ role: 'login' }))),
+    })),
+  };
+  const changeDetector = fakeChangeDetector();
   const page = new SettingsPage(
     shared as unknown as SharedDataService,
     config as unknown as ConfigService,
     navigation as unknown as NavigationService,
-    { create: vi.fn() } as unknown as ModalController,
+    modalController as unknown as ModalController,
     policies as unknown as PolicyDialogs,
     browser as unknown as SystemBrowser,
     shareSheet as unknown as ShareSheet,
     auth as unknown as AuthService,
     events as unknown as EventsService,
-    fakeChangeDetector(),
+    changeDetector,
   );
-  return { page, shared, navigation, policies, browser, shareSheet, auth, order };
+  return { page, shared, navigation, policies, browser, shareSheet, auth, order, dismissed, changeDetector };
 }
 
 describe('SettingsPage', () => {
@@ -83,6 +91,16 @@ describe('SettingsPage', () => {
       image: '',
       url: 'https://shop.test',
     });
+  });
+
+  it('draws itself once the login dialog, which signs in with its own taps, has closed', async () => {
+    const { page, dismissed, changeDetector } = setUp();
+    const opened = page.openLoginPage();
+    await vi.waitFor(() => expect(dismissed.close).toBeDefined());
+    expect(changeDetector.markForCheck).not.toHaveBeenCalled();
+    dismissed.close!();
+    await opened;
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
   });
 
   it('logs out of the store and the account, then opens the home page; a failed sign-out still ends there', async () => {
