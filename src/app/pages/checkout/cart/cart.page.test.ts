@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CartItem, Coupon } from '../../../models/cart';
 import { signedOutCustomer } from '../../../models/customer';
@@ -10,6 +9,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { LoginPage } from '../../../shell/login/login.page';
 import { NavigationService } from '../../../shell/navigation.service';
 import { CartPage, cartLinePath, refreshLine } from './cart.page';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
 function line(fields: Partial<CartItem> & Pick<CartItem, 'cart_id' | 'product_id'>): CartItem {
   return {
@@ -85,6 +85,7 @@ function setUp(lines: CartItem[] = []) {
   const modal = { create: vi.fn(async () => ({ present })) };
   const navigation = { forward: vi.fn(async () => true) };
   const couponProvider = new CouponProvider(shared as unknown as SharedDataService);
+  const changeDetector = fakeChangeDetector();
   const page = new CartPage(
     shared as unknown as SharedDataService,
     config as unknown as ConfigService,
@@ -93,7 +94,7 @@ function setUp(lines: CartItem[] = []) {
     store,
     modal as unknown as ModalController,
     navigation as unknown as NavigationService,
-    { detectChanges: vi.fn() } as unknown as ChangeDetectorRef,
+    changeDetector,
   );
   /** Answers the oldest open request for the path. */
   const answer = async (path: string, reply: unknown, fail = false) => {
@@ -117,6 +118,7 @@ function setUp(lines: CartItem[] = []) {
     getWoo,
     paths,
     answer,
+    changeDetector,
   };
 }
 

@@ -6,6 +6,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { UserAddressService } from '../../../services/user-address.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { ShippingAddressPage, shippingAddressIncomplete } from './shipping-address.page';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
 function setUp(getAddress: () => Promise<GeocodedAddress>) {
   const shipping = { ...emptyAddress(), first_name: 'Rim', address_1: '3 rue de Rome', city: 'Tunis' };
@@ -16,6 +17,7 @@ function setUp(getAddress: () => Promise<GeocodedAddress>) {
     toast: vi.fn(),
   } as unknown as SharedDataService;
   const loading = { show: vi.fn(), hide: vi.fn() } as unknown as LoadingService;
+  const changeDetector = fakeChangeDetector();
   const page = new ShippingAddressPage(
     shared,
     new LocationDataService(),
@@ -23,8 +25,9 @@ function setUp(getAddress: () => Promise<GeocodedAddress>) {
     loading,
     {} as NavigationService,
     {} as ModalController,
+    changeDetector,
   );
-  return { page, shared, shipping, loading };
+  return { page, shared, shipping, loading, changeDetector };
 }
 
 describe('ShippingAddressPage', () => {
