@@ -398,7 +398,7 @@ describe('CartPage quantities and lines', () => {
 
 describe('CartPage coupons', () => {
   it('looks the typed text up percent-encoded, and tells an unknown code', async () => {
-    const { page, answer, shared, loading } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    const { page, answer, shared, loading, changeDetector } = setUp([line({ cart_id: 'a', product_id: 1 })]);
     const done = page.getCoupon('amis & co #1+');
     expect(page.lookingUp).toBe(true);
     await answer('coupons?code=amis%20%26%20co%20%231%2B', []);
@@ -407,6 +407,8 @@ describe('CartPage coupons', () => {
     expect(loading.show).toHaveBeenCalledTimes(1);
     expect(loading.hide).toHaveBeenCalledTimes(1);
     expect(page.lookingUp).toBe(false);
+    // "Apply" is drawn enabled again, though no refresh follows.
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
   });
 
   it('a failed lookup only takes the overlay down', async () => {
@@ -490,7 +492,9 @@ describe('CartPage coupons', () => {
 
 describe('CartPage proceed', () => {
   it('signed out: the login dialog, with guest checkout allowed', async () => {
-    const { page, modal, present, navigation } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    const { page, modal, present, navigation, changeDetector } = setUp([
+      line({ cart_id: 'a', product_id: 1 }),
+    ]);
     await page.proceedToCheckOut();
     expect(modal.create).toHaveBeenCalledWith({
       component: LoginPage,
@@ -498,6 +502,9 @@ describe('CartPage proceed', () => {
     });
     expect(present).toHaveBeenCalled();
     expect(navigation.forward).not.toHaveBeenCalled();
+    // "Proceed" is drawn enabled again once the dialog is up.
+    expect(page.proceeding).toBe(false);
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
   });
 
   it.each([

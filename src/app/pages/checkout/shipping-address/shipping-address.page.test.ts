@@ -8,7 +8,7 @@ import { NavigationService } from '../../../shell/navigation.service';
 import { ShippingAddressPage, shippingAddressIncomplete } from './shipping-address.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
-function setUp(getAddress: () => Promise<GeocodedAddress>) {
+function setUp(getAddress: () => Promise<GeocodedAddress>, modal = {} as ModalController) {
   const shipping = { ...emptyAddress(), first_name: 'Rim', address_1: '3 rue de Rome', city: 'Tunis' };
   const shared = {
     shipping,
@@ -24,7 +24,7 @@ function setUp(getAddress: () => Promise<GeocodedAddress>) {
     { getAddress } as unknown as UserAddressService,
     loading,
     {} as NavigationService,
-    {} as ModalController,
+    modal,
     changeDetector,
   );
   return { page, shared, shipping, loading, changeDetector };
@@ -55,6 +55,26 @@ describe('ShippingAddressPage', () => {
     expect(loading.hide).toHaveBeenCalled();
     expect(page.locating).toBe(false);
   });
+
+  it.each(['selectCountryPage', 'selectZonePage'] as const)(
+    '%s: the form is drawn again once the picker has closed with its choice',
+    async (open) => {
+      let close!: () => void;
+      const onDidDismiss = () => new Promise<void>((resolve) => (close = resolve));
+      const modal = { create: async () => ({ present: async () => undefined, onDidDismiss }) };
+      const { page, changeDetector } = setUp(
+        async () => Promise.reject(new Error('unused')),
+        modal as unknown as ModalController,
+      );
+      const opened = page[open]();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(changeDetector.markForCheck).not.toHaveBeenCalled();
+      close();
+      await opened;
+      expect(changeDetector.markForCheck).toHaveBeenCalled();
+    },
+  );
 
   it('enables "Next" once the seven fields are filled, without e-mail or phone', () => {
     const full = {
