@@ -8,6 +8,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { UserAddressService } from '../../../services/user-address.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { BillingAddressPage, checkoutAddressIncomplete } from './billing-address.page';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
 function billingOf(changes: Partial<Address> = {}): Address {
   return {
@@ -68,6 +69,7 @@ function setUp(customer: Customer, options: { stored?: boolean; position?: Fixed
     calls.push('store ' + key);
     return set(key, value);
   };
+  const changeDetector = fakeChangeDetector();
   const page = new BillingAddressPage(
     shared,
     new LocationDataService(),
@@ -75,9 +77,10 @@ function setUp(customer: Customer, options: { stored?: boolean; position?: Fixed
     store,
     navigation,
     {} as ModalController,
+    changeDetector,
   );
   const stored = async () => (await store.get<Customer>('customerData'))!;
-  return { page, shared, store, stored, calls, position };
+  return { page, shared, store, stored, calls, position, changeDetector };
 }
 
 describe('BillingAddressPage', () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, positionText } from '../../../models/customer';
 import { KeyValueStore } from '../../../platform/key-value-store';
@@ -75,6 +75,7 @@ export class BillingAddressPage implements OnInit {
     private readonly store: KeyValueStore,
     private readonly navigation: NavigationService,
     private readonly modalController: ModalController,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -86,6 +87,7 @@ export class BillingAddressPage implements OnInit {
     this.created ??= this.shared.whenRestored().then(() => {
       this.fillIn();
       this.ready = true;
+      this.changeDetector.markForCheck();
     });
     return this.created;
   }
@@ -126,6 +128,7 @@ export class BillingAddressPage implements OnInit {
     Promise.all([position, this.whenCreated()]).then(
       ([coordinates]) => {
         this.shared.billing.address_2 = positionText(coordinates);
+        this.changeDetector.markForCheck();
       },
       () => {
         // No position: the address keeps the one it had, and the checkout goes on.
@@ -189,6 +192,9 @@ export class BillingAddressPage implements OnInit {
       componentProps: { page: 'billing' },
     });
     await modal.present();
+    // The picker writes the choice into the address and closes; the form shows it then.
+    await modal.onDidDismiss();
+    this.changeDetector.markForCheck();
   }
 
   async selectZonePage(): Promise<void> {
@@ -197,5 +203,8 @@ export class BillingAddressPage implements OnInit {
       componentProps: { page: 'billing', id: this.shared.billing.country },
     });
     await modal.present();
+    // The picker writes the choice into the address and closes; the form shows it then.
+    await modal.onDidDismiss();
+    this.changeDetector.markForCheck();
   }
 }

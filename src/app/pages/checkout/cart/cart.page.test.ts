@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CartItem, Coupon } from '../../../models/cart';
 import { signedOutCustomer } from '../../../models/customer';
@@ -10,6 +9,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { LoginPage } from '../../../shell/login/login.page';
 import { NavigationService } from '../../../shell/navigation.service';
 import { CartPage, cartLinePath, refreshLine } from './cart.page';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
 function line(fields: Partial<CartItem> & Pick<CartItem, 'cart_id' | 'product_id'>): CartItem {
   return {
@@ -85,6 +85,7 @@ function setUp(lines: CartItem[] = []) {
   const modal = { create: vi.fn(async () => ({ present })) };
   const navigation = { forward: vi.fn(async () => true) };
   const couponProvider = new CouponProvider(shared as unknown as SharedDataService);
+  const changeDetector = fakeChangeDetector();
   const page = new CartPage(
     shared as unknown as SharedDataService,
     config as unknown as ConfigService,
@@ -93,7 +94,7 @@ function setUp(lines: CartItem[] = []) {
     store,
     modal as unknown as ModalController,
     navigation as unknown as NavigationService,
-    { detectChanges: vi.fn() } as unknown as ChangeDetectorRef,
+    changeDetector,
   );
   /** Answers the oldest open request for the path. */
   const answer = async (path: string, reply: unknown, fail = false) => {
@@ -117,6 +118,7 @@ function setUp(lines: CartItem[] = []) {
     getWoo,
     paths,
     answer,
+    changeDetector,
   };
 }
 
@@ -396,7 +398,7 @@ describe('CartPage quantities and lines', () => {
 
 describe('CartPage coupons', () => {
   it('looks the typed text up percent-encoded, and tells an unknown code', async () => {
-    const { page, answer, shared, loading } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    const { page, answer, shared, loading, changeDetector } = setUp([line({ cart_id: 'a', product_id: 1 })]);
     const done = page.getCoupon('amis & co #1+');
     expect(page.lookingUp).toBe(true);
     await answer('coupons?code=amis%20%26%20co%20%231%2B', []);
@@ -405,6 +407,8 @@ describe('CartPage coupons', () => {
     expect(loading.show).toHaveBeenCalledTimes(1);
     expect(loading.hide).toHaveBeenCalledTimes(1);
     expect(page.lookingUp).toBe(false);
+    // "Apply" is drawn enabled again, though no refresh follows.
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
   });
 
   it('a failed lookup only takes the overlay down', async () => {
@@ -488,7 +492,9 @@ describe('CartPage coupons', () => {
 
 describe('CartPage proceed', () => {
   it('signed out: the login dialog, with guest checkout allowed', async () => {
-    const { page, modal, present, navigation } = setUp([line({ cart_id: 'a', product_id: 1 })]);
+    const { page, modal, present, navigation, changeDetector } = setUp([
+      line({ cart_id: 'a', product_id: 1 }),
+    ]);
     await page.proceedToCheckOut();
     expect(modal.create).toHaveBeenCalledWith({
       component: LoginPage,
@@ -496,6 +502,9 @@ describe('CartPage proceed', () => {
     });
     expect(present).toHaveBeenCalled();
     expect(navigation.forward).not.toHaveBeenCalled();
+    // "Proceed" is drawn enabled again once the dialog is up.
+    expect(page.proceeding).toBe(false);
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
   });
 
   it.each([

@@ -126,6 +126,7 @@ export class CartPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.updateCart();
+    this.changeDetector.markForCheck();
     this.store
       .remove(StoredKeys.orderId)
       .catch((error) => console.warn('The placed order id could not be removed.', failureCode(error)));
@@ -256,6 +257,7 @@ export class CartPage implements OnDestroy {
     } finally {
       this.lookingUp = false;
       this.lower();
+      this.changeDetector.markForCheck();
     }
     if (!Array.isArray(reply)) {
       console.warn('The coupon lookup failed:', 'no list of coupons');
@@ -321,6 +323,7 @@ export class CartPage implements OnDestroy {
         console.warn('The login dialog could not be opened.', error instanceof Error ? error.name : '');
       } finally {
         this.proceeding = false;
+        this.changeDetector.markForCheck();
       }
       return;
     }
@@ -355,7 +358,8 @@ export class CartPage implements OnDestroy {
     if (this.busy > 0 && --this.busy === 0) this.loading.hide();
   }
 
+  /** Draws the page, and the cart badges of the pages beneath it, with the lines as they now are. */
   private redraw(): void {
-    if (!this.destroyed) this.changeDetector.detectChanges();
+    if (!this.destroyed) this.changeDetector.markForCheck();
   }
 }

@@ -6,6 +6,7 @@ import { OrderPlacementService, PaymentGateway } from '../../../services/order-p
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { OrderPage, plainAmount } from './order.page';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
 const GATEWAYS: PaymentGateway[] = [
   { id: 'cod', title: 'Paiement à la livraison', enabled: true },
@@ -57,14 +58,16 @@ function setUp(options: { cart?: CartItem[]; shipping?: boolean } = {}) {
   };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const navigation = { root: vi.fn(async () => true), forward: vi.fn(async () => true) };
+  const changeDetector = fakeChangeDetector();
   const page = new OrderPage(
     shared,
     placement as unknown as OrderPlacementService,
     loading as unknown as LoadingService,
     new LocationDataService(),
     navigation as unknown as NavigationService,
+    changeDetector,
   );
-  return { page, shared, placement, loading, navigation };
+  return { page, shared, placement, loading, navigation, changeDetector };
 }
 
 describe('OrderPage', () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { CartItem, MetaDataEntry, ShippingLine } from '../../../models/cart';
 import { CategoryRef } from '../../../models/product';
 import { Address } from '../../../models/customer';
@@ -46,6 +46,7 @@ export class OrderPage implements OnInit {
     private readonly loading: LoadingService,
     private readonly location: LocationDataService,
     private readonly navigation: NavigationService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -70,6 +71,8 @@ export class OrderPage implements OnInit {
     } catch (error) {
       console.warn('The payment methods could not be loaded.', error instanceof Error ? error.message : '');
       this.gatewaysFailed = true;
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -159,6 +162,7 @@ export class OrderPage implements OnInit {
       return;
     } finally {
       this.loading.hide();
+      this.changeDetector.markForCheck();
     }
     void this.navigation.root('/thank-you');
   }

@@ -6,8 +6,9 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { UserAddressService } from '../../../services/user-address.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { ShippingAddressPage, shippingAddressIncomplete } from './shipping-address.page';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
-function setUp(getAddress: () => Promise<GeocodedAddress>) {
+function setUp(getAddress: () => Promise<GeocodedAddress>, modal = {} as ModalController) {
   const shipping = { ...emptyAddress(), first_name: 'Rim', address_1: '3 rue de Rome', city: 'Tunis' };
   const shared = {
     shipping,
@@ -16,15 +17,17 @@ function setUp(getAddress: () => Promise<GeocodedAddress>) {
     toast: vi.fn(),
   } as unknown as SharedDataService;
   const loading = { show: vi.fn(), hide: vi.fn() } as unknown as LoadingService;
+  const changeDetector = fakeChangeDetector();
   const page = new ShippingAddressPage(
     shared,
     new LocationDataService(),
     { getAddress } as unknown as UserAddressService,
     loading,
     {} as NavigationService,
-    {} as ModalController,
+    modal,
+    changeDetector,
   );
-  return { page, shared, shipping, loading };
+  return { page, shared, shipping, loading, changeDetector };
 }
 
 describe('ShippingAddressPage', () => {
@@ -52,6 +55,26 @@ describe('ShippingAddressPage', () => {
     expect(loading.hide).toHaveBeenCalled();
     expect(page.locating).toBe(false);
   });
+
+  it.each(['selectCountryPage', 'selectZonePage'] as const)(
+    '%s: the form is drawn again once the picker has closed with its choice',
+    async (open) => {
+      let close!: () => void;
+      const onDidDismiss = () => new Promise<void>((resolve) => (close = resolve));
+      const modal = { create: async () => ({ present: async () => undefined, onDidDismiss }) };
+      const { page, changeDetector } = setUp(
+        async () => Promise.reject(new Error('unused')),
+        modal as unknown as ModalController,
+      );
+      const opened = page[open]();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(changeDetector.markForCheck).not.toHaveBeenCalled();
+      close();
+      await opened;
+      expect(changeDetector.markForCheck).toHaveBeenCalled();
+    },
+  );
 
   it('enables "Next" once the seven fields are filled, without e-mail or phone', () => {
     const full = {

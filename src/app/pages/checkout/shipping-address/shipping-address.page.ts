@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, GeocodedAddress } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
@@ -51,6 +51,7 @@ export class ShippingAddressPage {
     private readonly loading: LoadingService,
     private readonly navigation: NavigationService,
     private readonly modalController: ModalController,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** Fills country, state, city and postcode from the phone's position; a failure is told. */
@@ -66,6 +67,7 @@ export class ShippingAddressPage {
     } finally {
       this.loading.hide();
       this.locating = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -101,6 +103,9 @@ export class ShippingAddressPage {
       componentProps: { page: 'shipping' },
     });
     await modal.present();
+    // The picker writes the choice into the address and closes; the form shows it then.
+    await modal.onDidDismiss();
+    this.changeDetector.markForCheck();
   }
 
   async selectZonePage(): Promise<void> {
@@ -109,5 +114,8 @@ export class ShippingAddressPage {
       componentProps: { page: 'shipping', id: this.shared.shipping.country },
     });
     await modal.present();
+    // The picker writes the choice into the address and closes; the form shows it then.
+    await modal.onDidDismiss();
+    this.changeDetector.markForCheck();
   }
 }

@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { CartItem } from '../../../models/cart';
 import { Address, emptyAddress } from '../../../models/customer';
 import { ShippingMethod } from '../../../models/shipping';
@@ -6,6 +5,7 @@ import { ConfigService, StoreRequestError } from '../../../services/config.servi
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { ShippingMethodPage } from './shipping-method.page';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 
 function method(
   instance: number,
@@ -60,13 +60,14 @@ function setUp(shipping: Address, store: Record<string, unknown> = STORE) {
   } as unknown as SharedDataService;
   const forward = vi.fn(async () => true);
   const root = vi.fn(async () => true);
+  const changeDetector = fakeChangeDetector();
   const page = new ShippingMethodPage(
     shared,
     { getWoo } as unknown as ConfigService,
     { forward, root } as unknown as NavigationService,
-    { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
+    changeDetector,
   );
-  return { page, shared, getWoo, forward, root };
+  return { page, shared, getWoo, forward, root, changeDetector };
 }
 
 const tunis = (): Address => ({ ...emptyAddress(), country: 'TN', state: 'TN-11', postcode: '1000' });

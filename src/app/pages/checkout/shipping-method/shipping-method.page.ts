@@ -61,6 +61,7 @@ export class ShippingMethodPage {
       return;
     }
     void this.loadMethods();
+    this.changeDetector.markForCheck();
   }
 
   /** The address the order is shipped to. */
