@@ -1,6 +1,7 @@
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { ContactUsPage, replyText } from './contact-us.page';
 
 function contactPage(answer: (url: string) => Promise<unknown>) {
@@ -19,6 +20,7 @@ function contactPage(answer: (url: string) => Promise<unknown>) {
     config,
     shared as unknown as SharedDataService,
     loading as unknown as LoadingService,
+    fakeChangeDetector(),
   );
   return { page, requests, loading, shared };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
@@ -45,6 +45,7 @@ export class ContactUsPage {
     public readonly config: ConfigService,
     public readonly shared: SharedDataService,
     private readonly loading: LoadingService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** Every field holds something (blanks count). */
@@ -90,6 +91,8 @@ export class ContactUsPage {
       if (refusal === undefined) this.shared.toast('Server Error');
     } finally {
       this.sending = false;
+      // The reply came after the tap's run: the line, the emptied form and "Send" are drawn now.
+      this.changeDetector.markForCheck();
     }
   }
 }

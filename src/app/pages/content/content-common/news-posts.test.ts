@@ -5,6 +5,7 @@ import { ConfigService, StoreRequestError } from '../../../services/config.servi
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { BACKEND_URL, describeWithBackend } from '../../../../testing/local-services';
 import { NewsListPage } from '../news-list/news-list.page';
 import { NewsPage } from '../news/news.page';
@@ -72,6 +73,7 @@ function fakeSite(answer: (url: string) => unknown) {
       shared,
       loading as unknown as LoadingService,
       navigation as unknown as NavigationService,
+      fakeChangeDetector(),
     ] as const,
   };
 }
@@ -93,17 +95,21 @@ describe('WordPress addresses', () => {
 });
 
 describe('the post picture lookup', () => {
-  it.each<[string, Post, unknown, string]>([
-    ['the media picture', post(1), { source_url: 'http://site.test/a.png' }, 'http://site.test/a.png'],
-    ['the placeholder without featured media', post(2, {}, false), undefined, PLACEHOLDER_PICTURE],
-    ['the placeholder after a failed lookup', post(3), new Error('down'), PLACEHOLDER_PICTURE],
-    ['an empty picture for a media record without source_url', post(4), { id: 4 }, ''],
-  ])('gives %s', async (_case, record, reply, image) => {
+  it.each<[string, Post, unknown, string, number]>([
+    ['the media picture', post(1), { source_url: 'http://site.test/a.png' }, 'http://site.test/a.png', 1],
+    ['the placeholder without featured media', post(2, {}, false), undefined, PLACEHOLDER_PICTURE, 0],
+    ['the placeholder after a failed lookup', post(3), new Error('down'), PLACEHOLDER_PICTURE, 0],
+    ['an empty picture for a media record without source_url', post(4), { id: 4 }, '', 1],
+  ])('gives %s', async (_case, record, reply, image, redraws) => {
     const site = fakeSite(() => reply);
-    getImagePost(site.config, record);
+    const redraw = vi.fn();
+    getImagePost(site.config, record, redraw);
     expect(record.image).toBe(PLACEHOLDER_PICTURE);
+    expect(redraw).not.toHaveBeenCalled();
     await flush();
     expect(record.image).toBe(image);
+    // A picture that came is drawn, wherever the post shows.
+    expect(redraw).toHaveBeenCalledTimes(redraws);
   });
 });
 
@@ -119,7 +125,7 @@ describe('the category pictures draw', () => {
   ])('with %s asks for nothing and keeps the placeholder', async (_case, posts, asked) => {
     const site = fakeSite(() => ({ source_url: 'x' }));
     const list = categories();
-    getRandomImage(site.config, list, posts, () => 0.5);
+    getRandomImage(site.config, list, posts, vi.fn(), () => 0.5);
     await flush();
     expect(site.requests.length).toBe(asked);
     expect(list.map((c) => c.image)).toEqual([PLACEHOLDER_PICTURE, PLACEHOLDER_PICTURE]);
@@ -132,7 +138,7 @@ describe('the category pictures draw', () => {
     const draws = [0.1, 0.4, 0.9];
     const site = fakeSite((url) => ({ source_url: url + '.png' }));
     const list = categories();
-    getRandomImage(site.config, list, posts, () => draws.shift()!);
+    getRandomImage(site.config, list, posts, vi.fn(), () => draws.shift()!);
     await flush();
     expect(site.requests).toEqual([media(2)]);
     expect(list.map((c) => c.image)).toEqual([media(2) + '.png', PLACEHOLDER_PICTURE]);
@@ -196,6 +202,7 @@ describe('news list paging', () => {
       site.loading as never,
       site.shared,
       site.navigation as never,
+      fakeChangeDetector(),
     );
     return { page, site };
   }
@@ -300,6 +307,8 @@ describe('the news page', () => {
     expect(categoryRequests(site.requests)).toEqual([]);
     expect(page.pagingEnabled).toBe(false);
     expect(site.loading.hide).toHaveBeenCalled();
+    // The scroll trigger's end is drawn.
+    expect(site.services[4].markForCheck).toHaveBeenCalled();
   });
 
   it.each([

@@ -66,14 +66,22 @@ function sourceOf(media: PostMedia | null | undefined): string {
 
 /**
  * The post picture lookup: the placeholder at once, then, when the post has a featured picture,
- * that media record's `source_url`. A failed lookup leaves the placeholder.
+ * that media record's `source_url`, after which `redraw` is called. A failed lookup leaves the
+ * placeholder.
  */
-export function getImagePost(config: Pick<ConfigService, 'getWithUrl'>, post: Post): void {
+export function getImagePost(
+  config: Pick<ConfigService, 'getWithUrl'>,
+  post: Post,
+  redraw: () => void,
+): void {
   post.image = PLACEHOLDER_PICTURE;
   const href = featuredMediaHref(post);
   if (href === undefined) return;
   config.getWithUrl<PostMedia>(href).then(
-    (media) => (post.image = sourceOf(media)),
+    (media) => {
+      post.image = sourceOf(media);
+      redraw();
+    },
     () => undefined,
   );
 }
@@ -92,12 +100,14 @@ export function getRandomPost(posts: readonly Post[], random: () => number = Mat
 
 /**
  * The category pictures: each category shows the placeholder, then the featured picture of a
- * randomly drawn loaded post, asked for anew. Without any post other than sticky no draw is made.
+ * randomly drawn loaded post, asked for anew, after which `redraw` is called. Without any post
+ * other than sticky no draw is made.
  */
 export function getRandomImage(
   config: Pick<ConfigService, 'getWithUrl'>,
   categories: readonly PostCategory[],
   posts: readonly Post[],
+  redraw: () => void,
   random: () => number = Math.random,
 ): void {
   for (const category of categories) {
@@ -106,7 +116,10 @@ export function getRandomImage(
     const href = post && featuredMediaHref(post);
     if (href === undefined) continue;
     config.getWithUrl<PostMedia>(href).then(
-      (media) => (category.image = sourceOf(media)),
+      (media) => {
+        category.image = sourceOf(media);
+        redraw();
+      },
       () => undefined,
     );
   }

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { Post } from '../../../models/post';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -11,6 +12,8 @@ export interface PostListServices {
   loading: LoadingService;
   shared: SharedDataService;
   navigation: NavigationService;
+  /** The page's own, marked after each reply that changes what it shows. */
+  changeDetector: ChangeDetectorRef;
 }
 
 /**
@@ -28,6 +31,9 @@ export abstract class PostList {
   private loadingPage = false;
 
   protected constructor(protected readonly services: PostListServices) {}
+
+  /** Draws the page again after a reply, which comes outside any template event. */
+  protected readonly redraw = (): void => this.services.changeDetector.markForCheck();
 
   /** The address of page `page` of this list. */
   protected abstract pageUrl(page: number): string;
@@ -55,6 +61,7 @@ export abstract class PostList {
       this.pagingEnabled = false;
       this.completePaging();
       if (page === 1) loading.hide();
+      this.redraw();
       return;
     } finally {
       this.loadingPage = false;
@@ -72,10 +79,11 @@ export abstract class PostList {
       this.posts.push(post);
     }
     if (!isFullPostPage(list)) this.pagingEnabled = false;
+    this.redraw();
   }
 
   getImagePost(post: Post): void {
-    getImagePost(this.services.config, post);
+    getImagePost(this.services.config, post, this.redraw);
   }
 
   /** Hands the post itself (not a copy) to the detail page and opens it. */

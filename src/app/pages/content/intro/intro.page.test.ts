@@ -4,6 +4,7 @@ import { ConfigService } from '../../../services/config.service';
 import { IntroService } from '../../../services/intro.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { LIST_ICONS, sampleItems } from '../list/list.page';
 import { IntroPage, slideButton } from './intro.page';
 
@@ -20,11 +21,13 @@ describe('the intro slides', () => {
     const stream = new Subject<IntroSlide[]>();
     const watch = vi.fn(() => stream.asObservable());
     const shared = { hideSplashScreen: vi.fn() };
+    const changeDetector = fakeChangeDetector();
     const page = new IntroPage(
       new IntroService({ watchCollection: watch } as never),
       shared as unknown as SharedDataService,
       {} as NavigationService,
       { mediaHostUrl: 'http://media.test' } as ConfigService,
+      changeDetector,
     );
     expect(page.background).toContain('url("http://media.test/intro/intro_top_bg.png")');
     page.ngOnInit();
@@ -36,6 +39,8 @@ describe('the intro slides', () => {
     expect([0, 1, 2].map((i) => page.slideButton(i))).toEqual(['Skip', 'Skip', 'Done']);
     stream.error(new Error('permission-denied'));
     expect(page.slides).toEqual([]);
+    // Each delivery, and the failure, is drawn.
+    expect(changeDetector.markForCheck).toHaveBeenCalledTimes(3);
     page.ionViewDidEnter();
     page.ionViewDidEnter();
     expect(shared.hideSplashScreen).toHaveBeenCalledTimes(2);

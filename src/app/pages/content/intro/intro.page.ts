@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { IntroSlide } from '../../../models/intro';
 import { ConfigService } from '../../../services/config.service';
@@ -36,16 +36,24 @@ export class IntroPage implements OnInit, OnDestroy {
     private readonly shared: SharedDataService,
     private readonly navigation: NavigationService,
     config: ConfigService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     this.background = `url("${config.mediaHostUrl}${INTRO_BACKGROUND_PATH}") center top / auto 80% no-repeat`;
   }
 
   ngOnInit(): void {
     this.intros = this.introService.getIntros();
+    // Each delivery comes from the database, outside any template event: the page marks itself.
     this.subscription = this.intros.subscribe({
-      next: (slides) => (this.slides = Array.isArray(slides) ? slides : []),
+      next: (slides) => {
+        this.slides = Array.isArray(slides) ? slides : [];
+        this.changeDetector.markForCheck();
+      },
       // An unreadable collection: no slide, and the way on stays open.
-      error: () => (this.slides = []),
+      error: () => {
+        this.slides = [];
+        this.changeDetector.markForCheck();
+      },
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { ConfigService } from '../../../services/config.service';
@@ -27,8 +27,9 @@ export class NewsListPage extends PostList implements OnInit {
     loading: LoadingService,
     shared: SharedDataService,
     navigation: NavigationService,
+    changeDetector: ChangeDetectorRef,
   ) {
-    super({ config, loading, shared, navigation });
+    super({ config, loading, shared, navigation, changeDetector });
   }
 
   ngOnInit(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { Post, PostCategory } from '../../../models/post';
 import { ConfigService } from '../../../services/config.service';
@@ -45,8 +45,9 @@ export class NewsPage extends PostList implements OnInit {
     public readonly shared: SharedDataService,
     loading: LoadingService,
     navigation: NavigationService,
+    changeDetector: ChangeDetectorRef,
   ) {
-    super({ config, loading, shared, navigation });
+    super({ config, loading, shared, navigation, changeDetector });
   }
 
   ngOnInit(): void {
@@ -62,8 +63,9 @@ export class NewsPage extends PostList implements OnInit {
   async getFeaturedPosts(): Promise<void> {
     try {
       const list = asList<Post>(await this.config.getWithUrl(stickyPostsUrl(this.config)));
-      for (const post of list) getImagePost(this.config, post);
+      for (const post of list) getImagePost(this.config, post, this.redraw);
       this.featuredPosts = list;
+      this.redraw();
     } catch {
       // No slider.
     }
@@ -96,7 +98,10 @@ export class NewsPage extends PostList implements OnInit {
       list = asList<PostCategory>(reply.body);
       last = isLastPage(page, list, reply.headers);
     } catch (error) {
-      if (isPastLastPage(error)) this.getRandomImage();
+      if (isPastLastPage(error)) {
+        this.getRandomImage();
+        this.redraw();
+      }
       return;
     }
     if (page === 1) this.categories = [];
@@ -105,6 +110,7 @@ export class NewsPage extends PostList implements OnInit {
       category.image = '';
       this.categories.push(category);
     }
+    this.redraw();
     if (last) {
       this.getRandomImage();
     } else {
@@ -113,7 +119,7 @@ export class NewsPage extends PostList implements OnInit {
   }
 
   getRandomImage(): void {
-    getRandomImage(this.config, this.categories, this.posts, this.random);
+    getRandomImage(this.config, this.categories, this.posts, this.redraw, this.random);
   }
 
   getRandomPost(): Post | undefined {
