@@ -4,7 +4,13 @@ import { Product } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { callLog, category, fakeNavigation, product } from '../../../testing/catalog-fakes';
+import {
+  callLog,
+  category,
+  fakeChangeDetector,
+  fakeNavigation,
+  product,
+} from '../../../testing/catalog-fakes';
 import { BannerComponent, bannerProductId } from './banner.component';
 
 function setUp(reply: () => Promise<unknown>, allCategories: ProductCategory[] = []) {
@@ -27,6 +33,7 @@ function setUp(reply: () => Promise<unknown>, allCategories: ProductCategory[] =
     config as unknown as ConfigService,
     loading as unknown as LoadingService,
     navigation,
+    fakeChangeDetector(),
   );
   return { log, shared, getWoo, forward, banner };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Banner } from '../../models/banner';
 import { Product, sameId } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
@@ -30,6 +30,7 @@ export class BannerComponent {
     private readonly config: ConfigService,
     private readonly loading: LoadingService,
     private readonly navigation: NavigationService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   bannerClick(banner: Banner): void {
@@ -72,5 +73,7 @@ export class BannerComponent {
     this.shared.singleProductPageData.push(product);
     void this.navigation.forward(routePath('product-detail', product.id));
     this.shared.addToRecent(product);
+    // The home layouts that list recently viewed products show it once drawn again.
+    this.changeDetector.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, OnInit, Output, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, OnInit, Output, ViewChild } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { Placeholder, Product } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
@@ -34,7 +34,10 @@ export class PagedProductGridComponent implements OnInit {
   /** "Shop More" beside "All Products". */
   @Output() readonly shopMore = new EventEmitter<void>();
 
-  constructor(private readonly config: ConfigService) {}
+  constructor(
+    private readonly config: ConfigService,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {}
 
   ngOnInit(): void {
     void this.getProducts();
@@ -49,6 +52,8 @@ export class PagedProductGridComponent implements OnInit {
     const received = await fetchProductsPage(this.config, page);
     this.loading = false;
     void this.infiniteScroll?.complete();
+    // The page came after the request's own task: the grid is drawn again here.
+    this.changeDetector.markForCheck();
     if (received === null) return;
     if (page === 1) this.products = [];
     if (received.length > 0) {

@@ -1,7 +1,8 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { Product } from '../../models/product';
 import { ScrollingFeaturedProductsComponent } from '../../pages/home/home6/scrolling-featured-products.component';
 import { ConfigService } from '../../services/config.service';
-import { deferred, product, settle } from '../../../testing/catalog-fakes';
+import { deferred, fakeChangeDetector, product, settle } from '../../../testing/catalog-fakes';
 import { PagedProductGridComponent } from './paged-product-grid.component';
 
 const products = (n: number, from = 1): Product[] =>
@@ -11,14 +12,15 @@ type Grid = PagedProductGridComponent | ScrollingFeaturedProductsComponent;
 type Reply = number | 'reject' | 'error object' | 'text';
 
 /** A grid whose store answers each request with the next reply the test hands it. */
-function setUp<G extends Grid>(make: (config: ConfigService) => G) {
+function setUp<G extends Grid>(make: (config: ConfigService, changeDetector: ChangeDetectorRef) => G) {
   const pending: Array<{ path: string; reply: ReturnType<typeof deferred<unknown>> }> = [];
   const getWoo = vi.fn((path: string) => {
     const reply = deferred<unknown>();
     pending.push({ path, reply });
     return reply.promise;
   });
-  const grid = make({ productsArguments: 'lang=fr', getWoo } as unknown as ConfigService);
+  const changeDetector = fakeChangeDetector();
+  const grid = make({ productsArguments: 'lang=fr', getWoo } as unknown as ConfigService, changeDetector);
   const complete = vi.fn();
   grid.infiniteScroll = { complete };
   let next = 1;
@@ -35,11 +37,11 @@ function setUp<G extends Grid>(make: (config: ConfigService) => G) {
     }
     await settle();
   };
-  return { grid, getWoo, pending, answer, complete };
+  return { grid, getWoo, pending, answer, complete, changeDetector };
 }
 
-const paged = () => setUp((config) => new PagedProductGridComponent(config));
-const scrolling = () => setUp((config) => new ScrollingFeaturedProductsComponent(config));
+const paged = () => setUp((config, cd) => new PagedProductGridComponent(config, cd));
+const scrolling = () => setUp((config, cd) => new ScrollingFeaturedProductsComponent(config, cd));
 
 /** The grid's entries: product ids, 1 for a placeholder. */
 const ids = (grid: Grid) => grid.products.map((p) => (typeof p === 'object' ? p.id : p));
@@ -94,13 +96,15 @@ describe('the paged product grid ("All Products")', () => {
   it.each<Reply>(['reject', 'error object', 'text'])(
     'a failed first page (%s) keeps the placeholders and the trigger ready; the retry asks for page 1',
     async (failure) => {
-      const { grid, pending, answer, complete } = paged();
+      const { grid, pending, answer, complete, changeDetector } = paged();
       grid.ngOnInit();
       await answer(failure);
       expect(ids(grid)).toEqual(Array(10).fill(1));
       expect(grid.page).toBe(1);
       expect(grid.infiniteScrollDisabled).toBe(false);
       expect(complete).toHaveBeenCalledTimes(1);
+      // The request ended after its own task: the grid asks to be drawn again, failure or not.
+      expect(changeDetector.markForCheck).toHaveBeenCalledTimes(1);
 
       void grid.getProducts();
       expect(pending[1]!.path).toBe('products?page=1&status=publish&lang=fr');

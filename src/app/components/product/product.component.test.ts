@@ -5,7 +5,14 @@ import { MemoryKeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { callLog, fakeNavigation, FakeOwner, product, settle } from '../../../testing/catalog-fakes';
+import {
+  callLog,
+  fakeChangeDetector,
+  fakeNavigation,
+  FakeOwner,
+  product,
+  settle,
+} from '../../../testing/catalog-fakes';
 import { ProductComponent } from './product.component';
 
 function setUp(options: { stored?: Record<string, string>; cartButton?: unknown; days?: unknown } = {}) {
@@ -37,6 +44,7 @@ function setUp(options: { stored?: Record<string, string>; cartButton?: unknown;
   const events = new EventsService();
   const store = new MemoryKeyValueStore(options.stored);
   const owner = new FakeOwner();
+  const changeDetector = fakeChangeDetector();
   const card = (p: Product | typeof PLACEHOLDER, type = 'normal') => {
     const c = new ProductComponent(
       config as unknown as ConfigService,
@@ -45,13 +53,14 @@ function setUp(options: { stored?: Record<string, string>; cartButton?: unknown;
       store,
       events,
       owner,
+      changeDetector,
     );
     c.p = p;
     c.type = type;
     c.ngOnInit();
     return c;
   };
-  return { log, shared, config, forward, events, owner, card, store };
+  return { log, shared, config, forward, events, owner, card, store, changeDetector };
 }
 
 /** A zone-less local date-time text, as the store sends `date_created`. */
@@ -210,16 +219,20 @@ describe('ProductComponent', () => {
     });
 
     it('changes only with "wishListUpdate" for its own product, and no longer once destroyed', async () => {
-      const { events, owner, shared, card } = setUp();
+      const { events, owner, shared, card, changeDetector } = setUp();
       const c = card(product({ id: 25 }));
       await settle();
       c.clickWishList();
       expect(shared.addWishList).toHaveBeenCalledTimes(1);
       expect(c.isLiked).toBe(0);
+      changeDetector.markForCheck.mockClear();
       events.publish('wishListUpdate', 26, 1);
       expect(c.isLiked).toBe(0);
+      expect(changeDetector.markForCheck).not.toHaveBeenCalled();
       events.publish('wishListUpdate', '25', 1);
       expect(c.isLiked).toBe(1);
+      // The message comes from outside the card's own taps: the card asks to be drawn again.
+      expect(changeDetector.markForCheck).toHaveBeenCalledTimes(1);
       c.clickWishList();
       expect(shared.removeWishList).toHaveBeenCalledTimes(1);
       owner.destroy();

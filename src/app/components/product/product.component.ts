@@ -1,4 +1,12 @@
-import { Component, DestroyRef, Input, OnChanges, OnInit, SimpleChanges } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Input,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+} from '@angular/core';
 import { isPlaceholder, isProductNew, Placeholder, PLACEHOLDER, Product, sameId } from '../../models/product';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
@@ -48,12 +56,17 @@ export class ProductComponent implements OnInit, OnChanges {
     private readonly store: KeyValueStore,
     events: EventsService,
     destroyRef: DestroyRef,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     events.subscribe(
       'wishListUpdate',
       (id: unknown, liked: unknown) => {
         const product = this.product;
-        if (product && sameId(id, product.id)) this.isLiked = liked == 1 ? 1 : 0;
+        if (product && sameId(id, product.id)) {
+          this.isLiked = liked == 1 ? 1 : 0;
+          // The message may come from outside this card's own taps (another card, another tab).
+          this.changeDetector.markForCheck();
+        }
       },
       destroyRef,
     );
@@ -88,6 +101,7 @@ export class ProductComponent implements OnInit, OnChanges {
         if (read !== this.wishListReads) return;
         this.wishArray = list;
         this.checkWishList();
+        this.changeDetector.markForCheck();
       });
   }
 

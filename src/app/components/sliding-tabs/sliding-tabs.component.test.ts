@@ -1,7 +1,7 @@
 import { Product } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { category, deferred, product, settle } from '../../../testing/catalog-fakes';
+import { category, deferred, fakeChangeDetector, product, settle } from '../../../testing/catalog-fakes';
 import { InfiniteScrollEvent, SlidingTabsComponent } from './sliding-tabs.component';
 
 const products = (n: number, from = 1): Product[] =>
@@ -19,6 +19,7 @@ function setUp() {
   const tabs = new SlidingTabsComponent(
     { allCategories: [] } as unknown as SharedDataService,
     config as unknown as ConfigService,
+    fakeChangeDetector(),
   );
   const answer = async (value: unknown, index = pending.length - 1) => {
     pending[index]!.reply.resolve(value);

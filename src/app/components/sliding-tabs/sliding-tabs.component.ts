@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { ProductCategory } from '../../models/category';
 import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
@@ -51,6 +51,7 @@ export class SlidingTabsComponent implements OnInit {
   constructor(
     public readonly shared: SharedDataService,
     private readonly config: ConfigService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -110,6 +111,8 @@ export class SlidingTabsComponent implements OnInit {
       console.warn('A page of products could not be loaded.', describe(reply));
     }
     this.loadingServerData = false;
+    // The page came after the request's own task: the grid is drawn again here.
+    this.changeDetector.markForCheck();
   }
 
   private pagePath(page: number): string {

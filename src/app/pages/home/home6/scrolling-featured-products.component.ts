@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular';
 import {
   fetchProductsPage,
@@ -30,7 +30,10 @@ export class ScrollingFeaturedProductsComponent implements OnInit {
   /** An empty page came: the grid is complete and the trigger never fires again. */
   infiniteScrollDisabled = false;
 
-  constructor(private readonly config: ConfigService) {}
+  constructor(
+    private readonly config: ConfigService,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {}
 
   ngOnInit(): void {
     void this.getProducts();
@@ -44,6 +47,8 @@ export class ScrollingFeaturedProductsComponent implements OnInit {
     void this.infiniteScroll?.complete();
     // Released after a failed page too, so that the next arrival at the end tries it again.
     this.loadingServerData = false;
+    // The page came after the request's own task: the grid is drawn again here.
+    this.changeDetector.markForCheck();
     if (received === null) return;
     if (page === 1) this.products = [];
     if (received.length > 0) {
