@@ -1,11 +1,10 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Customer, emptyAddress, signedOutCustomer } from '../../../models/customer';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { deferred } from '../../../../testing/catalog-fakes';
+import { deferred, fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { NavigationService } from '../../../shell/navigation.service';
 import { AddReviewPage } from './add-review.page';
 
@@ -66,7 +65,7 @@ function setUp(options: Options = {}) {
   } as unknown as LoadingService;
   const navigation = { back: vi.fn() } as unknown as NavigationService;
   const route = { snapshot: { paramMap: convertToParamMap({ id: '143' }) } } as unknown as ActivatedRoute;
-  const changeDetector = { detectChanges: vi.fn() } as unknown as ChangeDetectorRef;
+  const changeDetector = fakeChangeDetector();
   const page = new AddReviewPage(config, shared, loading, navigation, route, changeDetector);
   return { page, sent, loading, navigation, changeDetector, overlayUp: () => overlays === 1 };
 }

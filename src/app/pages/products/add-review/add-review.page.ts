@@ -102,6 +102,7 @@ export class AddReviewPage implements OnInit {
       console.warn(`No nonce for the review could be obtained (${failureText(error)}).`);
     } finally {
       this.loading.hide();
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -143,6 +144,7 @@ export class AddReviewPage implements OnInit {
     } finally {
       this.loading.hide();
       this.posting = false;
+      this.changeDetector.markForCheck();
     }
     if (filed) {
       this.navigation.back();

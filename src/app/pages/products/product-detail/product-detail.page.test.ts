@@ -9,6 +9,7 @@ import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { ProductDetailPage } from './product-detail.page';
 
 const NOT_FOUND = {
@@ -131,6 +132,7 @@ function setUp({ replies = {}, handed = [], routeId = '100', settings = {}, stor
   } as unknown as DestroyRef;
   const events = new EventsService();
   const route = { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } as unknown as ActivatedRoute;
+  const changeDetector = fakeChangeDetector();
   const page = new ProductDetailPage(
     config as unknown as ConfigService,
     shared as unknown as SharedDataService,
@@ -142,6 +144,7 @@ function setUp({ replies = {}, handed = [], routeId = '100', settings = {}, stor
     shareSheet as unknown as ShareSheet,
     browser as unknown as SystemBrowser,
     destroyRef,
+    changeDetector,
   );
   const open = async () => {
     await page.ngOnInit();
@@ -149,7 +152,20 @@ function setUp({ replies = {}, handed = [], routeId = '100', settings = {}, stor
     return page;
   };
   const destroy = () => onDestroy.forEach((fn) => fn());
-  return { page, open, destroy, config, shared, loading, navigation, browser, shareSheet, events, requests };
+  return {
+    page,
+    open,
+    destroy,
+    config,
+    shared,
+    loading,
+    navigation,
+    browser,
+    shareSheet,
+    events,
+    requests,
+    changeDetector,
+  };
 }
 
 /** Colour and size, the variations in the store's order: 11 fixes size M, 12 leaves size open, 13 is gone. */
@@ -203,16 +219,20 @@ describe('ProductDetailPage: the product', () => {
   });
 
   it('follows "wishListUpdate" for its own product only, starting from the stored wish list', async () => {
-    const { open, events } = setUp({
+    const { open, events, changeDetector } = setUp({
       handed: [product({ id: 100 })],
       stored: { wishListProducts: JSON.stringify([{ id: 100 }]) },
     });
     const page = await open();
     expect(page.isLiked).toBe(1);
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
+    changeDetector.markForCheck.mockClear();
     events.publish('wishListUpdate', 7, 0);
     expect(page.isLiked).toBe(1);
     events.publish('wishListUpdate', '100', 0);
     expect(page.isLiked).toBe(0);
+    // The event may come from another tab, with no tap on this page to draw the heart.
+    expect(changeDetector.markForCheck).toHaveBeenCalledTimes(1);
   });
 });
 

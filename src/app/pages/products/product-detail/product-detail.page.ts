@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AttributeChoice,
@@ -111,6 +111,7 @@ export class ProductDetailPage implements OnInit {
     private readonly shareSheet: ShareSheet,
     private readonly browser: SystemBrowser,
     private readonly destroyRef: DestroyRef,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     destroyRef.onDestroy(() => (this.destroyed = true));
   }
@@ -120,12 +121,14 @@ export class ProductDetailPage implements OnInit {
     const product = this.getProductData() ?? (await this.fetchProduct());
     if (product && !this.destroyed) {
       this.open(product);
+      this.changeDetector.markForCheck();
     }
   }
 
   ionViewWillEnter(): void {
     if (this.product) {
       this.enableDisbaleCartButton();
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -436,7 +439,9 @@ export class ProductDetailPage implements OnInit {
     this.events.subscribe(
       'wishListUpdate',
       (id: unknown, liked: unknown) => {
-        if (sameId(id, this.product?.id)) this.isLiked = liked === 1 ? 1 : 0;
+        if (!sameId(id, this.product?.id)) return;
+        this.isLiked = liked === 1 ? 1 : 0;
+        this.changeDetector.markForCheck();
       },
       this.destroyRef,
     );
@@ -461,6 +466,7 @@ export class ProductDetailPage implements OnInit {
     this.wishArray = Array.isArray(stored) ? (stored as Product[]) : null;
     const id = this.product?.id;
     this.isLiked = (this.wishArray ?? []).some((entry) => sameId(entry?.id, id)) ? 1 : 0;
+    this.changeDetector.markForCheck();
   }
 
   /**
@@ -485,6 +491,7 @@ export class ProductDetailPage implements OnInit {
           if (replies === ids.length) {
             this.allVariableAttributes = orderRows(this.allVariableAttributes, ids);
             this.loaderProductVariations = false;
+            this.changeDetector.markForCheck();
           }
         },
         (error) => console.warn(`Variation ${id} could not be loaded (${failureText(error)}).`),
@@ -500,6 +507,7 @@ export class ProductDetailPage implements OnInit {
           if (this.destroyed || !isRecordWithId<Product>(reply)) return;
           reply.quantity = 0;
           this.groupProducts.push(reply);
+          this.changeDetector.markForCheck();
         },
         (error) => console.warn(`Grouped product ${id} could not be loaded (${failureText(error)}).`),
       );
@@ -518,7 +526,9 @@ export class ProductDetailPage implements OnInit {
       (reply) => {
         if (this.destroyed) return;
         const records = recordsOf<Product>(reply);
-        if (records) this.releatedItems = records;
+        if (!records) return;
+        this.releatedItems = records;
+        this.changeDetector.markForCheck();
       },
       (error) => console.warn(`The related products could not be loaded (${failureText(error)}).`),
     );
@@ -537,6 +547,7 @@ export class ProductDetailPage implements OnInit {
         if (!records) return;
         this.reviews = records.filter((review) => typeof review === 'object' && review !== null);
         this.totalRating(this.reviews);
+        this.changeDetector.markForCheck();
       },
       (error) => console.warn(`The reviews could not be loaded (${failureText(error)}).`),
     );
@@ -554,6 +565,7 @@ export class ProductDetailPage implements OnInit {
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
         this.wcVendorInfo = typeof first === 'object' && first !== null ? (first as Vendor) : undefined;
         this.loaderWcVendorInfo = false;
+        this.changeDetector.markForCheck();
       },
       (error) => console.warn(`The seller information could not be loaded (${failureText(error)}).`),
     );

@@ -282,6 +282,9 @@ class TestList extends ProductList {
   protected async presentSortSheet(buttons: SortButton[]): Promise<void> {
     this.sheet = buttons;
   }
+  protected redraw(): void {
+    this.log.push('redraw');
+  }
 }
 
 const products = (count: number, from = 1) =>
@@ -352,7 +355,7 @@ describe('ProductList', () => {
     expect(list.pagingEnabled).toBe(false);
     expect(list.loadingServerData).toBe(true);
     expect(list.page).toBe(2);
-    expect(list.log).toEqual(['top', 'complete']);
+    expect(list.log).toEqual(['redraw', 'top', 'complete', 'redraw']);
   });
 
   it('keeps paging after a page of exactly 10 and asks for page 2; an empty id page ends the list', async () => {
@@ -542,7 +545,8 @@ describe('ProductList', () => {
     expect(list.products).toHaveLength(10);
     expect(list.pagingEnabled).toBe(true);
     expect(list.loadFailed).toBe(false);
-    expect(list.log).toEqual(['complete']);
+    expect(list.log.filter((entry) => entry !== 'redraw')).toEqual(['complete']);
+    expect(list.log.at(-1)).toBe('redraw');
     list.loadMore();
     expect(store.next(IDS).url).toContain('page=2&');
   });
@@ -607,7 +611,7 @@ describe('ProductList', () => {
     vi.advanceTimersByTime(499);
     expect(list.log).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(list.log).toEqual(['top']);
+    expect(list.log).toEqual(['top', 'redraw']);
   });
 
   it('ignores every reply once closed', async () => {

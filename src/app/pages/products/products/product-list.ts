@@ -308,6 +308,11 @@ export abstract class ProductList {
   protected abstract completePaging(): void;
   protected abstract closeMenu(): void;
   protected abstract presentSortSheet(buttons: SortButton[]): Promise<void>;
+  /**
+   * Draws the screen again after a change that came later than the tap that asked for it: a reply,
+   * the scroll timer, a button of the sort sheet.
+   */
+  protected abstract redraw(): void;
 
   /** Reads the route: the category ("" when its integer value is 0) and the list type. */
   protected openList(id: string | null, type: string | null): void {
@@ -335,7 +340,10 @@ export abstract class ProductList {
       this.pagingEnabled = false;
       this.listPrice = pricePairs(this.applyFilter, this.price, this.minAmount, this.maxAmount);
       clearTimeout(this.scrollTimer);
-      this.scrollTimer = setTimeout(() => this.scrollToTop(), 500);
+      this.scrollTimer = setTimeout(() => {
+        this.scrollToTop();
+        this.redraw();
+      }, 500);
     }
     const list = this.list;
     this.loading = true;
@@ -367,6 +375,7 @@ export abstract class ProductList {
           return;
         }
         if (page === 1) this.pagingEnabled = true;
+        this.redraw();
         this.listOfFilteredIdsFromCustom = ids;
         this.getFilterdProductsFromWoo();
       },
@@ -424,7 +433,9 @@ export abstract class ProductList {
       attributesQuery(this.selectedTab, this.queryAttributes, this.price);
     config.getWithUrl(url).then(
       (reply) => {
-        if (request === this.panelRequest) applyPanelReply(this, reply, this.applyFilter);
+        if (request !== this.panelRequest) return;
+        applyPanelReply(this, reply, this.applyFilter);
+        this.redraw();
       },
       () => undefined, // the panel keeps what it offers
     );
@@ -490,7 +501,10 @@ export abstract class ProductList {
     const labels = await this.services.shared.translateArray(this.sortArray);
     const buttons: SortButton[] = Object.entries(labels).map(([key, text]) => ({
       text,
-      handler: () => this.getSortProducts(key as SortOrder),
+      handler: () => {
+        this.getSortProducts(key as SortOrder);
+        this.redraw();
+      },
     }));
     buttons.push({ text: await this.services.shared.translateString('Cancel'), role: 'cancel' });
     await this.presentSortSheet(buttons);
@@ -558,6 +572,7 @@ export abstract class ProductList {
     this.loading = false;
     this.loadingServerData = true;
     this.completePaging();
+    this.redraw();
   }
 
   /**
@@ -574,5 +589,6 @@ export abstract class ProductList {
       this.loadFailed = true;
     }
     this.completePaging();
+    this.redraw();
   }
 }

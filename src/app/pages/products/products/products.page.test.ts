@@ -6,6 +6,7 @@ import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { ProductsPage } from './products.page';
 
 const category = (id: number, name = `C${id}`): ProductCategory => ({ id, name, parent: 0, count: 1 });
@@ -31,6 +32,7 @@ function page(categories: ProductCategory[]) {
     config,
     {} as AuthService,
     new MemoryKeyValueStore(),
+    fakeChangeDetector(),
   );
   return { products, requests };
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, IonContent, IonInfiniteScroll, IonMenu } from '@ionic/angular';
 import { ProductCategory } from '../../../models/category';
@@ -52,6 +52,7 @@ export class ProductsPage extends ProductList implements OnInit, OnDestroy {
     config: ConfigService,
     auth: AuthService,
     store: KeyValueStore,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     super({ config, shared, auth, store });
   }
@@ -68,6 +69,7 @@ export class ProductsPage extends ProductList implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.menuDisabled = false;
+    this.changeDetector.markForCheck();
   }
 
   ionViewDidEnter(): void {
@@ -82,6 +84,7 @@ export class ProductsPage extends ProductList implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     void this.menu?.close(false);
     this.menuDisabled = true;
+    this.changeDetector.markForCheck();
   }
 
   /** The position of the last category that is the marked tab; 0 when none is. */
@@ -132,6 +135,10 @@ export class ProductsPage extends ProductList implements OnInit, OnDestroy {
     if (value && typeof value.lower === 'number' && typeof value.upper === 'number') {
       this.price = { lower: value.lower, upper: value.upper };
     }
+  }
+
+  protected redraw(): void {
+    this.changeDetector.markForCheck();
   }
 
   protected completePaging(): void {

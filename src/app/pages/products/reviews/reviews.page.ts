@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ProductReview } from '../../../models/product';
@@ -67,6 +67,7 @@ export class ReviewsPage implements OnInit {
     private readonly config: ConfigService,
     private readonly route: ActivatedRoute,
     destroyRef: DestroyRef,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     destroyRef.onDestroy(() => (this.destroyed = true));
   }
@@ -106,6 +107,7 @@ export class ReviewsPage implements OnInit {
     if (this.destroyed) {
       return;
     }
+    this.changeDetector.markForCheck();
     if (!records) {
       this.finished = true;
       this.ratingStarsValue ??= 0;

@@ -1,4 +1,4 @@
-import { product } from '../../../../testing/catalog-fakes';
+import { fakeChangeDetector, product } from '../../../../testing/catalog-fakes';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -31,9 +31,14 @@ describe('SearchPage', () => {
       hide: () => log.push('hide'),
     } as unknown as LoadingService;
     const forward = vi.fn(async () => true);
-    const page = new SearchPage(shared, {} as Translator, config, loading, {
-      forward,
-    } as unknown as NavigationService);
+    const page = new SearchPage(
+      shared,
+      {} as Translator,
+      config,
+      loading,
+      { forward } as unknown as NavigationService,
+      fakeChangeDetector(),
+    );
     return { page, log, getWoo, forward };
   }
 

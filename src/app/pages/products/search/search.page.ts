@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ProductCategory } from '../../../models/category';
 import { Product } from '../../../models/product';
 import { ConfigService } from '../../../services/config.service';
@@ -44,6 +44,7 @@ export class SearchPage {
     private readonly config: ConfigService,
     private readonly loading: LoadingService,
     private readonly navigation: NavigationService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   async getSearchData(): Promise<void> {
@@ -63,6 +64,7 @@ export class SearchPage {
     } finally {
       this.loading.hide();
       this.searching = false;
+      this.changeDetector.markForCheck();
     }
     if (!Array.isArray(reply)) {
       // The results stay those of the last search that answered, under the failure and "Try Again".

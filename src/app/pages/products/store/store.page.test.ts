@@ -3,6 +3,7 @@ import { DokanStore, Vendor } from '../../../models/product';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
+import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { StorePage } from './store.page';
 
 const URL = 'http://store.test';
@@ -102,7 +103,7 @@ function setUp(routeId: string | null, options: Options = {}) {
   const route = {
     snapshot: { paramMap: convertToParamMap(routeId === null ? {} : { id: routeId }) },
   } as ActivatedRoute;
-  const page = new StorePage(config, shared, loading, route);
+  const page = new StorePage(config, shared, loading, route, fakeChangeDetector());
   const complete = vi.fn(async () => undefined);
   page.infiniteScroll = { complete } as never;
   const idCalls = () =>

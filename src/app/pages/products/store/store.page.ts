@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { DokanStore, Id, isSetId, Product, Vendor } from '../../../models/product';
@@ -55,6 +55,7 @@ export class StorePage implements OnInit {
     public readonly shared: SharedDataService,
     private readonly loading: LoadingService,
     private readonly route: ActivatedRoute,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -82,6 +83,7 @@ export class StorePage implements OnInit {
     } else {
       this.id = routeId;
     }
+    this.changeDetector.markForCheck();
     await this.getProducts();
   }
 
@@ -126,6 +128,7 @@ export class StorePage implements OnInit {
       this.busy = false;
       if (first) this.loading.hide();
       void this.infiniteScroll?.complete();
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -191,5 +194,6 @@ export class StorePage implements OnInit {
   private stopPaging(): void {
     this.pagingOn = false;
     void this.infiniteScroll?.complete();
+    this.changeDetector.markForCheck();
   }
 }
