@@ -622,12 +622,14 @@ export class SharedDataService {
    */
   reloadFailedLists(): Promise<void> {
     const lists = [...this.failedLists];
-    return Promise.all(
-      lists.map((list) => {
-        this.homeLists[list].loading();
-        return this.fill(list);
-      }),
-    ).then(() => undefined);
+    const loads = lists.map((list) => {
+      this.homeLists[list].loading();
+      return this.fill(list);
+    });
+    // The lists show their placeholders again while they load (asked for on entering a page, or
+    // when the device comes back online).
+    if (lists.length > 0) refreshScreens();
+    return Promise.all(loads).then(() => undefined);
   }
 
   /** Fills the home lists from the store; a list whose request fails is left empty. */
