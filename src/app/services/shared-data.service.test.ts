@@ -11,6 +11,7 @@ import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
 import { SharedDataService } from './shared-data.service';
 import { Translator } from './translator.service';
+import { watchScreenRefreshes } from '../../testing/screen-refreshes';
 
 // The tests run in Node: the shipped French table is read from the source tree.
 let frenchTable: Record<string, string>;
@@ -429,13 +430,17 @@ describe('SharedDataService customer', () => {
 
   it('stores the customer at sign-in and forgets it, addresses included, at sign-out', async () => {
     const { shared, stored } = setUp();
+    // The side menu shows the customer, also after a sign-in that ends in a dialog.
+    const redraw = watchScreenRefreshes();
     shared.signIn(customer);
     await settle();
     expect(stored('customerData')).toEqual(customer);
+    expect(redraw).toHaveBeenCalledTimes(1);
     shared.billing = shared.shipping = customer.billing;
     shared.billingCountryName = 'Tunisie';
     shared.signOut();
     await settle();
+    expect(redraw).toHaveBeenCalledTimes(2);
     expect(shared.customerData.id).toBeNull();
     expect(stored('customerData')).toBeUndefined();
     expect(shared.billing).toEqual(emptyAddress());

@@ -362,6 +362,8 @@ export class SharedDataService {
   /** The customer has signed in: their record is kept in memory and stored. */
   signIn(customer: Customer): void {
     this.customerData = customer;
+    // The side menu and the account screens show the customer; the sign-in often ends in a dialog.
+    refreshScreens();
     this.store
       .set(StoredKeys.customerData, customer)
       .catch((error) => console.warn(`The customer could not be stored (${failureText(error)}).`));
@@ -377,6 +379,7 @@ export class SharedDataService {
     this.shipping = emptyAddress();
     this.billingCountryName = this.billingStateName = '';
     this.shippingCountryName = this.shippingStateName = '';
+    refreshScreens();
     this.store
       .remove(StoredKeys.customerData)
       .catch((error) => console.warn(`The stored customer could not be removed (${failureText(error)}).`));
@@ -619,12 +622,14 @@ export class SharedDataService {
    */
   reloadFailedLists(): Promise<void> {
     const lists = [...this.failedLists];
-    return Promise.all(
-      lists.map((list) => {
-        this.homeLists[list].loading();
-        return this.fill(list);
-      }),
-    ).then(() => undefined);
+    const loads = lists.map((list) => {
+      this.homeLists[list].loading();
+      return this.fill(list);
+    });
+    // The lists show their placeholders again while they load (asked for on entering a page, or
+    // when the device comes back online).
+    if (lists.length > 0) refreshScreens();
+    return Promise.all(loads).then(() => undefined);
   }
 
   /** Fills the home lists from the store; a list whose request fails is left empty. */

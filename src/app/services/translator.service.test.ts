@@ -182,15 +182,20 @@ describe('translate pipe', () => {
     await load(translator, http, 'fr');
     const fixture = TestBed.createComponent(HostComponent);
     const text = (id: string) => fixture.nativeElement.querySelector(`#${id}`).textContent;
-    fixture.detectChanges();
+    // The screen is marked as the app marks its screens after a change (`refreshScreens()`).
+    const refresh = () => {
+      fixture.componentRef.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    refresh();
     expect([text('status'), text('menu')]).toEqual(['En Attente', 'Menu']);
 
     await load(translator, http, 'ar');
-    fixture.detectChanges();
+    refresh();
     expect([text('status'), text('menu')]).toEqual(['قيد الانتظار', 'القائمة']);
 
     fixture.componentInstance.status = 'completed';
-    fixture.detectChanges();
+    refresh();
     expect([text('status'), text('menu')]).toEqual(['مكتمل', 'القائمة']);
   });
 });

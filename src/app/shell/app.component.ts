@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, inject, Type, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Type,
+  ViewChild,
+} from '@angular/core';
 import { MenuController, ModalController, PopoverController } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { AuthService } from '../services/auth.service';
@@ -51,6 +60,7 @@ export class AppComponent implements AfterViewInit {
     public readonly config: ConfigService,
     private readonly events: EventsService,
     private readonly navigation: NavigationService,
+    private readonly changeDetector: ChangeDetectorRef,
     destroyRef: DestroyRef,
   ) {
     events.subscribe('openHomePage', () => void this.navigation.root(this.config.homePage), destroyRef);
@@ -140,6 +150,7 @@ export class AppComponent implements AfterViewInit {
     if (role === 'language') {
       // A new list makes the menu look its texts up again in the new language.
       this.appPages = [...this.appPages];
+      this.changeDetector.markForCheck();
     }
   }
 

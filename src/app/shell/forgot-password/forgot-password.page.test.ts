@@ -4,7 +4,7 @@ import { AuthService } from '../../services/auth.service';
 import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { deferred } from '../../../testing/catalog-fakes';
+import { deferred, fakeChangeDetector } from '../../../testing/catalog-fakes';
 import fr from '../../../assets/i18n/fr.json';
 import en from '../../../assets/i18n/en.json';
 import ar from '../../../assets/i18n/ar.json';
@@ -23,15 +23,17 @@ function setUp(reply: () => Promise<unknown>) {
   const shared = { toast: vi.fn() };
   const modal = { dismiss: vi.fn(async () => true) };
   const auth = { resetPassword: vi.fn(async () => undefined) };
+  const changeDetector = fakeChangeDetector();
   const page = new ForgotPasswordPage(
     loading as unknown as LoadingService,
     config as unknown as ConfigService,
     shared as unknown as SharedDataService,
     modal as unknown as ModalController,
     auth as unknown as AuthService,
+    changeDetector,
   );
   page.formData.customers_email_address = ' amira.benali@example.tn ';
-  return { page, config, loading, shared, modal, auth };
+  return { page, config, loading, shared, modal, auth, changeDetector };
 }
 
 describe('ForgotPasswordPage.forgetPassword', () => {
@@ -56,7 +58,7 @@ describe('ForgotPasswordPage.forgetPassword', () => {
   });
 
   it('shows the refusal and sends no account reset when the store refuses', async () => {
-    const { page, shared, auth, modal, loading } = setUp(() =>
+    const { page, shared, auth, modal, loading, changeDetector } = setUp(() =>
       Promise.reject(
         new StoreRequestError(404, 'POST https://shop.test/api/appusers/forgot_password/ answered 404', {
           error: 'Email not found',
@@ -65,6 +67,7 @@ describe('ForgotPasswordPage.forgetPassword', () => {
     );
     await page.forgetPassword();
     expect(page.errorMessage).toBe('Email not found');
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
     expect(auth.resetPassword).not.toHaveBeenCalled();
     expect(shared.toast).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
@@ -33,6 +33,7 @@ export class ForgotPasswordPage {
     private readonly shared: SharedDataService,
     private readonly modalController: ModalController,
     private readonly authService: AuthService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** True while the request runs: "Send" acts once. */
@@ -60,6 +61,7 @@ export class ForgotPasswordPage {
     } finally {
       this.loading.hide();
       this.sending = false;
+      this.changeDetector.markForCheck();
     }
     if (reply.status !== 'ok') {
       this.errorMessage = refusalText(reply);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LoadingService } from '../../services/loading.service';
@@ -41,6 +41,7 @@ export class LanguagePage {
     private readonly modalController: ModalController,
     private readonly translator: Translator,
     private readonly store: KeyValueStore,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     this.language = LANGUAGE_LIST.find((entry) => entry.code === translator.language);
   }
@@ -54,6 +55,8 @@ export class LanguagePage {
       console.warn(`The language "${entry.code}" could not be set (${failureText(error)}).`);
     } finally {
       this.loading.hide();
+      // The dialog speaks the new language while it closes.
+      this.changeDetector.markForCheck();
     }
     void this.modalController.dismiss(entry, 'language');
   }

@@ -6,7 +6,7 @@ import { AuthService } from '../../services/auth.service';
 import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { deferred } from '../../../testing/catalog-fakes';
+import { deferred, fakeChangeDetector } from '../../../testing/catalog-fakes';
 import { NavigationService } from '../navigation.service';
 import { LoginPage, signedInCustomer } from './login.page';
 
@@ -62,6 +62,7 @@ function setUp(reply: () => Promise<unknown>, options: { guestCheckOut?: boolean
     navigation as unknown as NavigationService,
     auth as unknown as AuthService,
     store as KeyValueStore,
+    fakeChangeDetector(),
   );
   return { page, posted, shared, store, loading, modal, auth, navigation, config };
 }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Customer, emptyAddress } from '../../models/customer';
 import { isSetId } from '../../models/product';
@@ -71,6 +71,7 @@ export class LoginPage {
     private readonly navigation: NavigationService,
     private readonly authService: AuthService,
     private readonly store: KeyValueStore,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** "Continue as a Guest" is offered only when the mall allows it and the opener asked for it. */
@@ -115,6 +116,7 @@ export class LoginPage {
     } finally {
       this.loading.hide();
       this.signingIn = false;
+      this.changeDetector.markForCheck();
     }
   }
 

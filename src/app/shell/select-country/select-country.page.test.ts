@@ -5,6 +5,7 @@ import { SharedDataService } from '../../services/shared-data.service';
 import { Translator } from '../../services/translator.service';
 import { SelectZonesPage } from '../select-zones/select-zones.page';
 import { SelectCountryPage } from './select-country.page';
+import { watchScreenRefreshes } from '../../../testing/screen-refreshes';
 
 /** The shared members the pickers write, with a billing address already in Tunisia / Sfax. */
 function sharedState() {
@@ -73,6 +74,17 @@ describe('SelectCountryPage', () => {
     country('billing').choose({ country: 'TN', name: 'Tunisie' });
     expect(shared.billing).toMatchObject({ country: 'TN', state: 'TN-61' });
     expect(shared.billingStateName).toBe('Sfax');
+  });
+
+  it('redraws the address page under the dialog once it has written into its address', () => {
+    const { country, zones } = setUp();
+    const redraw = watchScreenRefreshes();
+    country('billingUpdate').choose({ country: 'DZ', name: 'Algérie' });
+    expect(redraw).not.toHaveBeenCalled();
+    country('billing').choose({ country: 'FR', name: 'France' });
+    expect(redraw).toHaveBeenCalledTimes(1);
+    zones('shipping', 'TN').choose({ state: 'TN-51', name: 'Sousse' });
+    expect(redraw).toHaveBeenCalledTimes(2);
   });
 
   it('writes nothing shared in mode "billingUpdate" and hands the choice back', () => {

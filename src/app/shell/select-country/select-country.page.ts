@@ -4,6 +4,7 @@ import { CountryEntry } from '../../models/customer';
 import { foldName, LocationDataService } from '../../services/location-data.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { CountryChoice, pickerTarget } from './picker-modes';
+import { refreshScreens } from '../screen-refresh';
 
 /**
  * The country picker, a modal dialog: a searchable list of every country. Choosing a row writes the
@@ -51,6 +52,8 @@ export class SelectCountryPage {
         address.state = '';
         target.setStateName('');
       }
+      // The address page under the dialog shows the new names.
+      refreshScreens();
     }
     const choice: CountryChoice = { country: entry.country, name: entry.name };
     void this.modalController.dismiss(choice, 'select');

@@ -5,6 +5,7 @@ import { foldName, LocationDataService } from '../../services/location-data.serv
 import { SharedDataService } from '../../services/shared-data.service';
 import { Translator } from '../../services/translator.service';
 import { pickerTarget, ZoneChoice } from '../select-country/picker-modes';
+import { refreshScreens } from '../screen-refresh';
 
 /** The state code written when the customer's zone is not in the list. */
 export const OTHER_ZONE = 'other';
@@ -62,6 +63,8 @@ export class SelectZonesPage implements OnInit {
     if (target) {
       target.address.state = entry.state;
       target.setStateName(entry.name);
+      // The address page under the dialog shows the new name.
+      refreshScreens();
     }
     const choice: ZoneChoice = { state: entry.state, name: entry.name };
     void this.modalController.dismiss(choice, 'select');

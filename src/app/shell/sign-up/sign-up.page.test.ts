@@ -4,7 +4,7 @@ import { AuthService } from '../../services/auth.service';
 import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { deferred } from '../../../testing/catalog-fakes';
+import { deferred, fakeChangeDetector } from '../../../testing/catalog-fakes';
 import { ACCOUNT_CREATED, registrationBody, SignUpPage } from './sign-up.page';
 
 const FORM = {
@@ -45,6 +45,7 @@ function setUp(replies: { nonce: () => Promise<unknown>; register?: () => Promis
   const shared = { toast: vi.fn((text: string) => calls.push('toast ' + text)) };
   const auth = { signup2: vi.fn(async () => calls.push('signup2')) };
   const store = new MemoryKeyValueStore({ token: JSON.stringify('push-token-1') });
+  const changeDetector = fakeChangeDetector();
   const page = new SignUpPage(
     config as unknown as ConfigService,
     modal as unknown as ModalController,
@@ -52,9 +53,10 @@ function setUp(replies: { nonce: () => Promise<unknown>; register?: () => Promis
     shared as unknown as SharedDataService,
     auth as unknown as AuthService,
     store as KeyValueStore,
+    changeDetector,
   );
   page.formData = { ...FORM };
-  return { page, calls, posted, auth, store, modal };
+  return { page, calls, posted, auth, store, modal, changeDetector };
 }
 
 describe('registrationBody', () => {
@@ -124,9 +126,10 @@ describe('SignUpPage.createAccount', () => {
     ['a refusal without a reason', () => answer({ status: 'error' }), 'Server Error'],
     ['no reply', () => failure(0), 'Server Error'],
   ])('shows %s and stays open with the fields as typed', async (_case, register, shown) => {
-    const { page, calls, auth } = setUp({ nonce: () => answer({ nonce: 'n' }), register });
+    const { page, calls, auth, changeDetector } = setUp({ nonce: () => answer({ nonce: 'n' }), register });
     await page.createAccount();
     expect(page.errorMessage).toBe(shown);
+    expect(changeDetector.markForCheck).toHaveBeenCalled();
     expect(page.formData).toEqual(FORM);
     expect(calls).toContain('hide');
     expect(calls).not.toContain('dismiss');

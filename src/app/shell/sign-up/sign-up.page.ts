@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
@@ -56,6 +56,7 @@ export class SignUpPage {
     private readonly shared: SharedDataService,
     private readonly authService: AuthService,
     private readonly store: KeyValueStore,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   async createAccount(): Promise<void> {
@@ -67,6 +68,7 @@ export class SignUpPage {
       await this.register();
     } finally {
       this.registering = false;
+      this.changeDetector.markForCheck();
     }
   }
 
