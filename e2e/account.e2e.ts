@@ -176,6 +176,24 @@ test.describe('profile', () => {
     await expect(page.locator('.customer-row.signed-in .avatar-letter')).toHaveText('N');
   });
 
+  test("the settings page shown again by the browser's back shows the new names", async ({ page }) => {
+    const account = await registerCustomer(page, 'Nour', 'Haddad');
+    await signIn(page, account.username, account.password);
+    await open(page, '/settings', 'app-settings');
+    const name = page.locator('app-settings .profile-name');
+    await expect(name).toHaveText('Nour\u00a0Haddad');
+    await page.locator('app-settings ion-button.edit-profile-button').click();
+    const form = page.locator('app-my-account');
+    await expect(form).toBeVisible();
+    await form.locator('input[name="customers_firstname"]').fill('Nourane');
+    await form.locator('ion-button.update-button').click();
+    await expect(page.locator('ion-toast')).toContainText('Votre profil a été mis à jour');
+    // Hidden under the form, the settings page was left out of the redraws; it comes back drawn.
+    await page.goBack();
+    await expect(form).toHaveCount(0);
+    await expect(name).toHaveText('Nourane\u00a0Haddad');
+  });
+
   test('a new password needs the right current one; then both the store and the account take it', async ({
     page,
   }) => {

@@ -9,7 +9,7 @@ import {
   ViewChild,
 } from '@angular/core';
 import { MenuController, ModalController, PopoverController } from '@ionic/angular';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { AuthService } from '../services/auth.service';
 import { Translator } from '../services/translator.service';
 import { AppPage, availablePages, menuPages, subEntryLabel } from './app-pages';
@@ -75,6 +75,12 @@ export class AppComponent implements AfterViewInit {
         void this.navigation.forward(routePath(this.config.categoryPage, category.id, category.name)),
       destroyRef,
     );
+    // A page of the stack is left out of the redraws while it is hidden: one shown again (the back
+    // button, the browser's or the phone's back, a swipe) is drawn with what changed meanwhile.
+    const shown = inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.changeDetector.markForCheck();
+    });
+    destroyRef.onDestroy(() => shown.unsubscribe());
     if (config.testHooks) {
       installTestHooks({ events, navigation, routePath });
     }
