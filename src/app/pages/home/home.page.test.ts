@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { CustomerProfile } from '../../models/firestore';
@@ -66,7 +65,6 @@ function setUp(signedIn = true) {
       push,
       store,
       platform,
-      { runOutsideAngular: <T>(run: () => T) => run() } as NgZone,
     );
     page.ngOnInit();
     return page;

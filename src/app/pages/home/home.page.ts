@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent, Platform, ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -38,7 +38,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     private readonly pushTokens: PushTokens,
     private readonly store: KeyValueStore,
     platform: Platform,
-    private readonly zone: NgZone,
   ) {
     void platform.ready().then(() => this.registerPush());
   }
@@ -49,9 +48,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     const content = this.contentElement?.nativeElement;
-    // The watch only sets a performance mark: outside Angular's zone, its observer and its
-    // listener set off no change detection of the app for each change and each picture.
-    if (content) this.stopHomeFilledMark = this.zone.runOutsideAngular(() => markHomeFilled(content));
+    // The watch only sets a performance mark; it changes nothing the page shows.
+    if (content) this.stopHomeFilledMark = markHomeFilled(content);
   }
 
   /** A home list whose load failed is asked for again each time the page is entered. */
