@@ -129,6 +129,8 @@ test.describe('my orders', () => {
     const first = page.waitForRequest((r) => /\/orders\/\?page=1&/.test(r.url()));
     await page.locator(`${orders} .refresh-button`).click();
     await first;
+    // The trigger is still busy with the failed page until the refresh's first page is taken.
+    await expect(page.locator(`${orders} ion-infinite-scroll`)).not.toHaveClass(/infinite-scroll-loading/);
     await expect(cards).toHaveCount(8);
     await page.locator(`${orders} ion-content`).evaluate(async (el: HTMLIonContentElement) => {
       await el.scrollToTop(0);
