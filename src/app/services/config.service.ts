@@ -111,14 +111,15 @@ export class ConfigService {
 
   /**
    * Starts the `getWoo(path)` of a screen that is about to be built: that call, the next of that
-   * path within half a minute, takes this reply (or its failure) rather than asking again.
+   * path within half a minute, takes this reply (or its failure) rather than asking again. Gives
+   * back a look at the reply that never rejects (undefined for a failure).
    */
-  prefetchWoo(path: string): void {
-    if (this.prefetched.has(path)) return;
-    const reply = this.storeRequest('GET', path);
+  prefetchWoo(path: string): Promise<unknown> {
+    const known = this.prefetched.get(path);
+    const reply = known ? known.reply : this.storeRequest('GET', path);
+    if (!known) this.prefetched.set(path, { reply, at: Date.now() });
     // Its failure is the reader's to handle, when it reads it.
-    reply.catch(() => undefined);
-    this.prefetched.set(path, { reply, at: Date.now() });
+    return reply.catch(() => undefined);
   }
 
   /** PUT of `body` as JSON to a path of the same API; resolves and rejects as `getWoo` does. */

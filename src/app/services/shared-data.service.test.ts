@@ -87,6 +87,7 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
     url: 'http://store.test',
     productsArguments: 'lang=fr',
     pluginKey: 'bwlhpfpu=srjk',
+    firstPage: '/home',
     getWoo,
     getWithUrl,
   } as unknown as ConfigService;
@@ -637,6 +638,8 @@ describe('SharedDataService home lists', () => {
     expect(shared.tab2.map((p: any) => p.name)).toEqual(['sale', 'sale']);
     expect(shared.tab3.map((p: any) => p.name)).toEqual(['featured', 'featured']);
     expect(shared.vendors).toEqual([seller]);
+    // Opening on the home page, the first banner's picture is asked for as soon as it is known.
+    expect(document.head.querySelector('link[rel="preload"][href="http://store.test/b.jpg"]')).not.toBeNull();
     expect(shared.banners).toEqual([banner]);
     // Published products only; the deployment's catalog fragment comes last.
     const paths = getWoo.mock.calls.map(([path]) => path);

@@ -31,6 +31,8 @@ import { buildQuery, withProductsArguments } from './query';
 import { Translator } from './translator.service';
 import { failureText } from './failure-text';
 import { refreshScreens } from '../shell/screen-refresh';
+import { opensOnHome } from '../shell/app-routing.module';
+import { preloadPicture } from './picture-preload';
 
 /** The keys the app keeps in the device's key-value store. */
 export const StoredKeys = {
@@ -604,7 +606,13 @@ export class SharedDataService {
       empty: () => (this.vendors = []),
     },
     banners: {
-      load: async () => (this.banners = await this.loadBanners()),
+      load: async () => {
+        this.banners = await this.loadBanners();
+        // The first banner's picture is asked for at once when the app opens on the home page.
+        if (opensOnHome(globalThis.location?.pathname ?? '/', this.config.firstPage)) {
+          preloadPicture(this.banners[0]?.banners_image);
+        }
+      },
       loading: () => undefined,
       empty: () => (this.banners = []),
     },

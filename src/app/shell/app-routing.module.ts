@@ -242,6 +242,11 @@ export function openingRoute(path: string, firstPage: string): Route | undefined
   return routes.find((route) => route.loadChildren && route.path?.split('/')[0] === segment);
 }
 
+/** Whether the app opens on the main home page (the page whose first pictures are asked for early). */
+export function opensOnHome(path: string, firstPage: string): boolean {
+  return openingRoute(path, firstPage)?.path === 'home';
+}
+
 /**
  * Starts loading the page module of the path the app opens on while the app boots, so that the
  * first navigation finds it loaded or on its way rather than asking for it once the app has started.
