@@ -23,6 +23,31 @@ test.describe('root screen', () => {
     await expect(menu.locator('ion-toolbar')).toBeVisible();
   });
 
+  test('an entry tapped while the menu is still opening opens its page and the menu closes', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const menu = page.locator('ion-menu');
+    // Opened once and closed, so that its entries are built.
+    await page.locator('app-home ion-menu-button').click();
+    await expect(menu.locator('ion-item.menu-entry').first()).toBeVisible();
+    await expect.poll(() => menu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
+    await menu.evaluate((el: HTMLIonMenuElement) => el.close());
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await menu.evaluate(async (el: HTMLIonMenuElement) => {
+      const opening = new Promise((resolve) => el.addEventListener('ionWillOpen', resolve, { once: true }));
+      void el.open();
+      await opening;
+      const entry = [...el.querySelectorAll<HTMLElement>('ion-item.menu-entry')].find((item) =>
+        item.textContent?.includes('Mes Commandes'),
+      );
+      entry?.click();
+    });
+    await expect(page).toHaveURL(/\/my-orders$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.locator('app-my-orders')).toBeVisible();
+  });
+
   test('leads an unknown path to the home page', async ({ page }) => {
     await page.goto('/no/such/page');
     await expect(page).toHaveURL(/\/home$/);

@@ -115,6 +115,38 @@ export class AppComponent implements AfterViewInit {
    */
   menuShown = false;
 
+  /** The menu is on its way open; a close asked for meanwhile waits for the opening to end. */
+  private menuOpening = false;
+  private closeWhenOpen = false;
+
+  menuWillOpen(): void {
+    this.menuShown = true;
+    this.menuOpening = true;
+  }
+
+  menuDidOpen(): void {
+    this.menuOpening = false;
+    if (this.closeWhenOpen) {
+      this.closeWhenOpen = false;
+      void this.menu.close('main-menu');
+    }
+  }
+
+  /** Closed, or an opening gesture let go: nothing waits for an opening any more. */
+  menuDidClose(): void {
+    this.menuOpening = false;
+    this.closeWhenOpen = false;
+  }
+
+  /**
+   * Closes the side menu. The menu ignores a close while it is still opening, so an entry tapped
+   * then would leave it open over the new page: that close is made once the opening has ended.
+   */
+  private closeMenu(): void {
+    if (this.menuOpening) this.closeWhenOpen = true;
+    void this.menu.close('main-menu');
+  }
+
   splitPaneShown(event: Event): void {
     if ((event as CustomEvent<{ visible: boolean }>).detail?.visible) this.menuShown = true;
   }
@@ -146,7 +178,7 @@ export class AppComponent implements AfterViewInit {
 
   /** Opens a destination from the menu and closes the menu; the home page replaces the stack. */
   openPage(url: string): void {
-    void this.menu.close('main-menu');
+    this.closeMenu();
     void (url === this.config.homePage ? this.navigation.root(url) : this.navigation.forward(url));
   }
 
@@ -172,7 +204,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async openDialog(component: Type<unknown>): Promise<{ role?: string }> {
-    void this.menu.close('main-menu');
+    this.closeMenu();
     const modal = await this.modalController.create({ component });
     await modal.present();
     return modal.onDidDismiss();
