@@ -609,7 +609,7 @@ export class SharedDataService {
       load: async () => {
         this.banners = await this.loadBanners();
         // The first banner's picture is asked for at once when the app opens on the home page.
-        if (opensOnHome(globalThis.location?.pathname ?? '/', this.config.firstPage)) {
+        if (opensOnHome(this.config.firstPage)) {
           preloadPicture(this.banners[0]?.banners_image);
         }
       },

@@ -242,8 +242,11 @@ export function openingRoute(path: string, firstPage: string): Route | undefined
   return routes.find((route) => route.loadChildren && route.path?.split('/')[0] === segment);
 }
 
-/** Whether the app opens on the main home page (the page whose first pictures are asked for early). */
-export function opensOnHome(path: string, firstPage: string): boolean {
+/**
+ * Whether the app opens on the main home page (the page whose first pictures are asked for early);
+ * `path` is the address it was loaded at.
+ */
+export function opensOnHome(firstPage: string, path = globalThis.location?.pathname ?? '/'): boolean {
   return openingRoute(path, firstPage)?.path === 'home';
 }
 

@@ -93,7 +93,7 @@ export class AppComponent implements AfterViewInit {
     void shared.start();
     // The main home page's product grid: its first page is asked for beside the home lists, and
     // the first card's picture as soon as that page is in.
-    if (opensOnHome(globalThis.location?.pathname ?? '/', config.firstPage)) {
+    if (opensOnHome(config.firstPage)) {
       void config.prefetchWoo(tabPagePath('0', 1, config.productsArguments)).then((reply) => {
         const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
         if (first !== null && typeof first === 'object') preloadPicture(firstPicture(first as Product));

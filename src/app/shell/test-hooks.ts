@@ -36,9 +36,7 @@ declare global {
  * promise it returns settles.
  */
 export function installTestHooks(hooks: TestHooks): void {
-  const drawn = Object.fromEntries(
-    Object.entries(hooks).map(([name, hook]) => [name, refreshing(hook, refreshScreens)]),
-  );
+  const drawn = Object.fromEntries(Object.entries(hooks).map(([name, hook]) => [name, refreshing(hook)]));
   window.zoredOdur = { dialogs, pickers, ...(window.zoredOdur ?? {}), ...drawn };
 }
 
@@ -46,30 +44,29 @@ function isClass(value: unknown): boolean {
   return typeof value === 'function' && /^class[\s{]/.test(Function.prototype.toString.call(value));
 }
 
-function refreshed(result: unknown, refresh: () => void): unknown {
-  refresh();
+function refreshed(result: unknown): unknown {
+  refreshScreens();
   if (result instanceof Promise) {
-    void result.then(refresh, refresh);
+    void result.then(refreshScreens, refreshScreens);
   }
   return result;
 }
 
-function refreshing(hook: unknown, refresh: () => void): unknown {
+function refreshing(hook: unknown): unknown {
   if (typeof hook === 'function' && !isClass(hook)) {
     const fn = hook as (...args: unknown[]) => unknown;
-    return (...args: unknown[]) => refreshed(fn(...args), refresh);
+    return (...args: unknown[]) => refreshed(fn(...args));
   }
   if (hook !== null && typeof hook === 'object') {
     return new Proxy(hook, {
       get(target, property) {
         const value = Reflect.get(target, property, target);
         if (typeof value !== 'function' || isClass(value)) return value;
-        return (...args: unknown[]) =>
-          refreshed((value as (...a: unknown[]) => unknown).apply(target, args), refresh);
+        return (...args: unknown[]) => refreshed((value as (...a: unknown[]) => unknown).apply(target, args));
       },
       set(target, property, value) {
         const done = Reflect.set(target, property, value, target);
-        refresh();
+        refreshScreens();
         return done;
       },
     });
