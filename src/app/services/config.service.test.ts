@@ -147,6 +147,26 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     expect(sent).toHaveLength(3);
   });
 
+  it('hands over a reply asked for ahead at once only when it has come in, and only once', async () => {
+    const config = setUp();
+    expect(config.arrivedWoo('products/101')).toBeUndefined();
+    const look = config.prefetchWoo('products/101');
+    // Still on its way: nothing is taken, and the read that follows gets it.
+    expect(config.arrivedWoo('products/101')).toBeUndefined();
+    await look;
+    expect(config.arrivedWoo<{ id: number }>('products/101')?.id).toBe(101);
+    expect(config.arrivedWoo('products/101')).toBeUndefined();
+    await config.getWoo('products/101');
+    expect(sent).toHaveLength(2);
+
+    await setFault({ path: `${STORE}/orders`, status: 503 });
+    await config.prefetchWoo('orders/3001?lang=fr');
+    expect(config.arrivedWoo('orders/3001?lang=fr')).toBeUndefined();
+    // The failure stays for the reader that handles it.
+    await expect(config.getWoo('orders/3001?lang=fr')).rejects.toThrow();
+    expect(sent).toHaveLength(3);
+  });
+
   it('does not hand over a reply asked for ahead more than half a minute before', async () => {
     const config = setUp();
     // A clock near the true time: the store refuses signatures far from its own.

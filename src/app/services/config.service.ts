@@ -64,6 +64,13 @@ function isStoreErrorObject(value: unknown): boolean {
   );
 }
 
+/** A store reply asked for ahead of its screen; `arrived` once it has come in successfully. */
+interface Prefetched {
+  reply: Promise<unknown>;
+  at: number;
+  arrived?: { value: unknown };
+}
+
 /** The deployment's settings and the one client of the store's REST interfaces. */
 @Injectable({ providedIn: 'root' })
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -72,7 +79,7 @@ export class ConfigService {
   requestTimeout = 30000;
 
   /** Store replies asked for ahead of their screen (`prefetchWoo`), by path. */
-  private readonly prefetched = new Map<string, { reply: Promise<unknown>; at: number }>();
+  private readonly prefetched = new Map<string, Prefetched>();
 
   constructor() {
     Object.assign(this, environment);
@@ -116,10 +123,30 @@ export class ConfigService {
    */
   prefetchWoo(path: string): Promise<unknown> {
     const known = this.prefetched.get(path);
-    const reply = known ? known.reply : this.storeRequest('GET', path);
-    if (!known) this.prefetched.set(path, { reply, at: Date.now() });
+    if (known) return known.reply.catch(() => undefined);
+    const entry: Prefetched = { reply: this.storeRequest('GET', path), at: Date.now() };
+    this.prefetched.set(path, entry);
     // Its failure is the reader's to handle, when it reads it.
-    return reply.catch(() => undefined);
+    return entry.reply.then(
+      (value) => {
+        entry.arrived = { value };
+        return value;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The reply of a `prefetchWoo(path)` that has already arrived, taken as `getWoo(path)` would take
+   * it, so that a screen built after it draws its content at once instead of a skeleton first;
+   * undefined (and nothing taken) while it is still on its way, after a failure, or when none was
+   * asked for.
+   */
+  arrivedWoo<T = unknown>(path: string): T | undefined {
+    const early = this.prefetched.get(path);
+    if (!early?.arrived || Date.now() - early.at > PREFETCH_MAX_AGE_MS) return undefined;
+    this.prefetched.delete(path);
+    return early.arrived.value as T;
   }
 
   /** PUT of `body` as JSON to a path of the same API; resolves and rejects as `getWoo` does. */

@@ -8,14 +8,20 @@ const products = (n: number, from = 1): Product[] =>
   Array.from({ length: n }, (_, i) => product({ id: from + i }));
 
 /** The store answers each request with the next reply the test hands it. */
-function setUp() {
+function setUp(arrived: Record<string, unknown> = {}) {
   const pending: Array<{ path: string; reply: ReturnType<typeof deferred<unknown>> }> = [];
   const getWoo = vi.fn((path: string) => {
     const reply = deferred<unknown>();
     pending.push({ path, reply });
     return reply.promise;
   });
-  const config = { productsArguments: 'lang=fr', getWoo };
+  // A reply asked for while the app started, already in: taken once.
+  const arrivedWoo = vi.fn((path: string) => {
+    const value = arrived[path];
+    delete arrived[path];
+    return value;
+  });
+  const config = { productsArguments: 'lang=fr', getWoo, arrivedWoo };
   const tabs = new SlidingTabsComponent(
     { allCategories: [] } as unknown as SharedDataService,
     config as unknown as ConfigService,
@@ -96,6 +102,23 @@ describe('SlidingTabsComponent', () => {
     // Scrolling again asks for the same page.
     void tabs.getProducts(scrollEvent());
     expect(pending[2]!.path).toBe('products?page=2&status=publish&lang=fr');
+  });
+
+  it('draws a first page that came in while the app started at once, without skeletons or a request', async () => {
+    const first = 'products?page=1&status=publish&lang=fr';
+    const { tabs, pending, answer } = setUp({ [first]: products(10) });
+    tabs.ngOnInit();
+    expect(ids(tabs.products)).toEqual(ids(products(10)));
+    expect(pending).toHaveLength(0);
+    // Paging goes on from page 2, and a tab change asks the store as before.
+    void tabs.getProducts();
+    expect(pending[0]!.path).toBe('products?page=2&status=publish&lang=fr');
+    await answer(products(3, 11));
+    expect(tabs.products).toHaveLength(13);
+    expect(tabs.infiniteScrollDisabled).toBe(true);
+    tabs.changeTab('0');
+    expect(pending[1]!.path).toBe(first);
+    expect(tabs.products).toEqual(Array(10).fill(1));
   });
 
   it('a failed first page takes the skeletons away', async () => {

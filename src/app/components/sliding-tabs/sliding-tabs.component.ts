@@ -55,7 +55,10 @@ export class SlidingTabsComponent implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    void this.getProducts();
+    // The first page asked for while the app started may be in already: drawn at once, no skeleton.
+    const early = this.config.arrivedWoo(this.pagePath(1));
+    if (early === undefined) void this.getProducts();
+    else this.takePage(1, early);
   }
 
   /** The segment's value: the chosen tab's id as text. */
@@ -98,6 +101,14 @@ export class SlidingTabsComponent implements OnInit {
       return;
     }
     this.completeLoads();
+    this.takePage(page, reply);
+    this.loadingServerData = false;
+    // The page came after the request's own task: the grid is drawn again here.
+    this.changeDetector.markForCheck();
+  }
+
+  /** Puts the store's reply for `page` in the grid: the products of a list, a warning otherwise. */
+  private takePage(page: number, reply: unknown): void {
     if (page === 1) this.products = [];
     if (Array.isArray(reply)) {
       const received = reply.filter((p) => typeof p === 'object' && p !== null) as Product[];
@@ -110,9 +121,6 @@ export class SlidingTabsComponent implements OnInit {
       // The store's error object, or no usable reply: this page failed and may be asked for again.
       console.warn('A page of products could not be loaded.', describe(reply));
     }
-    this.loadingServerData = false;
-    // The page came after the request's own task: the grid is drawn again here.
-    this.changeDetector.markForCheck();
   }
 
   private pagePath(page: number): string {
