@@ -225,16 +225,7 @@ export class ConfigService {
    * with status 0 when none came in `requestTimeout` (no connection, a dropped one, a refusal by the
    * browser).
    */
-  private send(
-    method: string,
-    url: string,
-    headers: Record<string, string>,
-    body?: string | FormData,
-  ): Promise<RawReply> {
-    return this.exchange(method, url, headers, body);
-  }
-
-  private async exchange(
+  private async send(
     method: string,
     url: string,
     headers: Record<string, string>,

@@ -9,7 +9,6 @@ import { routePath } from '../../../shell/route-path';
 import {
   asList,
   categoriesUrl,
-  getImagePost,
   getRandomImage,
   getRandomPost,
   isLastPage,
@@ -63,7 +62,7 @@ export class NewsPage extends PostList implements OnInit {
   async getFeaturedPosts(): Promise<void> {
     try {
       const list = asList<Post>(await this.config.getWithUrl(stickyPostsUrl(this.config)));
-      for (const post of list) getImagePost(this.config, post, this.redraw);
+      for (const post of list) this.getImagePost(post);
       this.featuredPosts = list;
       this.redraw();
     } catch {
