@@ -52,5 +52,18 @@ test.describe('start-up of a guest', () => {
     expect(requested.filter((path) => path.startsWith('/svg/'))).toEqual([]);
     // The side menu's pictures wait until it opens.
     expect(requested).not.toContain('/assets/icons_stripe.png');
+    // What the home page's module imports is asked for with the module, from the build's list.
+    const list = /<script type="application\/json" id="page-chunks">([^<]*)<\/script>/.exec(
+      readFileSync('dist/app/browser/index.html', 'utf8'),
+    );
+    const homeFiles = (JSON.parse(list?.[1] ?? '{}') as Record<string, string[]>)['home'] ?? [];
+    expect(homeFiles.length).toBeGreaterThan(0);
+    expect(scripts).toEqual(expect.arrayContaining(homeFiles));
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute('href'),
+      ),
+    );
+    expect(preloaded).toEqual(expect.arrayContaining(homeFiles));
   });
 });

@@ -1,5 +1,6 @@
 // Starting and stopping the local backend and other child processes for the npm scripts.
 import { spawn } from 'node:child_process';
+import { writePageChunks } from './page-chunks.mjs';
 
 /** Starts the local backend and resolves with its address once it listens. */
 export function startBackend({ port = 0, memory = true, staticDir, env = {} } = {}) {
@@ -33,9 +34,23 @@ export function startBackend({ port = 0, memory = true, staticDir, env = {} } = 
  */
 const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** `ng build` with the arguments given, as every optimised build runs; resolves with its exit code. */
-export function build(args) {
-  return run('npx', ['ng', 'build', ...args], BUILD_ENV);
+/**
+ * `ng build` with the arguments given, as every optimised build runs; resolves with its exit code.
+ * A build of the app (not of another project) also lists, in its index.html, the files its opening
+ * pages import (scripts/page-chunks.mjs), from the file map the build writes for it.
+ */
+export async function build(args) {
+  const app = !args[0] || args[0].startsWith('-') || args[0] === 'app';
+  const statsJson = app && !args.includes('--stats-json') ? ['--stats-json'] : [];
+  const code = await run('npx', ['ng', 'build', ...args, ...statsJson], BUILD_ENV);
+  if (code !== 0 || !app) return code;
+  try {
+    writePageChunks(args);
+    return 0;
+  } catch (error) {
+    console.error(`The opening pages' file list could not be written: ${error.message}`);
+    return 1;
+  }
 }
 
 /** Runs a command to its end with the terminal attached; resolves with its exit code. */

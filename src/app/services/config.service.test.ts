@@ -167,6 +167,24 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     expect(sent).toHaveLength(3);
   });
 
+  it('tells when every reply asked for ahead has come in or failed', async () => {
+    const config = setUp();
+    await config.prefetchesSettled();
+    await setFault({ path: `${STORE}/products/101`, delay: 1000 });
+    await setFault({ path: `${STORE}/orders`, status: 503 });
+    let settled = false;
+    config.prefetchWoo('orders/3001?lang=fr');
+    const late = config.prefetchWoo('products/101');
+    const done = config.prefetchesSettled().then(() => (settled = true));
+    await config.prefetchWoo('orders/3001?lang=fr');
+    expect(settled).toBe(false);
+    expect(await late).toMatchObject({ id: 101 });
+    await done;
+    expect(settled).toBe(true);
+    // The failure is still there for the reader that handles it.
+    await expect(config.getWoo('orders/3001?lang=fr')).rejects.toThrow();
+  });
+
   it('does not hand over a reply asked for ahead more than half a minute before', async () => {
     const config = setUp();
     // A clock near the true time: the store refuses signatures far from its own.

@@ -149,6 +149,13 @@ export class ConfigService {
     return early.arrived.value as T;
   }
 
+  /** Resolves once every reply asked for ahead (`prefetchWoo`) has come in or failed; never rejects. */
+  prefetchesSettled(): Promise<void> {
+    return Promise.allSettled([...this.prefetched.values()].map((early) => early.reply)).then(
+      () => undefined,
+    );
+  }
+
   /** PUT of `body` as JSON to a path of the same API; resolves and rejects as `getWoo` does. */
   putAsync<T = unknown>(path: string, body: object): Promise<T> {
     return this.storeRequest<T>('PUT', path, body);

@@ -2,6 +2,7 @@ import { inject, NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { ConfigService } from '../services/config.service';
 import { FirstScreenPreloading } from './first-screen-preloading';
+import { startDataGuard } from './start-data.guard';
 
 /**
  * The route table. A page's path is its selector without "app-", followed by its parameters;
@@ -13,6 +14,7 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: () => inject(ConfigService).firstPage },
   {
     path: 'home',
+    canActivate: [startDataGuard],
     loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
   },
   {
@@ -250,13 +252,46 @@ export function opensOnHome(firstPage: string, path = globalThis.location?.pathn
   return openingRoute(path, firstPage)?.path === 'home';
 }
 
+/** The id of the list, in index.html, of the files each opening page's module imports (see below). */
+export const PAGE_CHUNKS_ID = 'page-chunks';
+
 /**
  * Starts loading the page module of the path the app opens on while the app boots, so that the
  * first navigation finds it loaded or on its way rather than asking for it once the app has started.
+ * The files that module imports are asked for at the same time, when the release build has listed
+ * them in index.html (`<script type="application/json" id="page-chunks">`, route path → files, written
+ * by scripts/page-chunks.mjs): the browser would otherwise find them only once it has read the
+ * module, which waits until the app's start leaves the main thread free.
  */
 export function preloadOpeningPage(path: string, firstPage: string): void {
-  const load = openingRoute(path, firstPage)?.loadChildren;
-  if (load) Promise.resolve(load()).catch(() => undefined);
+  const route = openingRoute(path, firstPage);
+  const load = route?.loadChildren;
+  if (!load) return;
+  Promise.resolve(load()).catch(() => undefined);
+  preloadPageChunks(route.path ?? '');
+}
+
+/** Asks for the files the build lists for the page module of `routePath`, as module preloads. */
+export function preloadPageChunks(routePath: string, page: Document = document): void {
+  const files = pageChunks(page)[routePath];
+  for (const file of Array.isArray(files) ? files : []) {
+    if (typeof file !== 'string') continue;
+    const link = page.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    page.head.appendChild(link);
+  }
+}
+
+/** The build's list of the files each opening page's module imports; empty when there is none. */
+function pageChunks(page: Document): Record<string, unknown> {
+  const text = page.getElementById(PAGE_CHUNKS_ID)?.textContent;
+  try {
+    const list: unknown = text ? JSON.parse(text) : {};
+    return list !== null && typeof list === 'object' ? (list as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
 @NgModule({

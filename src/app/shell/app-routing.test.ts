@@ -1,4 +1,4 @@
-import { openingRoute } from './app-routing.module';
+import { openingRoute, PAGE_CHUNKS_ID, preloadPageChunks } from './app-routing.module';
 
 describe('openingRoute', () => {
   it.each([
@@ -16,5 +16,42 @@ describe('openingRoute', () => {
   it('is none for a path no page has', () => {
     expect(openingRoute('/nothing-here', '/home')).toBeUndefined();
     expect(openingRoute('/', '/nothing-here')).toBeUndefined();
+  });
+});
+
+describe('preloadPageChunks', () => {
+  /** A page whose build listed `list` (as the text of index.html's list), or none. */
+  function page(list?: string): Document {
+    const doc = document.implementation.createHTMLDocument('');
+    if (list !== undefined) {
+      const script = doc.createElement('script');
+      script.type = 'application/json';
+      script.id = PAGE_CHUNKS_ID;
+      script.textContent = list;
+      doc.body.appendChild(script);
+    }
+    return doc;
+  }
+  const preloads = (doc: Document) =>
+    [...doc.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('href')]);
+
+  it('asks for the files the build lists for the page, as module preloads', () => {
+    const doc = page(JSON.stringify({ home: ['chunk-A.js', 'chunk-B.js'], cart: ['chunk-C.js'] }));
+    preloadPageChunks('home', doc);
+    expect(preloads(doc)).toEqual([
+      ['modulepreload', 'chunk-A.js'],
+      ['modulepreload', 'chunk-B.js'],
+    ]);
+  });
+
+  it.each([
+    ['no list (a development build)', undefined],
+    ['no files for the page', JSON.stringify({ cart: ['chunk-C.js'] })],
+    ['a list that is not JSON', '{home:'],
+    ['files that are not a list', JSON.stringify({ home: 'chunk-A.js' })],
+  ])('asks for nothing with %s', (_case, list) => {
+    const doc = page(list);
+    preloadPageChunks('home', doc);
+    expect(preloads(doc)).toEqual([]);
   });
 });
