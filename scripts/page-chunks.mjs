@@ -81,28 +81,25 @@ export function importedChunks(stats, source) {
   return found;
 }
 
-/** The settings file a build configuration of the app uses (its file replacements). */
-function settingsFile(configuration) {
-  const angular = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
-  const replacements =
-    angular.projects.app.architect.build.configurations?.[configuration]?.fileReplacements ?? [];
-  return replacements.find((entry) => entry.replace === SETTINGS_FILE)?.with ?? SETTINGS_FILE;
-}
-
 /** The value of `ng build` option `name` (`--name value` or `--name=value`) in `args`. */
 function option(args, name) {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
 }
 
-/** The output folder of a build of the app: `--output-path`, else its configuration's, else the default. */
-function outputBase(args) {
-  const explicit = option(args, '--output-path');
-  if (explicit) return explicit;
+/**
+ * Where a build of the app made with `args` went (`--output-path`, else its configuration's, else
+ * the default) and the settings file it used (its configuration's file replacements), from angular.json.
+ */
+function buildOf(args) {
   const build = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')).projects.app.architect.build;
-  const configured =
-    build.configurations?.[option(args, '--configuration')]?.outputPath ?? build.options.outputPath;
-  return typeof configured === 'string' ? configured : configured.base;
+  const configuration = build.configurations?.[option(args, '--configuration')] ?? {};
+  const configured = configuration.outputPath ?? build.options.outputPath;
+  const settings = (configuration.fileReplacements ?? []).find((entry) => entry.replace === SETTINGS_FILE);
+  return {
+    base: option(args, '--output-path') ?? (typeof configured === 'string' ? configured : configured.base),
+    settingsFile: settings?.with ?? SETTINGS_FILE,
+  };
 }
 
 /** The list for index.html: for the routes of the first page and the home page, the files their modules import. */
@@ -126,10 +123,11 @@ export function withPageChunks(html, list) {
 
 /** Writes the list into the index.html of the app's build made with `args` (those given to `ng build`). */
 export function writePageChunks(args) {
-  const base = join(ROOT, outputBase(args));
+  const build = buildOf(args);
+  const base = join(ROOT, build.base);
   const stats = JSON.parse(readFileSync(join(base, 'stats.json'), 'utf8'));
   const routes = routeModules(readFileSync(join(ROOT, ROUTING_FILE), 'utf8'));
-  const settings = readFileSync(join(ROOT, settingsFile(option(args, '--configuration'))), 'utf8');
+  const settings = readFileSync(join(ROOT, build.settingsFile), 'utf8');
   const addresses = ['firstPage', 'homePage']
     .map((name) => new RegExp(`\\b${name}:\\s*['"\`]([^'"\`]+)`).exec(settings)?.[1])
     .filter((address) => address !== undefined);
