@@ -6,6 +6,11 @@ describe('preloadPicture', () => {
       link.getAttribute('href'),
     );
 
+  // Other test files share the page: start from a head without their preloads.
+  beforeEach(() => {
+    for (const link of document.head.querySelectorAll('link[rel="preload"][as="image"]')) link.remove();
+  });
+
   it('asks for each picture once, and ignores what is not an address', () => {
     preloadPicture('https://media.test/a.svg');
     preloadPicture('https://media.test/a.svg');
