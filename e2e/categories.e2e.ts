@@ -52,7 +52,7 @@ test.describe('category pages', () => {
   test('a sub-category whose name holds "/" keeps its whole name as title', async ({ page }) => {
     await page.goto('/home');
     const slide = page
-      .locator('app-home app-categories swiper-slide')
+      .locator('app-home app-categories .strip-slide')
       .filter({ hasText: 'Téléphones / Tablettes' });
     await expect(slide).toHaveCount(1);
     // The slide may lie beyond the slider's visible part.

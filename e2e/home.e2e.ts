@@ -58,7 +58,7 @@ test.describe('home page', () => {
       return done && { banners: shared.banners.length, vendors: shared.vendors.length };
     });
     const counts = (await loaded.jsonValue()) as { banners: number; vendors: number };
-    await expect(home.locator('app-banner swiper-slide.banner-slide')).toHaveCount(counts.banners);
+    await expect(home.locator('app-banner .banner-slide')).toHaveCount(counts.banners);
     await expect(home.locator('app-banner .banner-skeleton')).toHaveCount(0);
     await expect(home.locator('app-categories .category-name').first()).toBeAttached();
     await expect(home.locator('app-categories .skeleton')).toHaveCount(0);
@@ -68,6 +68,23 @@ test.describe('home page', () => {
     // Text tabs: one per category, none marked.
     await expect(tab(page, 'High-Tech')).toHaveCount(1);
     await expect(home.locator('app-sliding-tabs ion-segment-button.segment-button-checked')).toHaveCount(0);
+  });
+
+  test('swiping the banners moves the highlighted bullet to the banner in view', async ({ page }) => {
+    await page.goto('/home');
+    const strip = page.locator('app-home app-banner .strip');
+    const bullets = page.locator('app-home app-banner .strip-bullet');
+    await expect(strip).toBeVisible();
+    const count = await page.evaluate(() => (window as any).zoredOdur.shared.banners.length as number);
+    expect(count).toBeGreaterThan(1);
+    await expect(bullets).toHaveCount(count);
+    await expect(bullets.nth(0)).toHaveClass(/active/);
+    await strip.evaluate((element) => element.scrollTo({ left: element.clientWidth, behavior: 'instant' }));
+    await expect(bullets.nth(1)).toHaveClass(/active/);
+    await expect(page.locator('app-home app-banner .strip-bullet.active')).toHaveCount(1);
+    // Past the last banner the strip stops at it.
+    await strip.evaluate((element) => element.scrollTo({ left: element.scrollWidth, behavior: 'instant' }));
+    await expect(bullets.nth(count - 1)).toHaveClass(/active/);
   });
 
   test('scrolling the tabs’ list loads the next page and stops after a short one', async ({ page }) => {

@@ -59,6 +59,21 @@ test.describe('start-up of a guest', () => {
     const homeFiles = (JSON.parse(list?.[1] ?? '{}') as Record<string, string[]>)['home'] ?? [];
     expect(homeFiles.length).toBeGreaterThan(0);
     expect(scripts).toEqual(expect.arrayContaining(homeFiles));
+    // Its sliders are laid out by CSS: neither main, nor the page's file, nor what it imports holds
+    // the slider library.
+    const main = scripts.filter((script) => script.startsWith('main-'));
+    const pageFile = [...sources].filter(([, inputs]) =>
+      inputs.some((input) => input.endsWith('pages/home/home.page.ts')),
+    );
+    expect(main).toHaveLength(1);
+    expect(pageFile).toHaveLength(1);
+    for (const file of [...main, pageFile[0][0], ...homeFiles]) {
+      const inputs = sources.get(file) ?? [];
+      expect(
+        inputs.filter((input) => input.includes('node_modules/swiper/')),
+        file,
+      ).toEqual([]);
+    }
     const preloaded = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
         link.getAttribute('href'),

@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { registerSliders } from './sliders';
 import { TranslateModule } from '../services/translate.module';
 import { BannerComponent } from './banner/banner.component';
 import { CategoriesComponent } from './categories/categories.component';
@@ -9,9 +8,6 @@ import { LoadFailureComponent } from './load-failure/load-failure.component';
 import { ProductComponent } from './product/product.component';
 import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
-
-// The sliders are Swiper's custom elements.
-registerSliders();
 
 /** The catalog widgets that home, list and product screens place. */
 @NgModule({
@@ -32,6 +28,5 @@ registerSliders();
     SlidingTabsComponent,
     LoadFailureComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SharedComponentsModule {}

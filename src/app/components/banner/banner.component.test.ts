@@ -11,7 +11,8 @@ import {
   fakeNavigation,
   product,
 } from '../../../testing/catalog-fakes';
-import { BannerComponent, bannerProductId } from './banner.component';
+import { ElementRef } from '@angular/core';
+import { BannerComponent, bannerProductId, currentSlide } from './banner.component';
 
 function setUp(reply: () => Promise<unknown>, allCategories: ProductCategory[] = []) {
   const { log, note } = callLog();
@@ -28,14 +29,15 @@ function setUp(reply: () => Promise<unknown>, allCategories: ProductCategory[] =
   const config = { productsArguments: 'lang=fr', getWoo };
   const loading = { show: vi.fn(() => note('show')), hide: vi.fn(() => note('hide')) };
   const { forward, navigation } = fakeNavigation(note);
+  const changeDetector = fakeChangeDetector();
   const banner = new BannerComponent(
     shared as unknown as SharedDataService,
     config as unknown as ConfigService,
     loading as unknown as LoadingService,
     navigation,
-    fakeChangeDetector(),
+    changeDetector,
   );
-  return { log, shared, getWoo, forward, banner };
+  return { log, shared, getWoo, forward, banner, changeDetector };
 }
 
 const slide = (fields: Partial<Banner>): Banner => ({
@@ -115,5 +117,47 @@ describe('BannerComponent', () => {
     await Promise.resolve();
     expect(getWoo).not.toHaveBeenCalled();
     expect(log).toEqual(['alert Item not Available!']);
+  });
+});
+
+describe('the pager', () => {
+  it.each([
+    ['at the start', 0, 0],
+    ['short of half a slide', 199, 0],
+    ['past half a slide', 201, 1],
+    ['on the third slide', 800, 2],
+    ['right to left, on the third slide', -800, 2],
+    ['scrolled past the end', 5000, 4],
+  ])('shows the slide %s', (_case, scrolled, slide) => {
+    expect(currentSlide(scrolled, 400, 5)).toBe(slide);
+  });
+
+  it.each([
+    ['a strip not laid out', 400, 0, 5],
+    ['no banner', 400, 400, 0],
+  ])('stays on the first bullet for %s', (_case, scrolled, width, count) => {
+    expect(currentSlide(scrolled, width, count)).toBe(0);
+  });
+
+  it('redraws when the slide in view changes, and stops listening once the strip is gone', () => {
+    const { shared, banner, changeDetector } = setUp(async () => undefined);
+    (shared as unknown as { banners: Banner[] }).banners = [slide({}), slide({}), slide({})];
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 300 });
+    const scrollTo = (left: number) => {
+      element.scrollLeft = left;
+      element.dispatchEvent(new Event('scroll'));
+    };
+    banner.strip = new ElementRef(element);
+    scrollTo(100);
+    expect(changeDetector.markForCheck).not.toHaveBeenCalled();
+    scrollTo(310);
+    scrollTo(320);
+    expect(banner.current).toBe(1);
+    expect(changeDetector.markForCheck).toHaveBeenCalledTimes(1);
+    banner.strip = undefined;
+    scrollTo(600);
+    expect(banner.current).toBe(1);
+    banner.ngOnDestroy();
   });
 });

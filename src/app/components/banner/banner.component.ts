@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { Banner } from '../../models/banner';
 import { Product, sameId } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
@@ -17,6 +17,15 @@ export function bannerProductId(url: unknown): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/**
+ * The slide a strip shows, from how far it is scrolled (negative in a right-to-left strip) and the
+ * width of one slide: the nearest slide, within the `count` there are.
+ */
+export function currentSlide(scrolled: number, slideWidth: number, count: number): number {
+  if (count <= 0 || !(slideWidth > 0)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(Math.abs(scrolled) / slideWidth)));
+}
+
 /** The mall's promotional banners, one slide each, turning a tap into a category, a product or a list. */
 @Component({
   selector: 'app-banner',
@@ -24,7 +33,12 @@ export function bannerProductId(url: unknown): number | null {
   styleUrls: ['banner.component.scss'],
   standalone: false,
 })
-export class BannerComponent {
+export class BannerComponent implements OnDestroy {
+  /** The slide in view, whose bullet is highlighted. */
+  current = 0;
+
+  private stopWatching = (): void => undefined;
+
   constructor(
     public readonly shared: SharedDataService,
     private readonly config: ConfigService,
@@ -32,6 +46,28 @@ export class BannerComponent {
     private readonly navigation: NavigationService,
     private readonly changeDetector: ChangeDetectorRef,
   ) {}
+
+  /** The strip appears with the first banners and goes with the last; its scrolling moves the pager. */
+  @ViewChild('strip')
+  set strip(strip: ElementRef<HTMLElement> | undefined) {
+    this.stopWatching();
+    this.stopWatching = () => undefined;
+    if (!strip) return;
+    const element = strip.nativeElement;
+    const onScroll = (): void => {
+      const slide = currentSlide(element.scrollLeft, element.clientWidth, this.shared.banners.length);
+      if (slide === this.current) return;
+      this.current = slide;
+      this.changeDetector.markForCheck();
+    };
+    // Outside the template, so that only a change of slide redraws the banner.
+    element.addEventListener('scroll', onScroll, { passive: true });
+    this.stopWatching = () => element.removeEventListener('scroll', onScroll);
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatching();
+  }
 
   bannerClick(banner: Banner): void {
     if (banner.type === 'category') {
