@@ -374,9 +374,13 @@ test.describe('home layout 6', () => {
     await checkShopMore(page, 6, headerShopMore(page, 6, 'On Sale'), 'sale');
     await checkShopMore(page, 6, headerShopMore(page, 6, 'Featured'), 'featured');
     // 2.5 cards across.
-    await expect(
-      layout(page, 6).locator('ion-content > app-product-slider swiper-container'),
-    ).toHaveAttribute('slides-per-view', '2.5');
+    const slider = layout(page, 6).locator('ion-content > app-product-slider .strip');
+    await expect(slider).toHaveCSS('--slides-per-view', '2.5');
+    const [strip, card] = await Promise.all([
+      slider.boundingBox(),
+      slider.locator('.strip-slide').first().boundingBox(),
+    ]);
+    expect(card!.width).toBeCloseTo(strip!.width / 2.5, 0);
   });
 
   test('the grid of all products pages on until an empty page, and has scroll-to-top', async ({ page }) => {

@@ -1,19 +1,15 @@
 import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '../../services/translate.module';
 import { HeaderButtonsModule } from '../header-buttons/header-buttons.module';
 import { SharedComponentsModule } from '../shared-components.module';
-import { registerSliders } from '../sliders';
 import { HomeToolbarComponent } from './home-toolbar.component';
 import { PagedProductGridComponent } from './paged-product-grid.component';
 import { ProductGridComponent } from './product-grid.component';
 import { ProductSegmentComponent } from './product-segment.component';
 import { ProductSliderComponent } from './product-slider.component';
 import { SectionHeaderComponent } from './section-header.component';
-
-// The product sliders are Swiper's custom elements.
-registerSliders();
 
 const FRAME = [
   HomeToolbarComponent,
@@ -29,6 +25,5 @@ const FRAME = [
   declarations: FRAME,
   imports: [CommonModule, IonicModule, TranslateModule, HeaderButtonsModule, SharedComponentsModule],
   exports: [...FRAME, SharedComponentsModule, TranslateModule],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomeFrameModule {}
