@@ -21,10 +21,6 @@ import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
 import { NavigationService } from './navigation.service';
 import { routePath } from './route-path';
-import { opensOnHome } from './app-routing.module';
-import { preloadPicture } from '../services/picture-preload';
-import { firstPicture, Product } from '../models/product';
-import { tabPagePath } from '../components/sliding-tabs/tab-page-path';
 import { installTestHooks } from './test-hooks';
 
 /** A category as the open events carry it. */
@@ -88,20 +84,9 @@ export class AppComponent implements AfterViewInit {
     }
     loadMapsScript(config.googleMapsApiKey);
     this.installDialogTestHooks();
-    // The customer's cart, wish list and account come back from the device; the home lists load.
-    const shared = inject(SharedDataService);
-    void shared.start();
-    // The main home page's product grid: its first page is asked for beside the home lists, and
-    // the first card's picture as soon as that page is in.
-    if (opensOnHome(config.firstPage)) {
-      void config.prefetchWoo(tabPagePath('0', 1, config.productsArguments)).then((reply) => {
-        const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
-        if (first !== null && typeof first === 'object') preloadPicture(firstPicture(first as Product));
-      });
-    }
     if (config.testHooks) {
       installTestHooks({
-        shared,
+        shared: this.shared,
         modal: inject(ModalController),
         // A test replaces `open` to see which address a page hands to the browser.
         systemBrowser: inject(SystemBrowser),

@@ -11,6 +11,7 @@ import { ExpandableModule } from '../components/expandable/expandable.module';
 import { TranslateModule } from '../services/translate.module';
 import { provideStoredLanguage } from './language/language-choice';
 import { provideScreenRefresh } from './screen-refresh';
+import { provideStartData } from './start-data';
 
 @NgModule({
   declarations: [AppComponent, BlankModalPage],
@@ -22,6 +23,7 @@ import { provideScreenRefresh } from './screen-refresh';
     ...platformProviders(),
     provideTranslation(),
     provideStoredLanguage(),
+    provideStartData(),
   ],
   bootstrap: [AppComponent],
 })
