@@ -7,6 +7,7 @@ import { CategoriesComponent } from './categories/categories.component';
 import { LoadFailureComponent } from './load-failure/load-failure.component';
 import { ProductComponent } from './product/product.component';
 import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
+import { StripDirective } from './strip.directive';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
 
 /** The catalog widgets that home, list and product screens place. */
@@ -18,6 +19,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     VendorListComponent,
     SlidingTabsComponent,
     LoadFailureComponent,
+    StripDirective,
   ],
   imports: [CommonModule, IonicModule, TranslateModule],
   exports: [
@@ -27,6 +29,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     VendorListComponent,
     SlidingTabsComponent,
     LoadFailureComponent,
+    StripDirective,
   ],
 })
 export class SharedComponentsModule {}
