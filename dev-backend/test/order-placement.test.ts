@@ -121,6 +121,20 @@ describe('placing an order', () => {
     expect(found?.id).toBe(first.id);
   });
 
+  it('places one order per placement key: a second request with the key gets the first order back', async () => {
+    const first = await signedPost('orders', placement('k-once', 23));
+    expect(first.statusCode, first.body).toBe(201);
+    const changed = { ...placement('k-once', 23), line_items: [{ product_id: 116, quantity: 3 }] };
+    const second = await signedPost('orders', changed);
+    expect(second.statusCode, second.body).toBe(200);
+    expect((second.json() as Order).id).toBe((first.json() as Order).id);
+    expect((second.json() as Order).total).toBe((first.json() as Order).total);
+    const orders = (await signedGet(app, 'orders', { customer: '23', per_page: '20' })).json() as Order[];
+    expect(orders.filter((o) => o.meta_data.some((m) => m.value === 'k-once'))).toHaveLength(1);
+    // Another key is another purchase.
+    expect((await signedPost('orders', placement('k-other', 23))).statusCode).toBe(201);
+  });
+
   it('takes a guest order without a customer; the guests’ list holds it', async () => {
     const order = (await signedPost('orders', placement('k-guest'))).json() as Order;
     expect(order.customer_id).toBe(0);

@@ -90,8 +90,9 @@ export default async function storeOrdersRoutes(app: FastifyInstance): Promise<v
   });
 
   app.post('/orders', { config: { storeAction: 'create' } }, async (request, reply) => {
-    const order = sales.createOrder(body(request) as OrderInput, new Date());
-    return reply.code(201).send(renderOrder(requestOrigin(request), order));
+    // A purchase's key already seen: no second order, the first one is the answer.
+    const { order, created } = sales.placeOrder(body(request) as OrderInput, new Date());
+    return reply.code(created ? 201 : 200).send(renderOrder(requestOrigin(request), order));
   });
 
   app.get<{ Params: { id: string } }>(
