@@ -47,6 +47,22 @@ export interface CartItem {
   [field: string]: any;
 }
 
+/** The most units of a product whose stock the store does not manage that one line may hold. */
+export const UNMANAGED_QUANTITY_LIMIT = 9999;
+
+/** The most units one line may hold: the managed stock, or the bound above when stock is not managed. */
+export function quantityLimit(stock: number | string | null | undefined): number {
+  if (stock === null || stock === undefined || stock === '') return UNMANAGED_QUANTITY_LIMIT;
+  const count = Number(stock);
+  return Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : UNMANAGED_QUANTITY_LIMIT;
+}
+
+/** Whether a line may hold this quantity: a whole number from 1 to the line's limit. */
+export function quantityAllowed(quantity: unknown, stock: number | string | null | undefined): boolean {
+  const units = typeof quantity === 'string' && quantity.trim() !== '' ? Number(quantity) : quantity;
+  return typeof units === 'number' && Number.isInteger(units) && units >= 1 && units <= quantityLimit(stock);
+}
+
 /** A store coupon as `coupons?code=` returns it, kept whole. */
 export interface Coupon {
   id?: number;

@@ -295,3 +295,63 @@ describe('coupon descriptions and eligibility', () => {
     expect(couponFallsOn(coupon({ product_ids: [131] }), item)).toBe(true);
   });
 });
+
+describe('CouponProvider.recheckRefusal after a change of the cart', () => {
+  // The cart's subtotal: 99.999 + 749.000 + 0.010 = 849.009.
+  it.each<[string, Partial<Coupon>, (items: CartItem[]) => CartItem[], string | undefined]>([
+    ['a minimum still reached', { minimum_amount: '849.009' }, (items) => items, undefined],
+    [
+      'a minimum no longer reached once the phone is gone',
+      { minimum_amount: '101.000' },
+      (items) => items.filter((item) => item.cart_id !== 'b'),
+      CouponRefusals.belowMinimum,
+    ],
+    [
+      'a maximum passed once a shirt more is taken',
+      { maximum_amount: '860.000' },
+      (items) =>
+        items.map((item) =>
+          item.cart_id === 'a' ? { ...item, quantity: 4, subtotal: 133.332, total: 133.332 } : item,
+        ),
+      CouponRefusals.aboveMaximum,
+    ],
+    [
+      'no line of its products left',
+      { product_ids: [131] },
+      (items) => items.filter((item) => item.cart_id !== 'b'),
+      CouponRefusals.noEligibleProduct,
+    ],
+    [
+      'its only line left at 0 by the stock',
+      { product_ids: [131] },
+      (items) =>
+        items.map((item) => (item.cart_id === 'b' ? { ...item, quantity: 0, subtotal: 0, total: 0 } : item)),
+      CouponRefusals.noEligibleProduct,
+    ],
+    [
+      'an expiry, a usage limit or an applied individual coupon is not read again',
+      { date_expires_gmt: '2020-01-01T00:00:00', usage_limit: 1, usage_count: 1 },
+      (items) => items,
+      undefined,
+    ],
+  ])('%s', (_name, fields, change, refusal) => {
+    const { couponProvider, toast } = provider();
+    expect(couponProvider.recheckRefusal(coupon(fields), change(cart()))).toBe(refusal);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('CouponProvider.discounts', () => {
+  it('gives what each coupon takes off, in order, from the undiscounted lines, and leaves the lines alone', () => {
+    const { couponProvider } = provider();
+    const items = cart();
+    items[0]!.total = 1;
+    const discounts = couponProvider.discounts(
+      [coupon({ amount: '10.00' }), coupon({ discount_type: 'fixed_cart', amount: '5.000' })],
+      items,
+    );
+    // 10 % of each line (10.000 + 74.900 + 0.001), then 5.000 spread over what is left.
+    expect(discounts).toEqual([84901, 5000]);
+    expect(items[0]!.total).toBe(1);
+  });
+});

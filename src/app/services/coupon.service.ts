@@ -141,6 +141,37 @@ export class CouponProvider {
   }
 
   /**
+   * The reason an applied coupon no longer holds for the cart as it now is (its minimum or
+   * maximum spend, or no line it falls on left), or undefined while it still does. Only the rules
+   * that a change of the cart can break are read here; the others were checked when it was applied.
+   */
+  recheckRefusal(coupon: Coupon, items: readonly CartItem[]): string | undefined {
+    const subtotal = items.reduce((sum, line) => sum + toThousandths(line.subtotal), 0);
+    const minimum = toThousandths(coupon.minimum_amount);
+    if (minimum > 0 && subtotal < minimum) return CouponRefusals.belowMinimum;
+    const maximum = toThousandths(coupon.maximum_amount);
+    if (maximum > 0 && subtotal > maximum) return CouponRefusals.aboveMaximum;
+    if (!items.some((line) => Number(line.quantity) > 0 && couponFallsOn(coupon, line))) {
+      return CouponRefusals.noEligibleProduct;
+    }
+    return undefined;
+  }
+
+  /**
+   * What each coupon takes off these lines, in thousandths and in the order given, as the coupons
+   * applied one after the other from the undiscounted lines give it. The lines are not changed.
+   */
+  discounts(coupons: readonly Coupon[], items: readonly CartItem[]): number[] {
+    const copies = items.map((line) => ({ ...line, total: line.subtotal }));
+    const left = () => copies.reduce((sum, line) => sum + toThousandths(line.total), 0);
+    return coupons.map((coupon) => {
+      const before = left();
+      this.apply(coupon, copies);
+      return before - left();
+    });
+  }
+
+  /**
    * Takes the coupon's discount off the `total` of the lines it falls on, in these very records,
    * and returns the same list. No line's total goes below 0.
    * - "percent", "percent_product": `amount` percent of each such line's subtotal;

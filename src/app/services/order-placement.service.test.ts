@@ -73,8 +73,8 @@ function setUp(customerId: number | null = 31) {
 describe('OrderPlacementService', () => {
   it('sends what is bought, never its amounts, with the customer, the note and a placement key', async () => {
     const { service, postAsync, store } = setUp();
-    const order = await service.place(COD, 'Sonnez deux fois');
-    expect(order.id).toBe(3050);
+    const { order, alreadyPlaced } = await service.place(COD, 'Sonnez deux fois');
+    expect([order.id, alreadyPlaced]).toEqual([3050, false]);
     expect(postAsync).toHaveBeenCalledTimes(1);
     const [path, body] = postAsync.mock.calls[0]!;
     expect(path).toBe('orders');
@@ -145,8 +145,8 @@ describe('OrderPlacementService', () => {
       { id: 3061, meta_data: [{ id: 1, key: PLACEMENT_KEY, value: 'another' }] },
       { id: 3060, number: '3060', meta_data: [{ id: 2, key: PLACEMENT_KEY, value: key }] },
     ]);
-    const order = await service.place(COD, 'changed my mind about the note');
-    expect(order.id).toBe(3060);
+    const { order, alreadyPlaced } = await service.place(COD, 'changed my mind about the note');
+    expect([order.id, alreadyPlaced]).toEqual([3060, true]);
     expect(postAsync).toHaveBeenCalledTimes(1);
     expect(getWoo).toHaveBeenCalledWith('orders?customer=31&per_page=10&orderby=date&order=desc&lang=fr');
     expect(await store.get('order_id')).toBe(3060);
@@ -174,15 +174,64 @@ describe('OrderPlacementService', () => {
     expect(postAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('gives another purchase a new key without a lookup, and the next order after a success too', async () => {
+  it('keeps the key of a purchase whose fate is unknown through a changed cart; a finished purchase gives a new key', async () => {
     const { service, postAsync, getWoo, shared, keyOf } = setUp();
     postAsync.mockRejectedValueOnce(new Error('no reply'));
     await expect(service.place(COD, '')).rejects.toThrow();
     shared.cartProducts[0]!.quantity = 3;
     await service.place(COD, '');
+    expect(getWoo).toHaveBeenCalledTimes(1);
+    expect(keyOf(1)).toBe(keyOf(0));
+    // Until the thank-you page the key stays, so a second tap after the reply looks it up again.
+    await service.place(COD, '');
+    expect(keyOf(2)).toBe(keyOf(0));
+    await service.finish();
+    getWoo.mockClear();
     await service.place(COD, '');
     expect(getWoo).not.toHaveBeenCalled();
-    expect(new Set([keyOf(0), keyOf(1), keyOf(2)]).size).toBe(3);
+    expect(keyOf(3)).not.toBe(keyOf(0));
+  });
+
+  it('keeps the key on the device: after a restart the retry finds the order the lost reply placed', async () => {
+    const { service, postAsync, store, shared, keyOf } = setUp();
+    postAsync.mockRejectedValueOnce(new Error('no reply'));
+    await expect(service.place(COD, '')).rejects.toThrow();
+    expect(await store.get('placementKey')).toEqual({ key: keyOf(0), sent: true });
+    const getWoo = vi.fn(async () => [
+      { id: 3070, meta_data: [{ id: 1, key: PLACEMENT_KEY, value: keyOf(0) }] },
+    ]);
+    const config = { postAsync, getWoo, productsArguments: '' } as unknown as ConfigService;
+    const restarted = new OrderPlacementService(config, shared, store);
+    const { order, alreadyPlaced } = await restarted.place(COD, '');
+    expect([order.id, alreadyPlaced]).toEqual([3070, true]);
+    expect(postAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells the store's reason for a refusal, and nothing for a reply that is not the store's", async () => {
+    const { service, postAsync } = setUp();
+    postAsync.mockResolvedValueOnce({
+      code: 'woocommerce_rest_invalid_coupon',
+      message: 'Le code promo « bienvenue10 » a expiré.',
+      data: { status: 400 },
+    });
+    const refusal = await service.place(COD, '').catch((error: PlacementError) => error);
+    expect(refusal).toBeInstanceOf(PlacementError);
+    expect((refusal as PlacementError).storeMessage).toBe('Le code promo « bienvenue10 » a expiré.');
+    postAsync.mockResolvedValueOnce({ message: 'no code' });
+    const other = await service.place(COD, '').catch((error: PlacementError) => error);
+    expect((other as PlacementError).storeMessage).toBeUndefined();
+  });
+
+  it.each<[string, Partial<CartItem>, string]>([
+    ['a line whose stock ran out', { quantity: 0, stock_quantity: 0 }, 'Item not Available!'],
+    ['more than the stock', { quantity: 5, stock_quantity: 4 }, 'Product Quantity is Limited!'],
+    ['a quantity of 1e21', { quantity: 1e21 }, 'Product Quantity is Limited!'],
+  ])('sends nothing for %s', async (_name, fields, reason) => {
+    const { service, postAsync, shared } = setUp();
+    Object.assign(shared.cartProducts[0]!, fields);
+    const error = await service.place(COD, '').catch((failure: PlacementError) => failure);
+    expect((error as PlacementError).reason).toBe(reason);
+    expect(postAsync).not.toHaveBeenCalled();
   });
 
   it('a second call while one runs places one order', async () => {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CartItem, ShippingLine } from '../models/cart';
+import { CartItem, quantityAllowed, ShippingLine } from '../models/cart';
 import { Address } from '../models/customer';
 import { Order } from '../models/order';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -46,12 +46,58 @@ export interface OrderRequest {
   meta_data: Array<{ key: string; value: string }>;
 }
 
-/** The placement did not give an order: nothing of the checkout has changed and it may be tried again. */
+/**
+ * The placement did not give an order: nothing of the checkout has changed and it may be tried
+ * again. `storeMessage` is the store's own reason when it refused the order; `reason` the key of
+ * the app's message when the checkout holds something the store would refuse.
+ */
 export class PlacementError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly detail: { storeMessage?: string; reason?: string } = {},
+  ) {
     super(message);
     this.name = 'PlacementError';
   }
+
+  get storeMessage(): string | undefined {
+    return this.detail.storeMessage;
+  }
+
+  get reason(): string | undefined {
+    return this.detail.reason;
+  }
+}
+
+/** The key of the purchase under way and whether an order request went out with it. */
+interface PendingPlacement {
+  key: string;
+  sent: boolean;
+}
+
+function isPendingPlacement(value: unknown): value is PendingPlacement {
+  const record = value as Partial<PendingPlacement> | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.key === 'string' &&
+    /^[0-9a-f]{32}$/.test(record.key) &&
+    typeof record.sent === 'boolean'
+  );
+}
+
+/** What a placement gave: the store's order, and whether an earlier try had already placed it. */
+export interface Placement {
+  order: Order;
+  alreadyPlaced: boolean;
+}
+
+/** The store's reason when it refused a request: the `message` of its error object. */
+export function storeRefusalMessage(reply: unknown): string | undefined {
+  const { code, message } = (reply ?? {}) as { code?: unknown; message?: unknown };
+  return typeof code === 'string' && typeof message === 'string' && message.trim() !== ''
+    ? message.trim()
+    : undefined;
 }
 
 /** A store order record: a whole-number `id` above 0. */
@@ -75,16 +121,17 @@ function hasId(id: number | null | undefined): id is number {
 
 /**
  * Places the checkout's order on the store. The store prices the order itself (the app sends what
- * is bought, never its own amounts) and its reply is the order. Each placement carries a key in
- * its `meta_data`; when a reply is lost, the next try of the same purchase looks for the order with
- * that key among the customer's newest orders before it sends anything, so a lost reply never
- * gives two orders.
+ * is bought, never its own amounts) and its reply is the order. Each purchase carries a key in its
+ * `meta_data`, kept on the device with the cart until the thank-you page; once an order request
+ * has gone out with it, every later try first looks for the order with that key among the
+ * customer's newest orders and sends the same key again, which the store answers with the first
+ * order. A lost reply, a restart, a changed cart or a second tab never give two orders.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPlacementService {
-  /** The key of the last placement that did not come back with an order, and what it bought. */
-  private pending?: { key: string; purchase: string };
-  private running?: Promise<Order>;
+  private running?: Promise<Placement>;
+  /** The last order placed and the total the review showed for it, for the thank-you page. */
+  lastPlaced?: { order: Order; reviewedTotal: number };
 
   constructor(
     private readonly config: ConfigService,
@@ -127,41 +174,81 @@ export class OrderPlacementService {
   /**
    * Places the order, or finds the one an earlier try of the same purchase placed; writes its id
    * under "order_id" and gives the store's record. Rejects with `PlacementError` and changes
-   * nothing of the checkout when the store gives no order. A call while one runs gets the same promise.
+   * nothing of the checkout when the store gives no order. A call while one runs gets the same
+   * promise. `reviewedTotal` (thousandths) is the total the customer was shown.
    */
-  place(gateway: PaymentGateway, note: string): Promise<Order> {
-    this.running ??= this.placeOnce(gateway, note).finally(() => (this.running = undefined));
+  place(gateway: PaymentGateway, note: string, reviewedTotal?: number): Promise<Placement> {
+    this.running ??= this.placeOnce(gateway, note, reviewedTotal).finally(() => (this.running = undefined));
     return this.running;
   }
 
-  private async placeOnce(gateway: PaymentGateway, note: string): Promise<Order> {
+  /** The purchase is over (the thank-you page): its key goes, the next purchase gets a new one. */
+  async finish(): Promise<void> {
+    this.lastPlaced = undefined;
+    await this.store.remove(StoredKeys.placement);
+  }
+
+  private async placeOnce(gateway: PaymentGateway, note: string, reviewedTotal?: number): Promise<Placement> {
     const request = this.orderRequest(gateway, note);
-    // The same lines and coupons are the same purchase, whatever else changed since the last try.
-    const purchase = JSON.stringify([request.line_items, request.coupon_lines]);
-    let order: Order | undefined;
-    if (this.pending?.purchase === purchase) {
-      order = await this.findPlaced(this.pending.key, request.customer_id);
-    } else {
-      this.pending = { key: newPlacementKey(), purchase };
+    const refused = this.cartRefusal();
+    if (refused)
+      throw new PlacementError('the cart holds a line the store would refuse', { reason: refused });
+    const pending = await this.pending();
+    let placement: Placement | undefined;
+    if (pending?.sent) {
+      const found = await this.findPlaced(pending.key, request.customer_id);
+      if (found) placement = { order: found, alreadyPlaced: true };
     }
-    if (!order) {
-      const reply = await this.send({
-        ...request,
-        meta_data: [{ key: PLACEMENT_KEY, value: this.pending.key }],
-      });
+    if (!placement) {
+      const key = await this.markSent(pending?.key ?? newPlacementKey());
+      const reply = await this.send({ ...request, meta_data: [{ key: PLACEMENT_KEY, value: key }] });
       if (!isPlacedOrder(reply)) {
         const code = (reply as { code?: unknown } | null)?.code;
-        throw new PlacementError(`the store placed no order (${typeof code === 'string' ? code : 'no id'})`);
+        throw new PlacementError(`the store placed no order (${typeof code === 'string' ? code : 'no id'})`, {
+          storeMessage: storeRefusalMessage(reply),
+        });
       }
-      order = reply;
+      placement = { order: reply, alreadyPlaced: false };
     }
-    this.pending = undefined;
+    this.lastPlaced = reviewedTotal === undefined ? undefined : { order: placement.order, reviewedTotal };
     try {
-      await this.store.set(StoredKeys.orderId, order.id);
+      await this.store.set(StoredKeys.orderId, placement.order.id);
     } catch (error) {
       console.warn('The placed order id could not be stored.', error);
     }
-    return order;
+    return placement;
+  }
+
+  /** Why the store would refuse the cart's lines: a line of no unit (its stock ran out), or too many. */
+  private cartRefusal(): string | undefined {
+    for (const line of this.shared.cartProducts) {
+      const quantity = Number(line.quantity);
+      if (!(quantity >= 1)) return 'Item not Available!';
+      if (!quantityAllowed(quantity, line.stock_quantity)) return 'Product Quantity is Limited!';
+    }
+    return undefined;
+  }
+
+  /** The purchase's key kept on the device, if one is. */
+  private async pending(): Promise<PendingPlacement | undefined> {
+    const value = await this.store.get<unknown>(StoredKeys.placement).catch(() => null);
+    return isPendingPlacement(value) ? value : undefined;
+  }
+
+  /**
+   * Keeps the key on the device as sent before the request goes out, and gives the key to send:
+   * the one kept, should another tab have kept its own meanwhile.
+   */
+  private async markSent(key: string): Promise<string> {
+    try {
+      const kept = await this.pending();
+      const chosen = kept?.key ?? key;
+      await this.store.set(StoredKeys.placement, { key: chosen, sent: true } satisfies PendingPlacement);
+      return chosen;
+    } catch (error) {
+      console.warn('The placement key could not be kept on the device.', error);
+      return key;
+    }
   }
 
   private async send(body: OrderRequest): Promise<unknown> {

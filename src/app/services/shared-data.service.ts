@@ -41,6 +41,8 @@ export const StoredKeys = {
   wishListProducts: 'wishListProducts',
   customerData: 'customerData',
   orderId: 'order_id',
+  /** The key of the purchase under way, kept with the cart until the thank-you page. */
+  placement: 'placementKey',
 } as const;
 
 /** Placeholders each loading home list holds. */

@@ -125,9 +125,7 @@ function setUp(lines: CartItem[] = []) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('refreshLine', () => {
-  it.each<
-    [string, Partial<CartItem>, Record<string, unknown> | null, 'kept' | 'dropped', Partial<CartItem>?]
-  >([
+  it.each<[string, Partial<CartItem>, unknown, 'kept' | 'dropped' | 'unchanged', Partial<CartItem>?]>([
     [
       'an error body drops the line',
       {},
@@ -135,6 +133,20 @@ describe('refreshLine', () => {
       'dropped',
     ],
     ['a product in the bin drops the line', {}, product(1, { status: 'trash' }), 'dropped'],
+    ...(
+      [
+        ['an object without id', { name: 'Autre', price: '1.000' }],
+        ['a list', [product(1)]],
+        ['a text', 'Service Unavailable'],
+        ['null', null],
+      ] as Array<[string, unknown]>
+    ).map(([what, reply]): [string, Partial<CartItem>, unknown, 'unchanged', Partial<CartItem>] => [
+      `${what} is not the store's answer: the line stays as it was`,
+      { quantity: 2, price: '5.000', subtotal: 10, total: 9 },
+      reply,
+      'unchanged',
+      { name: 'Ancien nom', quantity: 2, price: '5.000', subtotal: 10, total: 9 },
+    ]),
     [
       'managed stock below the quantity lowers it',
       { quantity: 5 },
@@ -296,6 +308,55 @@ describe('CartPage refresh', () => {
     expect(loading.hide).toHaveBeenCalledTimes(1);
   });
 
+  it('replies that are not products keep every line, stored, and the customer is told once', async () => {
+    const lines = [line({ cart_id: 'a', product_id: 1 }), line({ cart_id: 'b', product_id: 2, quantity: 3 })];
+    const { page, shared, answer, store } = setUp(lines);
+    shared.couponArray.push(coupon());
+    const done = page.updateCart();
+    await answer('products/1?lang=fr', { status: 'ok' });
+    await answer('products/2?lang=fr', {});
+    await done;
+    expect(shared.cartProducts.map((item) => [item.cart_id, item.quantity])).toEqual([
+      ['a', 1],
+      ['b', 3],
+    ]);
+    expect(JSON.parse(store.texts.get('cartProducts')!)).toHaveLength(2);
+    expect(shared.couponArray).toHaveLength(1);
+    expect(shared.toast).toHaveBeenCalledTimes(1);
+    expect(shared.toast).toHaveBeenCalledWith('Server Error');
+  });
+
+  it('a coupon whose rules the changed cart breaks is taken off with its refusal; the others stay', async () => {
+    const item = line({ cart_id: 'a', product_id: 1, quantity: 6, price: '10.000', subtotal: 60, total: 60 });
+    const { page, shared, answer } = setUp([item]);
+    shared.couponArray.push(
+      coupon({ code: 'des50', minimum_amount: '50.000' }),
+      coupon({ code: 'robes', discount_type: 'fixed_cart', amount: '5.000', product_categories: [18] }),
+    );
+    page.qunatityMinuss(item);
+    await answer('products/1?lang=fr', product(1));
+    // 50.000 still reached: both stay.
+    expect(shared.couponArray.map((c) => c.code)).toEqual(['des50', 'robes']);
+    page.qunatityMinuss(item);
+    await answer('products/1?lang=fr', product(1));
+    expect(shared.couponArray.map((c) => c.code)).toEqual(['robes']);
+    expect(shared.toast).toHaveBeenCalledWith('Your cart is below the minimum amount of this coupon!');
+    expect([page.totalString, page.remise]).toEqual(['35,000', '5.000']);
+  });
+
+  it("each coupon card shows what that coupon takes off this cart, not the coupon's amount", async () => {
+    const { page, shared, answer } = setUp([line({ cart_id: 'a', product_id: 1, price: '110.000' })]);
+    shared.couponArray.push(
+      coupon({ code: 'dix' }),
+      coupon({ code: 'cinq', discount_type: 'fixed_cart', amount: '5' }),
+    );
+    const done = page.updateCart();
+    await answer('products/1?lang=fr', product(1, { price: '110.000' }));
+    await done;
+    expect(shared.couponArray.map((c) => page.couponDiscount(c))).toEqual(['11.000', '5.000']);
+    expect(page.remise).toBe('16.000');
+  });
+
   it('overlapping refreshes neither discount a line twice nor drop the overlay early', async () => {
     const { page, shared, answer, loading } = setUp([
       line({ cart_id: 'a', product_id: 1 }),
@@ -367,6 +428,21 @@ describe('CartPage quantities and lines', () => {
     expect(getWoo).not.toHaveBeenCalled();
   });
 
+  it('"+" without managed stock stops at 9999 with the alert', () => {
+    const many = line({ cart_id: 'a', product_id: 1, quantity: 9999 });
+    const { page, shared, getWoo } = setUp([many]);
+    page.qunatityPluss(many);
+    expect(shared.showAlert).toHaveBeenCalledWith('Product Quantity is Limited!');
+    expect(many.quantity).toBe(9999);
+    expect(getWoo).not.toHaveBeenCalled();
+  });
+
+  it('a line left with no unit says so', () => {
+    const { page } = setUp();
+    expect(page.unavailable(line({ cart_id: 'a', product_id: 1, quantity: 0 }))).toBe(true);
+    expect(page.unavailable(line({ cart_id: 'a', product_id: 1, quantity: 1 }))).toBe(false);
+  });
+
   it('"-" lowers the quantity and the amounts, then refreshes', () => {
     const item = line({
       cart_id: 'a',
@@ -411,7 +487,7 @@ describe('CartPage coupons', () => {
     expect(changeDetector.markForCheck).toHaveBeenCalled();
   });
 
-  it('a failed lookup only takes the overlay down', async () => {
+  it('a failed lookup takes the overlay down and says so', async () => {
     const { page, answer, shared, loading } = setUp([line({ cart_id: 'a', product_id: 1 })]);
     page.c = 'bienvenue10';
     const done = page.getCoupon(page.c);
@@ -419,6 +495,7 @@ describe('CartPage coupons', () => {
     await done;
     expect(loading.hide).toHaveBeenCalledTimes(1);
     expect(shared.showAlert).not.toHaveBeenCalled();
+    expect(shared.toast).toHaveBeenCalledWith('Server Error');
     expect(shared.couponArray).toEqual([]);
     expect(page.c).toBe('bienvenue10');
   });
@@ -523,5 +600,23 @@ describe('CartPage proceed', () => {
     } else {
       expect(navigation.forward).toHaveBeenCalledWith('/billing-address');
     }
+  });
+});
+
+describe('CartPage proceed with lines the store would refuse', () => {
+  it.each<[string, Partial<CartItem>, string]>([
+    ['a line left at 0 by its stock', { quantity: 0, stock_quantity: 0 }, 'Item not Available!'],
+    ['a quantity of 1e9 without managed stock', { quantity: 1e9 }, 'Product Quantity is Limited!'],
+    ['a quantity of 1e21', { quantity: 1e21 }, 'Product Quantity is Limited!'],
+  ])('%s: "Proceed" goes nowhere and says why', async (_name, fields, alert) => {
+    const { page, shared, navigation, modal } = setUp([
+      line({ cart_id: 'a', product_id: 1, ...fields }),
+      line({ cart_id: 'b', product_id: 2 }),
+    ]);
+    shared.customerData = { ...signedOutCustomer(), id: 21 };
+    await page.proceedToCheckOut();
+    expect(shared.showAlert).toHaveBeenCalledWith(alert);
+    expect(navigation.forward).not.toHaveBeenCalled();
+    expect(modal.create).not.toHaveBeenCalled();
   });
 });

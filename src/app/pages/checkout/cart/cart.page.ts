@@ -1,6 +1,13 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { CartItem, Coupon, discountTypeDescription, MetaDataEntry } from '../../../models/cart';
+import {
+  CartItem,
+  Coupon,
+  discountTypeDescription,
+  MetaDataEntry,
+  quantityAllowed,
+  quantityLimit,
+} from '../../../models/cart';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { CouponProvider, sameCouponCode } from '../../../services/coupon.service';
@@ -33,16 +40,30 @@ export function cartLinePath(line: CartItem, productsArguments: string): string 
 }
 
 /** How a cart line fares with the store's reply for its product. */
-export type LineOutcome = 'kept' | 'dropped';
+export type LineOutcome = 'kept' | 'dropped' | 'unchanged';
+
+/**
+ * What a reply for a cart line is: a product record (it has an `id`), the store's error object
+ * (`code`, no `id`: the product no longer exists), or anything else, which says nothing about the
+ * product (a damaged or foreign reply) and is taken like a failed request.
+ */
+export function lineReplyKind(reply: unknown): 'product' | 'gone' | 'unusable' {
+  if (!isRecord(reply)) return 'unusable';
+  if (reply['id'] !== undefined && reply['id'] !== null) return 'product';
+  return typeof reply['code'] === 'string' ? 'gone' : 'unusable';
+}
 
 /**
  * Brings a cart line up to date with the store's record of its product (or variation), in place.
- * A reply without `id` (the product no longer exists), a product in the bin, and a managed stock at
- * or above the quantity that is not "instock" drop the line; a managed stock below the quantity
- * lowers the quantity to it (never below 0). Unmanaged stock keeps the line whatever its status.
+ * The store's error object (the product no longer exists), a product in the bin, and a managed
+ * stock at or above the quantity that is not "instock" drop the line; a managed stock below the
+ * quantity lowers the quantity to it (never below 0). Unmanaged stock keeps the line whatever its
+ * status. A reply that is neither a product nor the store's error leaves the line unchanged.
  */
 export function refreshLine(line: CartItem, reply: unknown): LineOutcome {
-  if (!isRecord(reply) || reply['id'] === undefined || reply['id'] === null) {
+  const kind = lineReplyKind(reply);
+  if (kind === 'unusable') return 'unchanged';
+  if (kind === 'gone' || !isRecord(reply)) {
     return 'dropped';
   }
   if (reply['status'] === 'trash') {
@@ -106,6 +127,8 @@ export class CartPage implements OnDestroy {
   lookingUp = false;
   /** True while the login dialog is on its way: "Proceed" acts once. */
   proceeding = false;
+  /** What each applied coupon takes off the lines shown, three decimals and a decimal point. */
+  couponDiscounts = new Map<Coupon, string>();
 
   /** Refreshes under way. */
   private refreshes = 0;
@@ -152,7 +175,8 @@ export class CartPage implements OnDestroy {
 
   /**
    * Re-reads every line of the cart from the store, all at once, and when every reply is in
-   * (`changingCart`) re-applies the coupons and totals. A line whose request fails stays as it was.
+   * (`changingCart`) re-applies the coupons and totals. A line whose request fails, or whose reply
+   * is not the store's, stays as it was, and the customer is told once.
    */
   async updateCart(): Promise<void> {
     const lines = [...this.shared.cartProducts];
@@ -163,7 +187,8 @@ export class CartPage implements OnDestroy {
     this.raise();
     this.loadingServerData = false;
     try {
-      await Promise.all(lines.map((line) => this.refreshFromStore(line)));
+      const answered = await Promise.all(lines.map((line) => this.refreshFromStore(line)));
+      if (answered.includes(false) && !this.destroyed) this.shared.toast('Server Error');
       this.changingCart();
     } finally {
       this.refreshes--;
@@ -184,10 +209,28 @@ export class CartPage implements OnDestroy {
       .set(StoredKeys.cartProducts, this.shared.cartProducts)
       .catch((error) => console.warn('The cart could not be stored.', failureCode(error)));
     this.shared.cartTotalItems();
+    this.dropBrokenCoupons();
     for (const coupon of this.shared.couponArray) {
       this.products = this.couponProvider.apply(coupon, this.shared.cartProducts);
     }
     this.totalPrice();
+  }
+
+  /**
+   * Takes off, with its refusal, each applied coupon whose rules the cart as it now is breaks, so
+   * that no discount is shown that the store will not give. An empty cart keeps its coupons.
+   */
+  private dropBrokenCoupons(): void {
+    const lines = this.shared.cartProducts;
+    if (lines.length === 0) return;
+    const coupons = this.shared.couponArray;
+    for (let i = coupons.length - 1; i >= 0; i--) {
+      const refusal = this.couponProvider.recheckRefusal(coupons[i], lines);
+      if (refusal) {
+        coupons.splice(i, 1);
+        this.shared.toast(refusal);
+      }
+    }
   }
 
   /** The totals of the lines shown. */
@@ -203,17 +246,32 @@ export class CartPage implements OnDestroy {
     this.subtotalString = formatMoney(subtotal);
     this.totalString = formatMoney(total);
     this.remise = formatDecimal(toThousandths(this.subtotal) - toThousandths(this.total));
+    const coupons = this.shared.couponArray;
+    const discounts = this.couponProvider.discounts(coupons, this.products);
+    this.couponDiscounts = new Map(coupons.map((coupon, i) => [coupon, formatDecimal(discounts[i] ?? 0)]));
   }
 
-  /** "+": one unit more, up to the managed stock. */
+  /** What the coupon takes off the cart, as the totals last made it. */
+  couponDiscount(coupon: Coupon): string {
+    return this.couponDiscounts.get(coupon) ?? formatDecimal(0);
+  }
+
+  /** A line whose stock lowered its quantity to 0: it cannot be ordered and must be removed. */
+  unavailable(line: CartItem): boolean {
+    return !(Number(line.quantity) >= 1);
+  }
+
+  /** "+": one unit more, up to the managed stock (or the bound for a product without managed stock). */
   qunatityPluss(line: CartItem): void {
     const stock = line.stock_quantity;
     const managed = stock !== null && stock !== undefined;
-    if (managed && Number(stock) === Number(line.quantity)) {
-      this.shared.showAlert('Product Quantity is Limited!');
+    const limit = quantityLimit(stock);
+    const quantity = Number(line.quantity);
+    if (managed && !(quantity <= limit)) {
       return;
     }
-    if (managed && !(Number(stock) > Number(line.quantity))) {
+    if (!(quantity < limit)) {
+      this.shared.showAlert('Product Quantity is Limited!');
       return;
     }
     const price = toThousandths(line.price);
@@ -253,6 +311,7 @@ export class CartPage implements OnDestroy {
       reply = await this.config.getWoo<unknown>('coupons?' + buildQuery({ code }));
     } catch (error) {
       console.warn('The coupon lookup failed:', failureCode(error));
+      this.shared.toast('Server Error');
       return;
     } finally {
       this.lookingUp = false;
@@ -261,6 +320,7 @@ export class CartPage implements OnDestroy {
     }
     if (!Array.isArray(reply)) {
       console.warn('The coupon lookup failed:', 'no list of coupons');
+      this.shared.toast('Server Error');
       return;
     }
     // Only the coupon of that very code: a text the store reads as "no filter" lists every coupon.
@@ -305,8 +365,20 @@ export class CartPage implements OnDestroy {
     void this.updateCart();
   }
 
-  /** "Proceed": sign in first, else the one-page checkout or the billing address. */
+  /**
+   * "Proceed": sign in first, else the one-page checkout or the billing address. A cart holding a
+   * line the store would refuse (none left in stock, or more than it can take) goes nowhere.
+   */
   async proceedToCheckOut(): Promise<void> {
+    const lines = this.shared.cartProducts;
+    if (lines.some((line) => this.unavailable(line))) {
+      this.shared.showAlert('Item not Available!');
+      return;
+    }
+    if (lines.some((line) => !quantityAllowed(line.quantity, line.stock_quantity))) {
+      this.shared.showAlert('Product Quantity is Limited!');
+      return;
+    }
     const id = this.shared.customerData.id;
     if (id === null || id === undefined) {
       if (this.proceeding) return;
@@ -334,20 +406,27 @@ export class CartPage implements OnDestroy {
     void this.navigation.forward('/billing-address');
   }
 
-  private async refreshFromStore(line: CartItem): Promise<void> {
+  /** Re-reads one line; false when the store gave no usable answer for it. */
+  private async refreshFromStore(line: CartItem): Promise<boolean> {
     let reply: unknown;
     try {
       reply = await this.config.getWoo<unknown>(cartLinePath(line, this.config.productsArguments));
     } catch (error) {
       // The store could not answer: the line stays as it is, so that an outage never empties a cart.
       console.warn(`A cart line could not be brought up to date (${failureCode(error)}).`);
-      return;
+      return false;
     }
-    if (refreshLine(line, reply) === 'dropped') {
+    const outcome = refreshLine(line, reply);
+    if (outcome === 'unchanged') {
+      console.warn('A cart line could not be brought up to date (the reply is not a product).');
+      return false;
+    }
+    if (outcome === 'dropped') {
       const index = this.shared.cartProducts.indexOf(line);
       if (index !== -1) this.shared.cartProducts.splice(index, 1);
     }
     this.redraw();
+    return true;
   }
 
   private raise(): void {

@@ -1,8 +1,13 @@
 import { CartItem } from '../../../models/cart';
 import { emptyAddress, signedOutCustomer } from '../../../models/customer';
+import { CouponProvider } from '../../../services/coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
-import { OrderPlacementService, PaymentGateway } from '../../../services/order-placement.service';
+import {
+  OrderPlacementService,
+  PaymentGateway,
+  PlacementError,
+} from '../../../services/order-placement.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { OrderPage, plainAmount } from './order.page';
@@ -51,10 +56,15 @@ function setUp(options: { cart?: CartItem[]; shipping?: boolean } = {}) {
         ? []
         : [{ method_id: 'flat_rate', method_title: 'Livraison', total: '7.000' }],
     toast: vi.fn(),
+    showAlert: vi.fn(),
+    translateString: vi.fn(async (text: string) => `«${text}»`),
   } as unknown as SharedDataService;
   const placement = {
     paymentGateways: vi.fn(async () => GATEWAYS),
-    place: vi.fn(async () => ({ id: 3050 })),
+    place: vi.fn(async (..._args: unknown[]): Promise<unknown> => ({
+      order: { id: 3050 },
+      alreadyPlaced: false,
+    })),
   };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const navigation = { root: vi.fn(async () => true), forward: vi.fn(async () => true) };
@@ -66,6 +76,7 @@ function setUp(options: { cart?: CartItem[]; shipping?: boolean } = {}) {
     new LocationDataService(),
     navigation as unknown as NavigationService,
     changeDetector,
+    new CouponProvider(shared),
   );
   return { page, shared, placement, loading, navigation, changeDetector };
 }
@@ -116,15 +127,16 @@ describe('OrderPage', () => {
     await page.ngOnInit();
     page.paymentMethod = 'bacs';
     page.orderNote = 'Sonnez deux fois';
-    let answer: (order: { id: number }) => void = () => undefined;
+    let answer: (placement: unknown) => void = () => undefined;
     placement.place.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const placing = page.placeOrder();
     expect(page.canPlace()).toBe(false);
     expect(loading.show).toHaveBeenCalledTimes(1);
     await page.placeOrder(); // a second tap does nothing
     expect(placement.place).toHaveBeenCalledTimes(1);
-    expect(placement.place).toHaveBeenCalledWith(GATEWAYS[1], 'Sonnez deux fois');
-    answer({ id: 3050 });
+    // With the total the customer was shown: 45.5 + 91 - 4.55 + 7 (thousandths).
+    expect(placement.place).toHaveBeenCalledWith(GATEWAYS[1], 'Sonnez deux fois', 138950);
+    answer({ order: { id: 3050 }, alreadyPlaced: false });
     await placing;
     expect(loading.hide).toHaveBeenCalledTimes(1);
     expect(navigation.root).toHaveBeenCalledWith('/thank-you');
@@ -143,6 +155,66 @@ describe('OrderPage', () => {
     expect(page.canPlace()).toBe(true);
     await page.placeOrder();
     expect(navigation.root).toHaveBeenCalledWith('/thank-you');
+  });
+
+  it.each<[string, unknown, (shared: SharedDataService) => void]>([
+    [
+      "the store's reason and what to do",
+      new PlacementError('refused', { storeMessage: 'Le code promo a expiré.' }),
+      (shared) =>
+        expect(shared.showAlert).toHaveBeenCalledWith(
+          'Le code promo a expiré. «Please check your order and try again.»',
+        ),
+    ],
+    [
+      "the app's reason",
+      new PlacementError('refused', { reason: 'Item not Available!' }),
+      (shared) => expect(shared.showAlert).toHaveBeenCalledWith('Item not Available!'),
+    ],
+    [
+      '"Server Error" for no answer',
+      new PlacementError('the order request failed'),
+      (shared) => expect(shared.toast).toHaveBeenCalledWith('Server Error'),
+    ],
+  ])('on a failure tells %s and stays', async (_name, error, told) => {
+    const { page, placement, navigation, shared } = setUp();
+    await page.ngOnInit();
+    placement.place.mockRejectedValueOnce(error);
+    await page.placeOrder();
+    told(shared);
+    expect(navigation.root).not.toHaveBeenCalled();
+    expect(page.canPlace()).toBe(true);
+  });
+
+  it('an order an earlier try placed: tells so and opens the thanks', async () => {
+    const { page, placement, navigation, shared } = setUp();
+    await page.ngOnInit();
+    placement.place.mockResolvedValueOnce({ order: { id: 3050 }, alreadyPlaced: true });
+    await page.placeOrder();
+    expect(shared.toast).toHaveBeenCalledWith('Your order has already been placed.');
+    expect(navigation.root).toHaveBeenCalledWith('/thank-you');
+  });
+
+  it('names the state and country of the codes the order carries, not a name kept from before', () => {
+    const { page, shared } = setUp();
+    shared.billingStateName = 'Tunis';
+    shared.billingCountryName = 'Tunisie';
+    shared.billing = { ...emptyAddress(), country: 'TN', state: 'TN-81' };
+    expect([page.stateName(shared.billing), page.countryName(shared.billing)]).toEqual(['Gabès', 'Tunisie']);
+    // A state given as free text is its own name; an unknown country shows its code.
+    expect(page.stateName({ ...emptyAddress(), country: 'XX', state: 'Nord' })).toBe('Nord');
+    expect(page.countryName({ ...emptyAddress(), country: 'XX' })).toBe('XX');
+  });
+
+  it("shows the order's sums with three decimals and each coupon's own discount", () => {
+    const { page, shared } = setUp({
+      cart: [line({ price: '110.000', quantity: 1, subtotal: 110, total: 99 })],
+    });
+    shared.couponArray = [{ code: 'dix', amount: '10.00', discount_type: 'percent', individual_use: false }];
+    expect(page.money(page.productsPrice())).toBe('110,000');
+    expect(page.money(page.discount())).toBe('11,000');
+    expect(page.couponDiscounts()).toEqual(['11.000']);
+    expect(page.decimal('7')).toBe('7.000');
   });
 
   it('the edit button opens the shipping address page', () => {

@@ -4,8 +4,14 @@ import { CategoryRef } from '../../../models/product';
 import { Address } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
-import { fromThousandths, toThousandths } from '../../../services/money';
-import { OrderPlacementService, PaymentGateway } from '../../../services/order-placement.service';
+import { CouponProvider } from '../../../services/coupon.service';
+import { formatDecimal, formatMoney, fromThousandths, toThousandths } from '../../../services/money';
+import {
+  OrderPlacementService,
+  PaymentGateway,
+  Placement,
+  PlacementError,
+} from '../../../services/order-placement.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 
@@ -47,6 +53,7 @@ export class OrderPage implements OnInit {
     private readonly location: LocationDataService,
     private readonly navigation: NavigationService,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly coupons: CouponProvider,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -107,6 +114,23 @@ export class OrderPage implements OnInit {
     return String(fromThousandths(thousandths));
   }
 
+  /** An amount of the order's sums: three decimals and a decimal comma, as the cart shows its totals. */
+  money(thousandths: number): string {
+    return formatMoney(thousandths);
+  }
+
+  /** An amount in the store's own form: three decimals and a decimal point. */
+  decimal(amount: string | number): string {
+    return formatDecimal(toThousandths(amount));
+  }
+
+  /** What each applied coupon takes off the lines, in the store's form, in the order of the coupons. */
+  couponDiscounts(): string[] {
+    return this.coupons
+      .discounts(this.shared.couponArray, this.lines)
+      .map((discount) => formatDecimal(discount));
+  }
+
   /** A line's categories; none when the store sent none. */
   categoriesOf(line: CartItem): CategoryRef[] {
     return Array.isArray(line.categories) ? line.categories : [];
@@ -121,14 +145,16 @@ export class OrderPage implements OnInit {
     return plainAmount(amount);
   }
 
-  countryName(address: Address, shown: string): string {
-    return shown || this.location.getCountryName(address.country ?? '') || address.country || '';
+  /**
+   * The names of the address's country and state, from the codes the order will carry: a name
+   * kept from a picker would lag behind a code changed since (a located address, another state).
+   */
+  countryName(address: Address): string {
+    return this.location.getCountryName(address.country ?? '') || address.country || '';
   }
 
-  stateName(address: Address, shown: string): string {
-    return (
-      shown || this.location.getStateName(address.country ?? '', address.state ?? '') || address.state || ''
-    );
+  stateName(address: Address): string {
+    return this.location.getStateName(address.country ?? '', address.state ?? '') || address.state || '';
   }
 
   selectedGateway(): PaymentGateway | undefined {
@@ -145,18 +171,21 @@ export class OrderPage implements OnInit {
 
   /**
    * Places the order. On success the order's id is kept under "order_id" and the thank-you page
-   * opens; on a failure the customer is told and the checkout stays as it was, ready for another try.
+   * opens; when an earlier try had already placed it, the customer is told so first. On a failure
+   * the customer is told why (the store's own reason when it refused the order) and the checkout
+   * stays as it was, ready for another try.
    */
   async placeOrder(): Promise<void> {
     const gateway = this.selectedGateway();
     if (!gateway || this.placing) return;
     this.placing = true;
     this.loading.show();
+    let placement: Placement;
     try {
-      await this.placement.place(gateway, this.orderNote);
+      placement = await this.placement.place(gateway, this.orderNote, this.total());
     } catch (error) {
       console.warn('The order was not placed.', error instanceof Error ? error.message : '');
-      this.shared.toast('Server Error');
+      await this.tellFailure(error);
       // Only a failure lets the button work again: the placed order is left behind.
       this.placing = false;
       return;
@@ -164,7 +193,20 @@ export class OrderPage implements OnInit {
       this.loading.hide();
       this.changeDetector.markForCheck();
     }
+    if (placement.alreadyPlaced) this.shared.toast('Your order has already been placed.');
     void this.navigation.root('/thank-you');
+  }
+
+  private async tellFailure(error: unknown): Promise<void> {
+    const detail = error instanceof PlacementError ? error : undefined;
+    if (detail?.reason) {
+      this.shared.showAlert(detail.reason);
+    } else if (detail?.storeMessage) {
+      const hint = await this.shared.translateString('Please check your order and try again.');
+      this.shared.showAlert(`${detail.storeMessage} ${hint}`);
+    } else {
+      this.shared.toast('Server Error');
+    }
   }
 
   private sum(amounts: ReadonlyArray<string | number>): number {

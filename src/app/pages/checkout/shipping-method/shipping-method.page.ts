@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component } from '@angular/core';
 import { ShippingLine } from '../../../models/cart';
 import { ShippingMethod, ShippingZone, ShippingZoneLocation } from '../../../models/shipping';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
+import { formatDecimal, toThousandths } from '../../../services/money';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { routePath } from '../../../shell/route-path';
@@ -173,6 +174,15 @@ export class ShippingMethodPage {
       await this.navigation.forward(routePath('order'));
     } finally {
       this.proceeding = false;
+    }
+  }
+
+  /** The method's cost for this cart as the store will charge it, three decimals and a decimal point. */
+  cost(method: ShippingMethod): string {
+    try {
+      return formatDecimal(toThousandths(this.total(method)));
+    } catch {
+      return '';
     }
   }
 

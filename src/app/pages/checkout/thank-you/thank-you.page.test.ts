@@ -8,6 +8,7 @@ import { EventsService } from '../../../services/events.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
+import { OrderPlacementService } from '../../../services/order-placement.service';
 import { ThankYouPage } from './thank-you.page';
 
 interface Setup {
@@ -71,9 +72,17 @@ function setUp(setup: Setup = {}) {
   const events = new EventsService();
   const publish = vi.spyOn(events, 'publish');
   const root = vi.fn(async () => true);
-  const page = new ThankYouPage(shared, authService, profileService, configService, store, events, {
-    root,
-  } as unknown as NavigationService);
+  const placement = { lastPlaced: undefined, finish: vi.fn(async () => undefined) };
+  const page = new ThankYouPage(
+    shared,
+    authService,
+    profileService,
+    configService,
+    store,
+    events,
+    { root } as unknown as NavigationService,
+    placement as unknown as OrderPlacementService,
+  );
   return { page, shared, store, passerCommande, getWoo, calls, publish, root };
 }
 

@@ -8,6 +8,8 @@ import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
+import { formatMoney, toThousandths } from '../../../services/money';
+import { OrderPlacementService } from '../../../services/order-placement.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { encodeSegment } from '../../../shell/route-path';
 import { fullName, latLongOf, orderAmounts, pointsRate } from './order-tracking';
@@ -30,6 +32,8 @@ const CONFIG_WAIT_MS = 30000;
 export class ThankYouPage implements OnInit {
   /** The recording's run, for whoever needs to know when it is over (tests). */
   recording?: Promise<void>;
+  /** The store's total for the order, when it differs from the total the review showed. */
+  chargedTotal?: string;
 
   constructor(
     public readonly shared: SharedDataService,
@@ -39,9 +43,19 @@ export class ThankYouPage implements OnInit {
     private readonly store: KeyValueStore,
     private readonly events: EventsService,
     private readonly navigation: NavigationService,
+    private readonly placement: OrderPlacementService,
   ) {}
 
   ngOnInit(): void {
+    const placed = this.placement.lastPlaced;
+    if (placed && toThousandths(placed.order.total) !== placed.reviewedTotal) {
+      // A price changed between the review and the placement: the store's total is the one charged.
+      this.chargedTotal = formatMoney(toThousandths(placed.order.total));
+    }
+    // The purchase is over: its key goes with the cart, and the next purchase gets its own.
+    this.placement
+      .finish()
+      .catch((error) => console.warn('The placement key could not be removed.', error?.name ?? ''));
     this.recording = this.recordOrder().catch(() => undefined);
   }
 
