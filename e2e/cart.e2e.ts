@@ -116,11 +116,11 @@ test.describe('cart page', () => {
       await expect(charger.locator('.line-subtotal')).toHaveText('117,000 TND');
       await expectTotals(page, '686,000', '0.000', '686,000');
 
-      // A percentage coupon: its amount with the currency, never a percent sign.
+      // A percentage coupon: what it takes off this cart, with the currency, never a percent sign.
       await applyCoupon(page, 'bienvenue10');
       const coupons = cartPage(page).locator('.coupon-card');
       await expect(coupons.locator('.coupon-code')).toHaveText(['bienvenue10']);
-      await expect(coupons.locator('.coupon-amount')).toHaveText(['10.00 TND']);
+      await expect(coupons.locator('.coupon-amount')).toHaveText(['68.600 TND']);
       await expect(coupons.locator('.coupon-description')).toHaveText([
         'Une remise en pourcentage sur tout le panier',
       ]);

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { Banner } from '../models/banner';
-import { CartItem, Coupon, ShippingLine } from '../models/cart';
+import { CartItem, Coupon, quantityLimit, ShippingLine } from '../models/cart';
 import { ProductCategory } from '../models/category';
 import { Address, Customer, emptyAddress, signedOutCustomer } from '../models/customer';
 import { Order } from '../models/order';
@@ -250,7 +250,8 @@ export class SharedDataService {
   /**
    * Appends one cart line for the product (for a variable product: the chosen variation and the
    * choices that selected it), and stores the cart at once so that the line survives a restart.
-   * Adds nothing, and answers false, for a quantity that is not a whole number of at least 1, and
+   * Adds nothing, and answers false, for a quantity that is not a whole number of at least 1 or is
+   * more than the line may hold (the managed stock, or the bound for unmanaged stock), and
    * for a product sold individually that is already in the cart or asked for more than once.
    */
   addToCart(
@@ -261,6 +262,9 @@ export class SharedDataService {
   ): boolean {
     const units = quantity === undefined || quantity === null ? 1 : Number(quantity);
     if (!Number.isInteger(units) || units < 1) {
+      return false;
+    }
+    if (units > quantityLimit((variation ? variation.stock_quantity : product.stock_quantity) ?? null)) {
       return false;
     }
     if (product.sold_individually && (units > 1 || this.isInCart(product, variation))) {

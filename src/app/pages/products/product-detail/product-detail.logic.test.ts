@@ -168,6 +168,9 @@ describe('quantity rules', () => {
     [1, 0, 1, true],
     [999, null, 1000, false],
     [0, 2, 1, false],
+    // Without managed stock the bound is 9999.
+    [9998, null, 9999, false],
+    [9999, null, 9999, true],
   ])('+ from %s with stock %s gives %s (alert: %s)', (quantity, stock, expected, limited) => {
     expect(quantityPlus(quantity, stock)).toEqual({ quantity: expected, limited });
   });
@@ -193,6 +196,11 @@ describe('quantity rules', () => {
     [2.5, null, 2, false],
     [0.5, null, 1, false],
     ['3.9', 3, 3, false],
+    // A store takes no such quantities: the bound with the alert.
+    [1e9, null, 9999, true],
+    ['1e21', null, 9999, true],
+    [1e21, 50, 50, true],
+    [9999, null, 9999, false],
   ])('typed %j with stock %s gives %s (alert: %s)', (typed, stock, expected, limited) => {
     expect(quantityTyped(typed, stock)).toEqual({ quantity: expected, limited });
   });

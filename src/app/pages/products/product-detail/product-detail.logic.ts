@@ -8,6 +8,7 @@ import {
   sameAttributeName,
   StoreImage,
 } from '../../../models/product';
+import { quantityLimit } from '../../../models/cart';
 import { formatMoney, lineAmount } from '../../../services/money';
 
 /** The option value of a variation that leaves an attribute open. */
@@ -160,9 +161,9 @@ export interface QuantityStep {
   limited: boolean;
 }
 
-/** "+": one more unit while the managed stock allows it. */
+/** "+": one more unit while the managed stock (or the bound for unmanaged stock) allows it. */
 export function quantityPlus(quantity: number, stock: number | null | undefined): QuantityStep {
-  if (stock === null || stock === undefined || stock > quantity) {
+  if (quantity < quantityLimit(stock)) {
     return { quantity: quantity + 1, limited: false };
   }
   return { quantity, limited: true };
@@ -175,13 +176,14 @@ export function quantityMinus(quantity: number, floor: number): number {
 
 /**
  * A typed quantity, in whole units (a fraction is cut to its whole part): more than the managed
- * stock becomes the stock (with the alert); an empty field, 0 or a negative number becomes 1; any
- * other number stays as typed.
+ * stock becomes the stock, and more than the bound of unmanaged stock becomes that bound (each
+ * with the alert); an empty field, 0 or a negative number becomes 1; any other number stays as typed.
  */
 export function quantityTyped(typed: unknown, stock: number | null | undefined): QuantityStep {
   const value = typed === null || typed === undefined || typed === '' ? NaN : Math.trunc(Number(typed));
-  if (stock !== null && stock !== undefined && stock < value) {
-    return { quantity: stock, limited: true };
+  const limit = quantityLimit(stock);
+  if (limit < value) {
+    return { quantity: limit, limited: true };
   }
   if (!(value > 0)) {
     return { quantity: 1, limited: false };
