@@ -1,4 +1,5 @@
 import { CustomerProfile, TrackingStep } from '../models/firestore';
+import { deliveryConfirmed } from './commandes.service';
 import {
   backOfficeStep,
   describeWithBackend,
@@ -184,5 +185,20 @@ describeWithBackend('CommandesService on the local backend', () => {
       'not a document id',
     );
     expect(() => app.commandes.getCommandeDetailEtappe('a/b')).toThrow('not a document id');
+  });
+});
+
+describe('deliveryConfirmed', () => {
+  const step = (fields: Partial<TrackingStep>) => ({ ...STEP_8, ...fields }) as TrackingStep;
+  it.each<[string, TrackingStep | undefined, TrackingStep | undefined, boolean]>([
+    ['no step 8 yet', undefined, undefined, false],
+    ['step 8 awaiting the scan', step({ confirmerReception: 1 }), undefined, false],
+    ['step 8 written without the field', step({ confirmerReception: undefined }), undefined, false],
+    ['step 8 scanned', step({ confirmerReception: 0 }), undefined, true],
+    ['step 8 scanned, as text', step({ confirmerReception: '0' as never }), undefined, true],
+    ['step 9 there', step({ confirmerReception: 1 }), step({}), true],
+    ['step 9 without step 8', undefined, step({}), true],
+  ])('%s: %s', (_name, step8, step9, confirmed) => {
+    expect(deliveryConfirmed(step8, step9)).toBe(confirmed);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, Observable } from 'rxjs';
 import { CustomerProfile, TrackingOrder, TrackingStep, firestorePaths } from '../models/firestore';
 import { DocumentDatabase, DocumentDatabaseError } from '../platform/document-database';
 import { AuthService } from './auth.service';
@@ -17,6 +17,17 @@ export class CommandesService {
   /** The live `commandes/{number}`; `undefined` while the order is not recorded. */
   async getFireConfig(number: string): Promise<Observable<TrackingOrder | undefined>> {
     return this.database.watchDocument<TrackingOrder>(firestorePaths.order(number));
+  }
+
+  /** Whether the order's delivery has been confirmed, live (`deliveryConfirmed`). */
+  watchDeliveryConfirmed(number: string): Observable<boolean> {
+    return combineLatest([
+      this.database.watchDocument<TrackingStep>(firestorePaths.step(number, 8)),
+      this.database.watchDocument<TrackingStep>(firestorePaths.step(number, 9)),
+    ]).pipe(
+      map(([step8, step9]) => deliveryConfirmed(step8, step9)),
+      distinctUntilChanged(),
+    );
   }
 
   /** The order's steps, live, in step order ("1" to "9"), fields only. */
@@ -90,4 +101,14 @@ export type DeliveryConfirmation = 'confirmed' | 'not-awaited';
 export function awaitsConfirmation(step: Pick<TrackingStep, 'confirmerReception'>): boolean {
   const value: unknown = step.confirmerReception;
   return value === 1 || value === '1';
+}
+
+/**
+ * A delivery is confirmed once step 9 is there, or once step 8, written to await the customer's
+ * scan, no longer awaits it (`confirmerReception` 0: the QR code was scanned).
+ */
+export function deliveryConfirmed(step8: TrackingStep | undefined, step9: TrackingStep | undefined): boolean {
+  if (step9) return true;
+  const value: unknown = step8?.confirmerReception;
+  return value === 0 || value === '0';
 }

@@ -1,3 +1,4 @@
+import { AlertController } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { Order } from '../../../models/order';
 import { BarcodeScanner } from '../../../platform/barcode-scanner';
@@ -32,6 +33,17 @@ function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?:
     getCommandeDetailEtappe: vi.fn(() => steps),
     getFireConfig: vi.fn(async () => tracking),
     confirmerLivraison: vi.fn(async () => 'confirmed'),
+    watchDeliveryConfirmed: vi.fn(() => delivered),
+  };
+  const delivered = new BehaviorSubject(false);
+  /** The customer's answer to the cancellation question. */
+  const answer = { role: 'confirm' as string | undefined };
+  const asked: unknown[] = [];
+  const alerts = {
+    create: vi.fn(async (options: unknown) => {
+      asked.push(options);
+      return { present: vi.fn(async () => undefined), onDidDismiss: async () => ({ role: answer.role }) };
+    }),
   };
   const profile = { getUserProfile: vi.fn(async () => of({ pointsKelvo: 40 })) };
   const auth = {
@@ -52,8 +64,24 @@ function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?:
     navigation as unknown as NavigationService,
     translator,
     changeDetector,
+    alerts as unknown as AlertController,
   );
-  return { page, shared, config, loading, tracking, steps, commandes, scanner, navigation, changeDetector };
+  return {
+    page,
+    shared,
+    config,
+    loading,
+    tracking,
+    steps,
+    commandes,
+    scanner,
+    navigation,
+    changeDetector,
+    delivered,
+    answer,
+    asked,
+    order,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -161,6 +189,32 @@ describe('MyOrderDetailPage', () => {
       expect(loading.hide).toHaveBeenCalledTimes(1);
       expect(navigation.back).toHaveBeenCalled();
       expect(shared.toast).toHaveBeenCalledWith('Order Cancelled');
+    });
+
+    it('asks first: the customer who keeps the order sends nothing; one who confirms has it cancelled in the list', async () => {
+      const { page, config, asked, answer, order } = setUp({ order: { date_created: at(1) } });
+      answer.role = 'cancel';
+      await page.cancelOrder();
+      expect(asked).toEqual([
+        expect.objectContaining({ message: 'Do you really want to cancel this order?' }),
+      ]);
+      expect(config.putAsync).not.toHaveBeenCalled();
+      expect(page.cancelling).toBe(false);
+      answer.role = 'confirm';
+      await page.cancelOrder();
+      expect(config.putAsync).toHaveBeenCalledTimes(1);
+      // The record my orders holds shows the new status when the customer comes back.
+      expect(order!.status).toBe('cancelled');
+    });
+
+    it('once the delivery is confirmed the order is no longer offered for cancellation', async () => {
+      const { page, config, delivered, commandes, asked } = setUp({ order: { date_created: at(1) } });
+      expect(commandes.watchDeliveryConfirmed).toHaveBeenCalledWith('3024');
+      delivered.next(true);
+      expect(page.delivered).toBe(true);
+      await page.cancelOrder();
+      expect(asked).toEqual([]);
+      expect(config.putAsync).not.toHaveBeenCalled();
     });
 
     it('outside the window: the toast and no request', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { AlertController } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { CustomerProfile, TrackingOrder, TrackingStep } from '../../../models/firestore';
 import { addCurrecny, Order, orderStatusLook, OrderStatusLook } from '../../../models/order';
@@ -56,6 +57,8 @@ export class MyOrderDetailPage implements OnDestroy {
   scanning = false;
   /** The cancellation request is under way. */
   cancelling = false;
+  /** The delivery has been confirmed (scanned, or closed by step 9): the order can no longer be cancelled. */
+  delivered = false;
 
   readonly stepDone = stepDone;
   readonly offersScan = offersScan;
@@ -73,6 +76,7 @@ export class MyOrderDetailPage implements OnDestroy {
     private readonly navigation: NavigationService,
     private readonly translator: Translator,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly alertController: AlertController,
   ) {
     this.order = shared.myOrderDetialPageData;
     if (!this.order) {
@@ -108,15 +112,25 @@ export class MyOrderDetailPage implements OnDestroy {
     }
   }
 
-  /** Cancels the order on the store while its cancellation window is open. */
+  /**
+   * Cancels the order on the store while its cancellation window is open and its delivery is not
+   * confirmed, once the customer has said so. The cancelled status goes into the order record
+   * itself, which the order list shows.
+   */
   async cancelOrder(): Promise<void> {
     const order = this.order;
-    if (!order || this.cancelling) return;
+    if (!order || this.cancelling || this.delivered) return;
     if (!cancellationOpen(order.date_created, this.config.cancelOrderTime, Date.now())) {
       this.shared.toast('Order Cancelation Time Expires!');
       return;
     }
     this.cancelling = true;
+    this.changeDetector.markForCheck();
+    if (!(await this.cancellationConfirmed()) || this.delivered) {
+      this.cancelling = false;
+      this.changeDetector.markForCheck();
+      return;
+    }
     this.loading.show();
     let cancelled = false;
     try {
@@ -130,10 +144,33 @@ export class MyOrderDetailPage implements OnDestroy {
       this.changeDetector.markForCheck();
     }
     if (cancelled) {
+      order.status = 'cancelled';
+      this.look = orderStatusLook(order.status);
       this.navigation.back();
       this.shared.toast('Order Cancelled');
     } else {
       this.shared.toast('Server Error');
+    }
+  }
+
+  /** Asks the customer before the order is cancelled; true once they confirm. */
+  private async cancellationConfirmed(): Promise<boolean> {
+    const t = (key: string) => this.translator.translate(key);
+    try {
+      const alert = await this.alertController.create({
+        header: t('Cancel Order'),
+        message: t('Do you really want to cancel this order?'),
+        buttons: [
+          { text: t('Keep the order'), role: 'cancel' },
+          { text: t('Cancel Order'), role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    } catch (error) {
+      console.warn(`The cancellation could not be asked (${failureCode(error)}).`);
+      return false;
     }
   }
 
@@ -191,6 +228,15 @@ export class MyOrderDetailPage implements OnDestroy {
           }),
         );
       }
+      this.subscriptions.add(
+        this.commandesService.watchDeliveryConfirmed(number).subscribe({
+          next: (delivered) => {
+            this.delivered = delivered;
+            this.changeDetector.markForCheck();
+          },
+          error: (error) => console.warn(`The delivery state stopped (${failureCode(error)}).`),
+        }),
+      );
       this.listen(this.commandesService.getFireConfig(number), (record) => {
         this.CommandeProfile = record;
         this.valeurNbrePoints = record?.valeurNbrePoints;

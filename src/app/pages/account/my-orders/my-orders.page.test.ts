@@ -95,6 +95,23 @@ describe('MyOrdersPage', () => {
     expect(loading.hide).toHaveBeenCalledTimes(2);
   });
 
+  it('after a failed page the next scroll to the end asks for that page again and lists every order', async () => {
+    const { page, getWoo, replies, complete } = await setUp();
+    replies[0].resolve([order(1)]);
+    await settle();
+    void page.getOrders();
+    replies[1].reject(new Error('offline'));
+    await settle();
+    // The trigger has left its loading state, so it can fire again.
+    expect(complete).toHaveBeenCalledTimes(2);
+    void page.getOrders();
+    expect(getWoo).toHaveBeenLastCalledWith('orders/?page=2&customer=21&lang=fr');
+    replies[2].resolve([order(2), order(3)]);
+    await settle();
+    expect(page.orders.map((o) => o.id)).toEqual([1, 2, 3]);
+    expect([page.page, page.httpRunning, page.failed]).toEqual([3, false, false]);
+  });
+
   it('a reply that is not a list is a failure, not an empty list', async () => {
     const { page, replies, shared } = await setUp();
     replies[0].resolve({ code: 'woocommerce_rest_invalid', message: '', data: { status: 400 } });
@@ -121,7 +138,7 @@ describe('MyOrdersPage', () => {
     expect(page.page).toBe(2);
   });
 
-  it.each([null, undefined, '', 'abc', 1.5, -3])(
+  it.each([null, undefined, '', 'abc', 1.5, -3, 0])(
     'asks for nothing without a customer id (%j)',
     async (id) => {
       const { page, getWoo, loading } = await setUp({ id });
@@ -143,7 +160,9 @@ describe('MyOrdersPage', () => {
   it.each([
     [21, 21],
     ['21', 21],
-    [0, 0],
+    // Guests' orders are the store's customer 0: never a signed-in customer's list.
+    [0, undefined],
+    ['0', undefined],
     [null, undefined],
     ['2 1', undefined],
   ])('numericCustomerId(%j) is %j', (id, expected) => {

@@ -9,10 +9,10 @@ import { LoginPage } from '../../../shell/login/login.page';
 import { NavigationService } from '../../../shell/navigation.service';
 import { routePath } from '../../../shell/route-path';
 
-/** The signed-in customer's store id when it is a whole number, else undefined. */
+/** The signed-in customer's store id when it is a whole number above 0, else undefined. */
 export function numericCustomerId(id: unknown): number | undefined {
   const value = typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : id;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
 /**
@@ -87,6 +87,8 @@ export class MyOrdersPage {
       if (generation !== this.generation) return;
       this.loading.hide();
       this.failed = true;
+      // The trigger fires again at the next scroll to the end, which asks for the same page again.
+      void this.infinite?.complete();
       this.changeDetector.markForCheck();
       console.warn(`The orders could not be loaded: ${error instanceof Error ? error.message : error}`);
       this.shared.showAlert('Server Error while Loading Orders');
@@ -109,6 +111,11 @@ export class MyOrdersPage {
     } else {
       this.infiniteDisabled = true;
     }
+    this.changeDetector.markForCheck();
+  }
+
+  /** Coming back (from an order's detail, where it may have been cancelled): the cards show their orders as they now are. */
+  ionViewWillEnter(): void {
     this.changeDetector.markForCheck();
   }
 
