@@ -118,7 +118,7 @@ test.describe('reward points', () => {
 });
 
 test.describe('downloads', () => {
-  test('a download hands its address to the browser, the file is real, and the home page opens', async ({
+  test('a download opens its address in a new tab without an opener, the file is real, and the home page opens', async ({
     page,
   }) => {
     await signIn(page, 'amira.benali', 'Amira#2024');
@@ -126,7 +126,10 @@ test.describe('downloads', () => {
     await page.evaluate(() => {
       const w = window as any;
       w.opened = [];
-      w.zoredOdur.systemBrowser.open = async (url: string) => void w.opened.push(url);
+      w.open = (url: string, target: string, features: string) => {
+        w.opened.push([url, target, features]);
+        return null;
+      };
     });
     const cards = page.locator('app-downloads .download-entry');
     await expect(cards).toHaveCount(3);
@@ -137,10 +140,12 @@ test.describe('downloads', () => {
     await cards.nth(0).locator('ion-button.download-button').click();
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    const opened = (await page.evaluate(() => (window as any).opened)) as string[];
+    const opened = (await page.evaluate(() => (window as any).opened)) as string[][];
     expect(opened).toHaveLength(1);
-    expect(opened[0]).toMatch(/\/\?download_file=167&/);
-    const file = await page.request.get(opened[0]!);
+    const [url, target, features] = opened[0]!;
+    expect(url).toMatch(/\/\?download_file=167&/);
+    expect([target, features]).toEqual(['_blank', 'noopener']);
+    const file = await page.request.get(url!);
     expect(file.status()).toBe(200);
     expect(file.headers()['content-type']).toBe('application/pdf');
     expect((await file.body()).subarray(0, 5).toString()).toBe('%PDF-');

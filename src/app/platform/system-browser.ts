@@ -4,6 +4,12 @@ import { Injectable } from '@angular/core';
 export abstract class SystemBrowser {
   /** Opens the address; never fails towards the caller. */
   abstract open(url: string): Promise<void>;
+
+  /**
+   * Hands the address to the phone's own browser, outside the app (a download, which an in-app
+   * view would not keep); never fails towards the caller.
+   */
+  abstract openOutside(url: string): Promise<void>;
 }
 
 /** Whether a text is an http or https address, the only kind the app hands to a browser. */
@@ -30,6 +36,16 @@ export class CapacitorSystemBrowser extends SystemBrowser {
       console.warn('The browser could not be opened.', error);
     }
   }
+
+  async openOutside(url: string): Promise<void> {
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) console.warn('No app of the phone took the address.');
+    } catch (error) {
+      console.warn('The address could not be handed to the phone.', error);
+    }
+  }
 }
 
 /** In a browser: a new tab, which gets no hold on the app's window. */
@@ -37,5 +53,9 @@ export class CapacitorSystemBrowser extends SystemBrowser {
 export class WebSystemBrowser extends SystemBrowser {
   async open(url: string): Promise<void> {
     globalThis.window?.open(url, '_blank', 'noopener');
+  }
+
+  async openOutside(url: string): Promise<void> {
+    await this.open(url);
   }
 }

@@ -38,7 +38,7 @@ function setUp(id: number | null, reply: () => Promise<unknown>) {
   const shared = { customerData: { ...signedOutCustomer(), id }, toast: vi.fn(), showAlert: vi.fn() };
   const loading = { show: vi.fn(), hide: vi.fn(), autoHide: vi.fn() };
   const events = { publish: vi.fn() };
-  const browser = { open: vi.fn(async () => undefined) };
+  const browser = { open: vi.fn(async () => undefined), openOutside: vi.fn(async () => undefined) };
   const page = new DownloadsPage(
     config as unknown as ConfigService,
     shared as unknown as SharedDataService,
@@ -101,7 +101,8 @@ describe('DownloadsPage', () => {
     const { page, browser, loading, events } = setUp(21, async () => [FILE]);
     await settle();
     page.downloadFile(FILE);
-    expect(browser.open).toHaveBeenCalledWith(FILE.download_url);
+    expect(browser.openOutside).toHaveBeenCalledWith(FILE.download_url);
+    expect(browser.open).not.toHaveBeenCalled();
     expect(loading.autoHide).toHaveBeenCalledWith(1000);
     expect(events.publish).toHaveBeenCalledWith('openHomePage');
   });
@@ -111,7 +112,7 @@ describe('DownloadsPage', () => {
     async (url) => {
       const { page, browser, events, shared } = setUp(21, async () => []);
       page.downloadFile({ ...FILE, download_url: url as string });
-      expect(browser.open).not.toHaveBeenCalled();
+      expect(browser.openOutside).not.toHaveBeenCalled();
       expect(events.publish).not.toHaveBeenCalled();
       expect(shared.showAlert).toHaveBeenCalledWith('This link cannot be opened');
     },

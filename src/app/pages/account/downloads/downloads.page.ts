@@ -95,14 +95,14 @@ export class DownloadsPage {
     );
   }
 
-  /** Hands the link to the system browser, which downloads the file, and goes to the home page. */
+  /** Hands the link to the phone's own browser, outside the app, which downloads the file, and goes to the home page. */
   downloadFile(download: CustomerDownload): void {
     const url = download.download_url;
     if (!isWebAddress(url)) {
       this.shared.showAlert('This link cannot be opened');
       return;
     }
-    void this.systemBrowser.open(url.trim());
+    void this.systemBrowser.openOutside(url.trim());
     this.loading.autoHide(1000);
     this.events.publish('openHomePage');
   }
