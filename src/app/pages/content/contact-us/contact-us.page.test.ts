@@ -2,7 +2,7 @@ import { ConfigService, StoreRequestError } from '../../../services/config.servi
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
-import { ContactUsPage, replyText } from './contact-us.page';
+import { ContactForm, ContactUsPage, MAX_SEND_URL_LENGTH, replyText } from './contact-us.page';
 
 function contactPage(answer: (url: string) => Promise<unknown>) {
   const requests: string[] = [];
@@ -15,7 +15,7 @@ function contactPage(answer: (url: string) => Promise<unknown>) {
     },
   } as unknown as ConfigService;
   const loading = { autoHide: vi.fn(), show: vi.fn(), hide: vi.fn() };
-  const shared = { toast: vi.fn() };
+  const shared = { toast: vi.fn(), translateString: vi.fn(async (text: string) => `«${text}»`) };
   const page = new ContactUsPage(
     config,
     shared as unknown as SharedDataService,
@@ -105,5 +105,35 @@ describe('the contact page', () => {
     [[1], '[1]'],
   ])('shows the success reply %j as %j', (reply, text) => {
     expect(replyText(reply)).toBe(text);
+  });
+});
+
+describe('ContactUsPage texts too long for a request', () => {
+  it.each<[string, Partial<ContactForm>]>([
+    ['a message of 10 000 characters', { message: 'm'.repeat(10_000) }],
+    ['a message of 1 400 Arabic letters (6 characters each once encoded)', { message: 'ب'.repeat(1_400) }],
+    ['a name of 9 000 characters', { name: 'n'.repeat(9_000) }],
+    ['an e-mail of 9 000 characters', { email: 'e'.repeat(9_000) + '@example.tn' }],
+  ])(
+    "%s is refused before sending, told in the app's words, and the form keeps it",
+    async (_name, fields) => {
+      const { page, requests, loading } = contactPage(async () => 'sent');
+      page.contact = { name: 'Amira', email: 'amira@example.tn', message: 'Bonjour', ...fields };
+      const before = { ...page.contact };
+      await page.submit();
+      expect(requests).toEqual([]);
+      expect(loading.autoHide).not.toHaveBeenCalled();
+      expect(page.errorMessage).toBe('«Your name, e-mail or message is too long to be sent.»');
+      expect(page.contact).toEqual(before);
+    },
+  );
+
+  it('a long message that still fits is sent', async () => {
+    const { page, requests } = contactPage(async () => 'sent');
+    page.contact = { name: 'Amira', email: 'amira@example.tn', message: 'm'.repeat(7_000) };
+    expect(page.fitsInRequest()).toBe(true);
+    await page.submit();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.length).toBeLessThanOrEqual(MAX_SEND_URL_LENGTH);
   });
 });

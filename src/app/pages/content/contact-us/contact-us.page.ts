@@ -27,6 +27,13 @@ export function errorText(body: unknown): string | undefined {
   return typeof error === 'string' ? error : JSON.stringify(error);
 }
 
+/**
+ * The longest address the message may go out in. The form travels in the query of a GET, and web
+ * servers refuse a request line past about 8 KB (many at exactly 8190 bytes), so a longer text is
+ * refused before it is sent rather than lost to a bare refusal of the server.
+ */
+export const MAX_SEND_URL_LENGTH = 8000;
+
 /** The shop's address, e-mail and phone, and a form that sends the shop a message. */
 @Component({
   selector: 'app-contact-us',
@@ -69,8 +76,21 @@ export class ContactUsPage {
     );
   }
 
+  /** Whether the form's texts fit in an address a web server takes. */
+  fitsInRequest(): boolean {
+    return this.sendMailUrl().length <= MAX_SEND_URL_LENGTH;
+  }
+
   async submit(): Promise<void> {
     if (!this.canSend()) return;
+    if (!this.fitsInRequest()) {
+      // Nothing is sent and the form keeps its texts, to be shortened.
+      this.errorMessage = await this.shared.translateString(
+        'Your name, e-mail or message is too long to be sent.',
+      );
+      this.changeDetector.markForCheck();
+      return;
+    }
     this.sending = true;
     this.loading.autoHide(2000);
     try {
