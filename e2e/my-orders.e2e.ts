@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageSettled, test } from './fixtures';
 import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
@@ -42,6 +42,14 @@ async function openMyOrders(page: Page): Promise<void> {
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item.menu-entry', { hasText: 'Mes Commandes' }).click();
   await expect(page.locator(orders)).toBeVisible();
+}
+
+/** Answers the question asked before a cancellation: the order is cancelled. */
+async function confirmCancellation(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Voulez-vous vraiment annuler cette commande ?');
+  await alert.locator('button', { hasText: 'Annuler la commande' }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 /** The passing message with this text. */
@@ -266,11 +274,14 @@ test.describe('cancellation', () => {
     await openOrder(page, 3024);
     const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/wc\/v3\/orders\/3024$/.test(r.url()));
     await page.locator(`${detail} .cancel-button`).click();
+    await confirmCancellation(page);
     expect((await put).postDataJSON()).toEqual({ status: 'cancelled' });
     await expect(toast(page, 'Commande annulée')).toHaveCount(1);
     await expect(page.locator(orders)).toBeVisible();
     await expect(page.locator(detail)).toHaveCount(0);
     expect((await storeOrder(page, 3024)).status).toBe('cancelled');
+    // The list shows the new status without a refresh.
+    await expect(card(page, 3024).locator('.order-status')).toHaveText('Annulé');
   });
 
   test('once the window is over: the toast, and nothing is asked of the store', async ({ page }) => {
@@ -306,6 +317,7 @@ test.describe('cancellation', () => {
       await openOrder(page, 3025);
       const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(path));
       await page.locator(`${detail} .cancel-button`).click();
+      await confirmCancellation(page);
       expect((await answered).status()).toBe(400);
       await expect(toast(page, 'Erreur du serveur')).toHaveCount(1);
       await expect(page.locator(detail)).toBeVisible();
@@ -357,6 +369,8 @@ test.describe('accessibility', () => {
     await expect(card(page, 3001)).toBeVisible();
     expect(await faults(orders)).toEqual([]);
     await openOrder(page, 3004);
+    // Colours are read once the page has come to rest.
+    await pageSettled(page);
     expect(await faults(detail)).toEqual([]);
   });
 });

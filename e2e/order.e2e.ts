@@ -1,6 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, navigate, pageSettled, shownPage, test } from './fixtures';
+import {
+  addVariableProduct,
+  checkoutState,
+  openOrderReview,
+  POSITION,
+  signUpAndIn,
+  startAtHome,
+  storeOrders,
+  unique,
+} from './checkout-road';
+import { expect, pageSettled, shownPage, test } from './fixtures';
 
 /**
  * The last steps of checkout in the real app against the local backend: the order review, the
@@ -11,141 +21,6 @@ import { expect, navigate, pageSettled, shownPage, test } from './fixtures';
 
 const NBSP = '\u00a0';
 const SEP = `${NBSP}:${NBSP}`;
-const POSITION = '(36.8065,10.1815)';
-
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-}
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
-
-/** Starts at the home page, which keeps the device's push token. */
-async function startAtHome(page: Page): Promise<void> {
-  await page.goto('/home');
-  await appReady(page);
-  await expect(page.locator('app-home')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))
-    // Each install makes its own token on the web.
-    .toMatch(/^"web-[0-9a-f]{16,}"$/);
-}
-
-/** Signs a new customer up and in through the account dialogs. */
-async function signUpAndIn(page: Page): Promise<{ email: string; password: string }> {
-  const username = unique('ines');
-  const email = `${username}@example.tn`;
-  const password = 'Jasmin#2026';
-  await page.locator('app-home ion-menu-button').click();
-  await expect(page.locator('ion-menu[menu-id="main-menu"]')).toHaveClass(/show-menu/);
-  await page.locator('.customer-row.signed-out').click();
-  const login = page.locator('app-login');
-  await login.locator('ion-button.register-button').click();
-  const signUp = page.locator('app-sign-up');
-  await signUp.locator('input[name="customers_firstname"]').fill('Inès');
-  await signUp.locator('input[name="customers_lastname"]').fill('Ben Salah');
-  await signUp.locator('input[name="username"]').fill(username);
-  await signUp.locator('input[name="email"]').fill(email);
-  await signUp.locator('input[name="c_d"]').fill(password);
-  await signUp.locator('ion-button.register-button').click();
-  await expect(signUp).toHaveCount(0);
-  await expect(login).toBeVisible();
-  await login.locator('input[name="email"]').fill(username);
-  await login.locator('input[name="password"]').fill(password);
-  await login.locator('ion-button.login-button').click();
-  await expect(login).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as any).zoredOdur.shared.customerData.id))
-    .toEqual(expect.any(Number));
-  return { email, password };
-}
-
-/** Chooses an option in the select of an attribute of the product page. */
-async function choose(page: Page, detail: Locator, attribute: string, option: string): Promise<void> {
-  await detail.locator(`ion-select[data-attribute="${attribute}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.locator('.alert-button', { hasText: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** Adds the linen dress in dark blue, size M, from its product page. */
-async function addVariableProduct(page: Page): Promise<void> {
-  const home = page.locator('app-home');
-  await home.locator('app-sliding-tabs ion-segment-button', { hasText: 'Robes' }).click();
-  await home.locator('app-product .product-name', { hasText: 'Robe en lin brodée' }).first().click();
-  const detail = page.locator('app-product-detail');
-  await expect(detail.locator('.product-title')).toHaveText('Robe en lin brodée');
-  await choose(page, detail, 'Couleur', 'Bleu nuit');
-  await choose(page, detail, 'Taille', 'M');
-  await expect(detail.locator('.total-price')).toHaveText('79,000 TND');
-  await page.locator('app-product-detail ion-footer .cart-button').click();
-  await expect(page.locator('app-home .cart-badge')).toHaveText('1');
-}
-
-/**
- * What the cart and checkout screens leave for the order review: a simple product beside what is
- * in the cart, the coupon applied to the lines (10 % off each line's total), the checkout address
- * with the phone's position, and the chosen shipping.
- */
-async function checkoutState(page: Page, signedIn: boolean): Promise<void> {
-  await page.evaluate(
-    async ({ position, signedIn }) => {
-      const { shared, config } = (window as any).zoredOdur;
-      const coffee = await config.getWoo('products/116');
-      shared.addToCart(coffee, null, 2);
-      const [coupon] = await config.getWoo('coupons?code=bienvenue10');
-      shared.couponArray = [coupon];
-      for (const line of shared.cartProducts) {
-        line.total = Math.round(line.subtotal * 900) / 1000;
-      }
-      const address = {
-        first_name: 'Inès',
-        last_name: 'Ben Salah',
-        company: '',
-        address_1: '12 rue de Marseille',
-        address_2: position,
-        city: 'Tunis',
-        postcode: '1000',
-        state: 'TN-11',
-        country: 'TN',
-        email: signedIn ? shared.customerData.email : 'invitee@example.tn',
-        phone: '+21620123456',
-      };
-      if (signedIn) {
-        Object.assign(shared.customerData.billing, address);
-        shared.billing = shared.customerData.billing;
-      } else {
-        shared.billing = address;
-      }
-      shared.shipping = shared.billing;
-      shared.billingCountryName = shared.shippingCountryName = 'Tunisie';
-      shared.billingStateName = shared.shippingStateName = 'Tunis';
-      shared.shipping_lines = [
-        { method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' },
-      ];
-    },
-    { position: POSITION, signedIn },
-  );
-}
-
-async function openOrderReview(page: Page): Promise<Locator> {
-  await navigate(page, 'forward', '/order');
-  const review = page.locator('app-order');
-  await expect(review.locator('ion-title')).toHaveText('Commande');
-  await expect(review.locator('.payment-gateway')).toHaveCount(2);
-  return review;
-}
-
-/** The customer's orders (the guests' for null), newest first, as the store holds them. */
-async function storeOrders(page: Page, customer: number | null): Promise<any[]> {
-  return page.evaluate(
-    (customer) => (window as any).zoredOdur.config.getWoo(`orders?customer=${customer ?? 0}&per_page=20`),
-    customer,
-  );
-}
 
 /** A document of the local document database, or null. */
 async function readDocument(page: Page, path: string): Promise<any> {
@@ -220,15 +95,17 @@ test.describe('order review and placement', () => {
       [`Total${SEP}`, '75.6 TND'],
     ]);
     await expect(review.locator('.coupon-line .coupon-code')).toHaveText(['bienvenue10']);
-    await expect(review.locator('.coupon-line .coupon-amount')).toHaveText(['10.00 TND']);
+    // What the coupon takes off this order: 10 % of 79 and of 84.
+    await expect(review.locator('.coupon-line .coupon-amount')).toHaveText(['16.300 TND']);
     await expect(review.locator('.billing-address .address-name')).toHaveText('Inès Ben Salah');
     await expect(review.locator('.billing-address .address-region')).toHaveText('Tunis Tunisie');
     await expect(review.locator('.billing-address .address-email')).toHaveText(email);
     await expect(review.locator('.shipping-method .method-title')).toHaveText('Livraison à domicile');
     await expect(review.locator('.shipping-method .method-cost')).toHaveText('7.000 TND');
-    await expect(review.locator('.products-price ion-note')).toHaveText('163 TND');
-    await expect(review.locator('.discount ion-note')).toHaveText('16.3 TND');
-    await expect(review.locator('.order-total ion-note')).toHaveText('153.7 TND');
+    await expect(review.locator('.products-price ion-note')).toHaveText('163,000 TND');
+    await expect(review.locator('.shipping-cost ion-note')).toHaveText('7,000 TND');
+    await expect(review.locator('.discount ion-note')).toHaveText('16,300 TND');
+    await expect(review.locator('.order-total ion-note')).toHaveText('153,700 TND');
     await expect(review.locator('.payment-gateway')).toHaveText([
       'Paiement à la livraison',
       'Virement bancaire',
