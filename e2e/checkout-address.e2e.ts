@@ -244,8 +244,9 @@ test.describe('shipping method', () => {
     await openShippingMethod(page, address('Tunis', 'TN-11', '1000'), cartLine(2, 50));
     await expect(methods(page)).toHaveText([
       'Flat rate 7.000 TND',
-      'Flat rate 4 + 1.5 * [qty] + [fee percent="2" min_fee="1" max_fee="10"] TND',
-      'Local pickup 0 TND',
+      // The cost worked out for this cart, never the store's formula: 4 + 1.5 × 2 + 2 % of 100.
+      'Flat rate 9.000 TND',
+      'Local pickup 0.000 TND',
     ]);
     const next = page.locator('app-shipping-method ion-button.next-button');
     await expect(next).toHaveAttribute('aria-disabled', 'true');

@@ -81,15 +81,17 @@ export async function addVariableProduct(page: Page): Promise<void> {
 
 /**
  * What the cart and checkout screens leave for the order review: a simple product beside what is
- * in the cart, the coupon applied to the lines (10 % off each line's total), the checkout address
+ * in the cart (unless `addLines` is false: the cart as it stands), the coupon applied to the lines (10 % off each line's total), the checkout address
  * with the phone's position, and the chosen shipping.
  */
-export async function checkoutState(page: Page, signedIn: boolean): Promise<void> {
+export async function checkoutState(page: Page, signedIn: boolean, addLines = true): Promise<void> {
   await page.evaluate(
-    async ({ position, signedIn }) => {
+    async ({ position, signedIn, addLines }) => {
       const { shared, config } = (window as any).zoredOdur;
-      const coffee = await config.getWoo('products/116');
-      shared.addToCart(coffee, null, 2);
+      if (addLines) {
+        const coffee = await config.getWoo('products/116');
+        shared.addToCart(coffee, null, 2);
+      }
       const [coupon] = await config.getWoo('coupons?code=bienvenue10');
       shared.couponArray = [coupon];
       for (const line of shared.cartProducts) {
@@ -121,7 +123,7 @@ export async function checkoutState(page: Page, signedIn: boolean): Promise<void
         { method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' },
       ];
     },
-    { position: POSITION, signedIn },
+    { position: POSITION, signedIn, addLines },
   );
 }
 
@@ -138,5 +140,22 @@ export async function storeOrders(page: Page, customer: number | null): Promise<
   return page.evaluate(
     (customer) => (window as any).zoredOdur.config.getWoo(`orders?customer=${customer ?? 0}&per_page=20`),
     customer,
+  );
+}
+
+/** A document of the local document database, or null. */
+export async function readDocument(page: Page, path: string): Promise<any> {
+  return page.evaluate(
+    (path) =>
+      new Promise((resolve, reject) => {
+        const subscription = (window as any).zoredOdur.documents.watchDocument(path).subscribe({
+          next: (value: unknown) => {
+            resolve(value ?? null);
+            queueMicrotask(() => subscription.unsubscribe());
+          },
+          error: reject,
+        });
+      }),
+    path,
   );
 }

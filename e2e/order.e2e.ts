@@ -5,6 +5,7 @@ import {
   checkoutState,
   openOrderReview,
   POSITION,
+  readDocument,
   signUpAndIn,
   startAtHome,
   storeOrders,
@@ -21,23 +22,6 @@ import { expect, pageSettled, shownPage, test } from './fixtures';
 
 const NBSP = '\u00a0';
 const SEP = `${NBSP}:${NBSP}`;
-
-/** A document of the local document database, or null. */
-async function readDocument(page: Page, path: string): Promise<any> {
-  return page.evaluate(
-    (path) =>
-      new Promise((resolve, reject) => {
-        const subscription = (window as any).zoredOdur.documents.watchDocument(path).subscribe({
-          next: (value: unknown) => {
-            resolve(value ?? null);
-            queueMicrotask(() => subscription.unsubscribe());
-          },
-          error: reject,
-        });
-      }),
-    path,
-  );
-}
 
 /** An element's text exactly as it stands, no-break spaces included. */
 function rawText(locator: Locator): Promise<string> {
