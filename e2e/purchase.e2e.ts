@@ -62,6 +62,13 @@ async function holdNextOrderRequest(page: Page): Promise<{ held: Promise<Route> 
   return { held };
 }
 
+/** Places the order with its reply lost: the store has the order, the shopper is told "Server Error". */
+async function placeWithLostReply(page: Page, review: Locator): Promise<void> {
+  await loseNextReply(page);
+  await placeButton(review).click();
+  await toldServerError(page);
+}
+
 async function toldServerError(page: Page): Promise<void> {
   await expect(page.locator('ion-toast').filter({ hasText: 'Erreur du serveur' })).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -78,9 +85,7 @@ test.describe('one order per purchase', () => {
   test('a lost reply, then a restart of the app before the retry', async ({ page }) => {
     test.setTimeout(60_000);
     const { customerId, review } = await reviewPurchase(page);
-    await loseNextReply(page);
-    await placeButton(review).click();
-    await toldServerError(page);
+    await placeWithLostReply(page, review);
     expect(await storeOrders(page, customerId)).toHaveLength(1);
 
     await page.reload();
@@ -98,9 +103,7 @@ test.describe('one order per purchase', () => {
   test('a lost reply, then a changed quantity before placing again', async ({ page }) => {
     test.setTimeout(60_000);
     const { customerId, review } = await reviewPurchase(page);
-    await loseNextReply(page);
-    await placeButton(review).click();
-    await toldServerError(page);
+    await placeWithLostReply(page, review);
     await page.evaluate(() => ((window as any).zoredOdur.shared.cartProducts[1].quantity = 3));
     await placeButton(review).click();
     await toldAlreadyPlaced(page);
