@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
-import { encodeSegment } from '../shell/route-path';
+import { encodeSegment } from '../core/route-path';
 import { pathOnly } from './failure-text';
 import { storeAuthorization } from './store-signing';
 

@@ -6,7 +6,7 @@ import { DokanStore, Product, ProductVariation, Vendor } from '../models/product
 import { Ads } from '../platform/ads';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
-import { NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../core/navigation.service';
 import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
 import { SharedDataService } from './shared-data.service';

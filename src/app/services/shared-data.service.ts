@@ -23,14 +23,14 @@ import {
 import { Ads } from '../platform/ads';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
-import { NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../core/navigation.service';
 import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
 import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
 import { buildQuery, withProductsArguments } from './query';
 import { Translator } from './translator.service';
 import { failureText } from './failure-text';
-import { refreshScreens } from '../shell/screen-refresh';
+import { refreshScreens } from '../core/screen-refresh';
 import { opensOnHome } from '../shell/app-routing.module';
 import { preloadPicture } from './picture-preload';
 

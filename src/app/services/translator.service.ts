@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, Inject, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { refreshScreens } from '../shell/screen-refresh';
+import { refreshScreens } from '../core/screen-refresh';
 
 /** The languages the app has a table for (`assets/i18n/<code>.json`). */
 export const LANGUAGES = ['fr', 'en', 'ar'] as const;

@@ -13,14 +13,14 @@ import { NavigationEnd, Router } from '@angular/router';
 import { AuthService } from '../services/auth.service';
 import { Translator } from '../services/translator.service';
 import { AppPage, availablePages, menuPages, subEntryLabel } from './app-pages';
-import { PolicyDialogs } from './policy-dialogs.service';
+import { PolicyDialogs } from '../dialogs/policy-dialogs.service';
 import { DocumentDatabase } from '../platform/document-database';
 import { SystemBrowser } from '../platform/system-browser';
 import { ConfigService } from '../services/config.service';
 import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
-import { NavigationService } from './navigation.service';
-import { routePath } from './route-path';
+import { NavigationService } from '../core/navigation.service';
+import { routePath } from '../core/route-path';
 import { installTestHooks } from './test-hooks';
 
 /** A category as the open events carry it. */
@@ -169,12 +169,12 @@ export class AppComponent implements AfterViewInit {
 
   /** The login dialog from the menu: no checkout is going on, so it offers no guest checkout. */
   async openLoginPage(): Promise<void> {
-    const { LoginPage } = await import('./login/login.page');
+    const { LoginPage } = await import('../dialogs/login/login.page');
     await this.openDialog(LoginPage);
   }
 
   async openLanguagePage(): Promise<void> {
-    const { LanguagePage } = await import('./language/language.page');
+    const { LanguagePage } = await import('../dialogs/language/language.page');
     const { role } = await this.openDialog(LanguagePage);
     if (role === 'language') {
       // A new list makes the menu look its texts up again in the new language.
@@ -184,7 +184,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   async openCurrencyPage(): Promise<void> {
-    const { CurrencyListPage } = await import('./currency-list/currency-list.page');
+    const { CurrencyListPage } = await import('../dialogs/currency-list/currency-list.page');
     await this.openDialog(CurrencyListPage);
   }
 

@@ -5,8 +5,8 @@ import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { withProductsArguments } from '../../services/query';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 
 /**
  * The product id a "product" banner names: its `banners_url` read as a whole number (leading

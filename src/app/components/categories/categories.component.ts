@@ -3,8 +3,8 @@ import { ProductCategory } from '../../models/category';
 import { isPlaceholder, Placeholder, sameId } from '../../models/product';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 
 /** Slider options of one display type. */
 export interface SliderOptions {

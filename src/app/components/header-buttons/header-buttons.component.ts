@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../core/navigation.service';
 
 /**
  * The search and basket buttons at the end of a page header. The basket's badge shows the cart's

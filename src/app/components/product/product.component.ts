@@ -12,8 +12,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 
 /** The card's types: three card forms and the list row. */
 export type ProductCardType = 'normal' | 'recent' | 'wishList' | 'list';

@@ -3,8 +3,8 @@ import { DokanStore, Id, isPlaceholder, isSetId, Vendor } from '../../models/pro
 import { ConfigService, dokanStoreUrl } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 import { failureText } from '../../services/failure-text';
 
 /** The first of the ids that is set (a non-zero number or a non-empty text). */

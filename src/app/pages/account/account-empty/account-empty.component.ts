@@ -1,8 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 
 /** What an account list shows in place of its entries. */
 export type AccountEmptyState = 'empty' | 'signedOut' | 'failed';

@@ -5,7 +5,7 @@ import { ConfigService, StoreRequestError } from '../../../services/config.servi
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { AddressesPage } from './addresses.page';
 

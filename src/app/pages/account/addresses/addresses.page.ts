@@ -7,12 +7,12 @@ import { ConfigService, StoreRequestError } from '../../../services/config.servi
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { routePath } from '../../../shell/route-path';
-import { CountryChoice, ZoneChoice } from '../../../shell/select-country/picker-modes';
-import { SelectCountryPage } from '../../../shell/select-country/select-country.page';
-import { SelectZonesPage } from '../../../shell/select-zones/select-zones.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { routePath } from '../../../core/route-path';
+import { CountryChoice, ZoneChoice } from '../../../dialogs/select-country/picker-modes';
+import { SelectCountryPage } from '../../../dialogs/select-country/select-country.page';
+import { SelectZonesPage } from '../../../dialogs/select-zones/select-zones.page';
 
 /** The picker mode of the address book: the pickers hand the choice back and write nothing shared. */
 const PICKER_MODE = 'billingUpdate';

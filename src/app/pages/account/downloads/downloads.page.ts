@@ -7,7 +7,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { encodeSegment } from '../../../shell/route-path';
+import { encodeSegment } from '../../../core/route-path';
 import { AccountEmptyState } from '../account-empty/account-empty.component';
 import { customerIdOf, failureStatus } from '../account-plugin';
 import { expiryText, remainingText } from './download-texts';

@@ -7,9 +7,9 @@ import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { failureCode } from '../../../shell/plugin-form';
-import { encodeSegment } from '../../../shell/route-path';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { failureCode } from '../../../dialogs/plugin-form';
+import { encodeSegment } from '../../../core/route-path';
 import { customerIdOf, failureStatus } from '../account-plugin';
 
 /** What the account service answers for a current password that does not match. */

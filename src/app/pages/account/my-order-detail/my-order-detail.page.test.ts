@@ -8,7 +8,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { MyOrderDetailPage } from './my-order-detail.page';
 

@@ -10,8 +10,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { encodeSegment } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { encodeSegment } from '../../../core/route-path';
 import {
   cancellationOpen,
   isCancelledReply,

@@ -3,7 +3,7 @@ import { Order } from '../../../models/order';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { MyOrdersPage, numericCustomerId } from './my-orders.page';
 

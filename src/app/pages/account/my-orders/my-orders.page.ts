@@ -5,9 +5,9 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 
 /** The signed-in customer's store id when it is a whole number, else undefined. */
 export function numericCustomerId(id: unknown): number | undefined {

@@ -6,7 +6,7 @@ import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { isValue, NotificationsPage } from './notifications.page';
 

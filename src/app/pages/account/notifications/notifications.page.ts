@@ -6,9 +6,9 @@ import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
-import { ScratchCardPage } from '../../../shell/scratch-card/scratch-card.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
+import { ScratchCardPage } from '../../../dialogs/scratch-card/scratch-card.page';
 import { AccountEmptyState } from '../account-empty/account-empty.component';
 import { accountPluginUrl, customerIdOf, failureStatus, pluginList } from '../account-plugin';
 

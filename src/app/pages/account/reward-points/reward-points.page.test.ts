@@ -2,7 +2,7 @@ import { signedOutCustomer } from '../../../models/customer';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { entryPoints, RewardPointsPage, totalOf } from './reward-points.page';
 

@@ -3,8 +3,8 @@ import { RewardEntry } from '../../../models/reward';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { AccountEmptyState } from '../account-empty/account-empty.component';
 import { accountPluginUrl, customerIdOf, failureStatus, pluginList } from '../account-plugin';
 

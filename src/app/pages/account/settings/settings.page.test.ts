@@ -6,8 +6,8 @@ import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { checkAvatar, nameFirstLetter, SettingsPage } from './settings.page';
 

@@ -7,11 +7,11 @@ import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
-import { failureCode } from '../../../shell/plugin-form';
-import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
-import { PolicyName } from '../../../shell/policy-dialog';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { failureCode } from '../../../dialogs/plugin-form';
+import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
+import { PolicyName } from '../../../dialogs/policy-dialog';
 
 /** The app's name, as the start page titles it; what "Share" offers along with the store's address. */
 export const APP_NAME = 'Zored Odur';

@@ -4,8 +4,8 @@ import { ProductCategory } from '../../../models/category';
 import { isPlaceholder, sameId } from '../../../models/product';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { CategoryPage } from '../category-page';
 
 /** The whole top level of the catalog, each category heading its sub-categories. */

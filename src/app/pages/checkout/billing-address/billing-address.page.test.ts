@@ -5,8 +5,8 @@ import { MemoryKeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService } from '../../../services/config.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { UserAddressService } from '../../../services/user-address.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { UserAddressService } from '../user-address.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { BillingAddressPage, checkoutAddressIncomplete } from './billing-address.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 

@@ -3,11 +3,11 @@ import { CartItem, Coupon } from '../../../models/cart';
 import { signedOutCustomer } from '../../../models/customer';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
-import { CouponProvider } from '../../../services/coupon.service';
+import { CouponProvider } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
 import { CartPage, cartLinePath, refreshLine } from './cart.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 

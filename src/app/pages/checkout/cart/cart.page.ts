@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { CartItem, Coupon, discountTypeDescription, MetaDataEntry } from '../../../models/cart';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
-import { CouponProvider, sameCouponCode } from '../../../services/coupon.service';
+import { CouponProvider, sameCouponCode } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import {
   formatDecimal,
@@ -14,7 +14,7 @@ import {
 } from '../../../services/money';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -313,7 +313,7 @@ export class CartPage implements OnDestroy {
       this.proceeding = true;
       try {
         // The dialog loads when first opened, not with the cart (which the home page preloads).
-        const { LoginPage } = await import('../../../shell/login/login.page');
+        const { LoginPage } = await import('../../../dialogs/login/login.page');
         const modal = await this.modalController.create({
           component: LoginPage,
           componentProps: { hideGuestLogin: true },

@@ -2,9 +2,9 @@ import { CartItem } from '../../../models/cart';
 import { emptyAddress, signedOutCustomer } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
-import { OrderPlacementService, PaymentGateway } from '../../../services/order-placement.service';
+import { OrderPlacementService, PaymentGateway } from '../order-placement.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { OrderPage, plainAmount } from './order.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 

@@ -5,9 +5,9 @@ import { Address } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { fromThousandths, toThousandths } from '../../../services/money';
-import { OrderPlacementService, PaymentGateway } from '../../../services/order-placement.service';
+import { OrderPlacementService, PaymentGateway } from '../order-placement.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 /** Label and value separator of the review's two-column lines: a no-break space, ":" and a no-break space. */
 export const LABEL_SEPARATOR = '\u00a0:\u00a0';

@@ -3,8 +3,8 @@ import { emptyAddress, GeocodedAddress } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { UserAddressService } from '../../../services/user-address.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { UserAddressService } from '../user-address.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { ShippingAddressPage, shippingAddressIncomplete } from './shipping-address.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 

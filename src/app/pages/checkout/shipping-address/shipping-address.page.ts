@@ -4,11 +4,11 @@ import { Address, GeocodedAddress } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { UserAddressService } from '../../../services/user-address.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
-import { SelectCountryPage } from '../../../shell/select-country/select-country.page';
-import { SelectZonesPage } from '../../../shell/select-zones/select-zones.page';
+import { UserAddressService } from '../user-address.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
+import { SelectCountryPage } from '../../../dialogs/select-country/select-country.page';
+import { SelectZonesPage } from '../../../dialogs/select-zones/select-zones.page';
 
 const REQUIRED_FIELDS = [
   'first_name',

@@ -3,7 +3,7 @@ import { Address, emptyAddress } from '../../../models/customer';
 import { ShippingMethod } from '../../../models/shipping';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { ShippingMethodPage } from './shipping-method.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 

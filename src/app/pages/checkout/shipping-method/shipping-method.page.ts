@@ -3,8 +3,8 @@ import { ShippingLine } from '../../../models/cart';
 import { ShippingMethod, ShippingZone, ShippingZoneLocation } from '../../../models/shipping';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { shippingTotal } from './shipping-cost';
 import { matchZone, offersFreeShipping, cartAmounts } from './shipping-rules';
 

@@ -7,7 +7,7 @@ import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { ThankYouPage } from './thank-you.page';
 
 interface Setup {

@@ -8,8 +8,8 @@ import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { encodeSegment } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { encodeSegment } from '../../../core/route-path';
 import { fullName, latLongOf, orderAmounts, pointsRate } from './order-tracking';
 
 /** How long the recording waits for the mall's configuration before it gives up. */

@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { PolicyName } from '../../../shell/policy-dialog';
-import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
+import { PolicyName } from '../../../dialogs/policy-dialog';
+import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
 
 /** The shop's about text, its website and its three policies. */
 @Component({

@@ -4,7 +4,7 @@ import { PLACEHOLDER_PICTURE, Post, PostCategory } from '../../../models/post';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { BACKEND_URL, describeWithBackend } from '../../../../testing/local-services';
 import { NewsListPage } from '../news-list/news-list.page';

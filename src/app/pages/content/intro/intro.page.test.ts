@@ -3,7 +3,7 @@ import { IntroSlide } from '../../../models/intro';
 import { ConfigService } from '../../../services/config.service';
 import { IntroService } from '../../../services/intro.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { LIST_ICONS, sampleItems } from '../list/list.page';
 import { IntroPage, slideButton } from './intro.page';

@@ -4,7 +4,7 @@ import { IntroSlide } from '../../../models/intro';
 import { ConfigService } from '../../../services/config.service';
 import { IntroService } from '../../../services/intro.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 /** The intro's background picture on the media host. */
 export const INTRO_BACKGROUND_PATH = '/intro/intro_top_bg.png';

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 /** The intro video and its poster on the media host. */
 export const INTRO_VIDEO_PATH = '/background-video/intro_finale.mp4';

@@ -4,7 +4,7 @@ import { IonInfiniteScroll } from '@ionic/angular';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { postsUrl } from '../content-common/news-posts';
 import { PostList } from '../content-common/post-list';
 

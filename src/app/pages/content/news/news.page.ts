@@ -4,8 +4,8 @@ import { Post, PostCategory } from '../../../models/post';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import {
   asList,
   categoriesUrl,

@@ -5,7 +5,7 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { deferred, fakeChangeDetector } from '../../../../testing/catalog-fakes';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { AddReviewPage } from './add-review.page';
 
 /** The local backend started for the unit tests (`npm test` sets it). */

@@ -4,8 +4,8 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { failureText } from '../../../services/failure-text';
 
 /** One of the five rating stars: its value and the icon it shows. */

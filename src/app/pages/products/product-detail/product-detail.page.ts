@@ -22,8 +22,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { priceString } from '../../../services/money';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import {
   applyChoice,
   firstFittingRow,

@@ -7,8 +7,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 
 /** Products one search brings at most. */
 const SEARCH_SIZE = 50;

@@ -1,5 +1,5 @@
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { WishListPage } from './wish-list.page';
 
 describe('WishListPage', () => {

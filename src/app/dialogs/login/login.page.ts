@@ -8,9 +8,9 @@ import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
-import { NavigationService } from '../navigation.service';
+import { NavigationService } from '../../core/navigation.service';
 import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
-import { routePath } from '../route-path';
+import { routePath } from '../../core/route-path';
 import { SignUpPage } from '../sign-up/sign-up.page';
 
 /** What the account service answers when it has no account for the address. */

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { GeocodedAddress, GeoPosition } from '../models/customer';
-import { DevicePosition } from '../platform/device-position';
-import { ConfigService } from './config.service';
-import { buildQuery } from './query';
+import { GeocodedAddress, GeoPosition } from '../../models/customer';
+import { DevicePosition } from '../../platform/device-position';
+import { ConfigService } from '../../services/config.service';
+import { buildQuery } from '../../services/query';
 
 /** Decimals kept of a coordinate: about 10 cm, and never written with an exponent. */
 const DEGREE_DECIMALS = 6;

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { CartItem, ShippingLine } from '../models/cart';
-import { Address } from '../models/customer';
-import { Order } from '../models/order';
-import { KeyValueStore } from '../platform/key-value-store';
-import { ConfigService } from './config.service';
-import { buildQuery, withProductsArguments } from './query';
-import { SharedDataService, StoredKeys } from './shared-data.service';
+import { CartItem, ShippingLine } from '../../models/cart';
+import { Address } from '../../models/customer';
+import { Order } from '../../models/order';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ConfigService } from '../../services/config.service';
+import { buildQuery, withProductsArguments } from '../../services/query';
+import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 
 /** A payment method of the store (`payment_gateways`), as far as the checkout reads it. */
 export interface PaymentGateway {

@@ -5,7 +5,7 @@ import { foldName, LocationDataService } from '../../services/location-data.serv
 import { SharedDataService } from '../../services/shared-data.service';
 import { Translator } from '../../services/translator.service';
 import { pickerTarget, ZoneChoice } from '../select-country/picker-modes';
-import { refreshScreens } from '../screen-refresh';
+import { refreshScreens } from '../../core/screen-refresh';
 
 /** The state code written when the customer's zone is not in the list. */
 export const OTHER_ZONE = 'other';

@@ -1,7 +1,7 @@
-import { CartItem, Coupon } from '../models/cart';
-import { emptyAddress, signedOutCustomer } from '../models/customer';
-import { MemoryKeyValueStore } from '../platform/key-value-store';
-import { ConfigService } from './config.service';
+import { CartItem, Coupon } from '../../models/cart';
+import { emptyAddress, signedOutCustomer } from '../../models/customer';
+import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { ConfigService } from '../../services/config.service';
 import {
   isPlacedOrder,
   OrderPlacementService,
@@ -9,7 +9,7 @@ import {
   PlacementError,
   PLACEMENT_KEY,
 } from './order-placement.service';
-import { SharedDataService } from './shared-data.service';
+import { SharedDataService } from '../../services/shared-data.service';
 
 const COD: PaymentGateway = { id: 'cod', title: 'Paiement à la livraison', enabled: true };
 

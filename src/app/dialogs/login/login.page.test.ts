@@ -7,7 +7,7 @@ import { ConfigService, StoreRequestError } from '../../services/config.service'
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { deferred, fakeChangeDetector } from '../../../testing/catalog-fakes';
-import { NavigationService } from '../navigation.service';
+import { NavigationService } from '../../core/navigation.service';
 import { LoginPage, signedInCustomer } from './login.page';
 
 const CUSTOMER = {

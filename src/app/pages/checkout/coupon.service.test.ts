@@ -1,8 +1,8 @@
-import { CartItem, Coupon, discountTypeDescription } from '../models/cart';
-import { signedOutCustomer } from '../models/customer';
+import { CartItem, Coupon, discountTypeDescription } from '../../models/cart';
+import { signedOutCustomer } from '../../models/customer';
 import { CouponProvider, CouponRefusals, couponFallsOn } from './coupon.service';
-import { toThousandths } from './money';
-import { SharedDataService } from './shared-data.service';
+import { toThousandths } from '../../services/money';
+import { SharedDataService } from '../../services/shared-data.service';
 
 function line(fields: Partial<CartItem> & Pick<CartItem, 'cart_id' | 'price' | 'quantity'>): CartItem {
   const amount = (toThousandths(fields.price) * fields.quantity) / 1000;

@@ -4,7 +4,7 @@ import { CountryEntry } from '../../models/customer';
 import { foldName, LocationDataService } from '../../services/location-data.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { CountryChoice, pickerTarget } from './picker-modes';
-import { refreshScreens } from '../screen-refresh';
+import { refreshScreens } from '../../core/screen-refresh';
 
 /**
  * The country picker, a modal dialog: a searchable list of every country. Choosing a row writes the

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { CartItem, Coupon } from '../models/cart';
-import { fromThousandths, toThousandths } from './money';
-import { SharedDataService } from './shared-data.service';
+import { CartItem, Coupon } from '../../models/cart';
+import { fromThousandths, toThousandths } from '../../services/money';
+import { SharedDataService } from '../../services/shared-data.service';
 
 /** Why a coupon is refused: the message the customer sees, an English key of the translation tables. */
 export const CouponRefusals = {

@@ -1,6 +1,6 @@
-import { positionText } from '../models/customer';
-import { FixedDevicePosition, PositionError } from '../platform/device-position';
-import { ConfigService } from './config.service';
+import { positionText } from '../../models/customer';
+import { FixedDevicePosition, PositionError } from '../../platform/device-position';
+import { ConfigService } from '../../services/config.service';
 import { geocodedAddress, plainDegrees, UserAddressService } from './user-address.service';
 
 function service(position: FixedDevicePosition, reply: unknown = {}, setting = '/local/geocode/reverse') {
