@@ -1,5 +1,5 @@
 import { NavController } from '@ionic/angular';
-import { ConfigService } from '../services/config.service';
+import { Settings } from '../platform/settings';
 import { NavigationService } from './navigation.service';
 
 describe('NavigationService.back', () => {
@@ -11,7 +11,7 @@ describe('NavigationService.back', () => {
     };
     const navigation = new NavigationService(
       navController as unknown as NavController,
-      { homePage: '/home' } as ConfigService,
+      { homePage: '/home' } as Settings,
     );
     return { navigation, navController };
   }

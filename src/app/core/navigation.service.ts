@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { ConfigService } from '../services/config.service';
+import { Settings, SETTINGS } from '../platform/settings';
 import { absolutePath } from './route-path';
 
 /** The three ways pages move along the navigation stack. */
@@ -8,7 +8,7 @@ import { absolutePath } from './route-path';
 export class NavigationService {
   constructor(
     private readonly navController: NavController,
-    private readonly config: ConfigService,
+    @Inject(SETTINGS) private readonly settings: Settings,
   ) {}
 
   /** Pushes a new page for the path and shows it with the forward transition. */
@@ -23,7 +23,7 @@ export class NavigationService {
    */
   async back(): Promise<void> {
     if (!(await this.navController.pop())) {
-      await this.root(this.config.homePage);
+      await this.root(this.settings.homePage);
     }
   }
 

@@ -30,3 +30,20 @@ export function percentEncode(text: string): string {
 export function absolutePath(path: string): string {
   return path.startsWith('/') ? path : '/' + path;
 }
+
+/**
+ * The first word of the path the app opens on, "/" standing for the first page:
+ * "home" for "/home", "products" for "/products/0/0/newest?x=1".
+ */
+export function openingWord(path: string, firstPage: string): string {
+  const opening = path === '' || path === '/' ? firstPage : path;
+  return opening.replace(/^\//, '').split(/[/?#]/)[0];
+}
+
+/**
+ * Whether the app opens on the main home page (the page whose first pictures are asked for early);
+ * `path` is the address it was loaded at.
+ */
+export function opensOnHome(firstPage: string, path = globalThis.location?.pathname ?? '/'): boolean {
+  return openingWord(path, firstPage) === 'home';
+}

@@ -38,4 +38,4 @@ import { TermServicesPage } from './term-services/term-services.page';
     ScratchCardPage,
   ],
 })
-export class ShellDialogsModule {}
+export class DialogsModule {}

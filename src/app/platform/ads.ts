@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { ConfigService } from '../services/config.service';
+import { Inject, Injectable } from '@angular/core';
+import { Settings, SETTINGS } from './settings';
 
 /** The app's advertisement. */
 export abstract class Ads {
@@ -20,12 +20,12 @@ export class NoAds extends Ads {
 export class AdMobAds extends Ads {
   private initialized?: Promise<void>;
 
-  constructor(private readonly config: ConfigService) {
+  constructor(@Inject(SETTINGS) private readonly settings: Settings) {
     super();
   }
 
   async show(): Promise<void> {
-    const adId = this.config.adMobAdId;
+    const adId = this.settings.adMobAdId;
     if (!adId) {
       return;
     }

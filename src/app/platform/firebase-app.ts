@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
-import { ConfigService } from '../services/config.service';
+import { Settings, SETTINGS } from './settings';
 
 /**
  * The Firebase project of the deployment (`firebase` settings), loaded on first use so that a build
@@ -14,11 +14,11 @@ export class FirebaseAppLoader {
   private authReady?: Promise<Auth>;
   private firestoreReady?: Promise<Firestore>;
 
-  constructor(private readonly config: ConfigService) {}
+  constructor(@Inject(SETTINGS) private readonly settings: Settings) {}
 
   app(): Promise<FirebaseApp> {
     this.appReady ??= import('firebase/app').then(({ getApps, initializeApp }) => {
-      return getApps()[0] ?? initializeApp({ ...this.config.firebase });
+      return getApps()[0] ?? initializeApp({ ...this.settings.firebase });
     });
     return this.appReady;
   }

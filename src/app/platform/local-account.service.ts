@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
-import { ConfigService } from '../services/config.service';
+import { Settings, SETTINGS } from './settings';
 import { AccountCredential, AccountError, AccountService, AccountUser } from './account.service';
 import { LocalBackendUnreachable, LocalReply, errorWord, localRequest } from './local-backend';
 
@@ -48,7 +48,7 @@ export class LocalAccountService extends AccountService {
     filter((user): user is LocalUser | null => user !== undefined),
   );
 
-  constructor(private readonly config: ConfigService) {
+  constructor(@Inject(SETTINGS) private readonly settings: Settings) {
     super();
     void this.restore();
   }
@@ -97,7 +97,7 @@ export class LocalAccountService extends AccountService {
   }
 
   private address(action: string): string {
-    return `${this.config.url}/local/accounts/${action}`;
+    return `${this.settings.url}/local/accounts/${action}`;
   }
 
   /** One request; an error reply becomes the SDK's error code. */

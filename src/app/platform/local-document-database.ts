@@ -1,6 +1,6 @@
-import { DestroyRef, Injectable, Optional } from '@angular/core';
+import { DestroyRef, Inject, Injectable, Optional } from '@angular/core';
 import { firstValueFrom, Observable, skip } from 'rxjs';
-import { ConfigService } from '../services/config.service';
+import { Settings, SETTINGS } from './settings';
 import {
   DocumentData,
   DocumentDatabase,
@@ -57,7 +57,7 @@ export class LocalDocumentDatabase extends DocumentDatabase {
   private readonly accountsReady: Promise<unknown>;
 
   constructor(
-    private readonly config: ConfigService,
+    @Inject(SETTINGS) private readonly settings: Settings,
     private readonly accounts: LocalAccountService,
     @Optional() destroyRef?: DestroyRef,
   ) {
@@ -160,7 +160,7 @@ export class LocalDocumentDatabase extends DocumentDatabase {
     await this.accountsReady;
     let reply: LocalReply;
     try {
-      reply = await localRequest(`${this.config.url}/local/documents/${action}`, body, this.accounts.token);
+      reply = await localRequest(`${this.settings.url}/local/documents/${action}`, body, this.accounts.token);
     } catch (error) {
       if (error instanceof LocalBackendUnreachable)
         throw new DocumentDatabaseError('unavailable', error.message);
@@ -228,7 +228,7 @@ export class LocalDocumentDatabase extends DocumentDatabase {
 
     let response: Response;
     try {
-      response = await fetch(`${this.config.url}/local/documents/listen`, {
+      response = await fetch(`${this.settings.url}/local/documents/listen`, {
         method: 'POST',
         headers: {
           accept: 'text/event-stream',

@@ -1,18 +1,18 @@
-import { ConfigService } from '../services/config.service';
+import { Settings } from './settings';
 import { MemoryKeyValueStore } from './key-value-store';
 import { SettingPushTokens } from './push-tokens';
 
 describe('SettingPushTokens', () => {
   it('gives the token the setting names', async () => {
     const store = new MemoryKeyValueStore();
-    const tokens = new SettingPushTokens({ webPushToken: 'web-token' } as ConfigService, store);
+    const tokens = new SettingPushTokens({ webPushToken: 'web-token' } as Settings, store);
     expect(await tokens.currentToken()).toBe('web-token');
   });
 
   it('without a setting, gives each install its own random token and keeps it under "token"', async () => {
     const first = new MemoryKeyValueStore();
     const second = new MemoryKeyValueStore();
-    const config = { webPushToken: '' } as ConfigService;
+    const config = { webPushToken: '' } as Settings;
     const a = await new SettingPushTokens(config, first).currentToken();
     const b = await new SettingPushTokens(config, second).currentToken();
     expect(a).toMatch(/^web-[0-9a-f]{32}$/);

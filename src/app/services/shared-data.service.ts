@@ -31,7 +31,7 @@ import { buildQuery, withProductsArguments } from './query';
 import { Translator } from './translator.service';
 import { failureText } from './failure-text';
 import { refreshScreens } from '../core/screen-refresh';
-import { opensOnHome } from '../shell/app-routing.module';
+import { opensOnHome } from '../core/route-path';
 import { preloadPicture } from './picture-preload';
 
 /** The keys the app keeps in the device's key-value store. */

@@ -5,12 +5,7 @@ import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { NavigationService } from '../../core/navigation.service';
 import { routePath } from '../../core/route-path';
-
-/** Slider options of one display type. */
-export interface SliderOptions {
-  slidesPerView: number;
-  spaceBetween: number;
-}
+import { SliderOptions } from '../strip.directive';
 
 /**
  * The store's categories on a home screen: a slider ("withName": the sub-categories; "name&count",

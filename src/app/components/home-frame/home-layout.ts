@@ -7,7 +7,7 @@ import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { NavigationService } from '../../core/navigation.service';
 import { routePath } from '../../core/route-path';
-import { SliderOptions } from '../categories/categories.component';
+import { SliderOptions } from '../strip.directive';
 
 /** From this distance scrolled (px) the scroll-to-top button shows. */
 export const SCROLL_TOP_FROM = 500;

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { SharedDataService } from '../../services/shared-data.service';
-import { SliderOptions } from '../categories/categories.component';
+import { SliderOptions } from '../strip.directive';
 import { productSliderConfig } from './home-layout';
 
 /** The three lists of the segment, in button order: value, label, list of the shared state, list type. */
