@@ -3,6 +3,9 @@ import { signedOutCustomer } from '../../models/customer';
 import { CouponProvider, CouponRefusals, couponFallsOn } from './coupon.service';
 import { toThousandths } from '../../services/money';
 import { SharedDataService } from '../../services/shared-data.service';
+import couponCases from '../../../testing/coupon-cases.json';
+
+type CouponCaseLine = (typeof couponCases.smallCart)[number];
 
 function line(fields: Partial<CartItem> & Pick<CartItem, 'cart_id' | 'price' | 'quantity'>): CartItem {
   const amount = (toThousandths(fields.price) * fields.quantity) / 1000;
@@ -85,58 +88,28 @@ function provider(email = ''): { couponProvider: CouponProvider; toast: ReturnTy
 const totals = (items: CartItem[]) => items.map((item) => toThousandths(item.total));
 
 describe('CouponProvider.apply', () => {
-  it.each<[string, Partial<Coupon>, number[]]>([
-    // 10 % of 99.999 is 9.9999, rounded to 10.000; of 0.010 it is 0.001.
-    ['percent over every line', { discount_type: 'percent', amount: '10.00' }, [89999, 674100, 9]],
-    [
-      'percent_product over the lines it names (a variation by its own id)',
-      { discount_type: 'percent_product', amount: '50', product_ids: [1091] },
-      [49999, 749000, 10],
-    ],
-    [
-      'fixed_product: amount times quantity',
-      { discount_type: 'fixed_product', amount: '5.000', product_ids: [109] },
-      [84999, 749000, 10],
-    ],
-    [
-      'fixed_product clamped at 0',
-      { discount_type: 'fixed_product', amount: '1.000', product_ids: [135] },
-      [99999, 749000, 0],
-    ],
-    // 100 spread by subtotals 99.999 / 749 / 0.010: 11.778 + 88.220, the remainder 0.002 on the last.
-    [
-      'fixed_cart in proportion, remainder on the last',
-      { discount_type: 'fixed_cart', amount: '100' },
-      [88221, 660780, 8],
-    ],
-    [
-      'fixed_cart never more than the lines hold',
-      { discount_type: 'fixed_cart', amount: '5000', product_ids: [109, 135] },
-      [0, 749000, 0],
-    ],
-    [
-      'excluded category',
-      { discount_type: 'percent', amount: '10', excluded_product_categories: [32] },
-      [89999, 749000, 9],
-    ],
-    [
-      'sale items left out',
-      { discount_type: 'percent', amount: '10', exclude_sale_items: true },
-      [89999, 749000, 9],
-    ],
-    [
-      'excluded product',
-      { discount_type: 'percent', amount: '10', excluded_product_ids: [131] },
-      [89999, 749000, 9],
-    ],
-    ['a type it does not know', { discount_type: 'sign_up_fee', amount: '10' }, [99999, 749000, 10]],
-  ])('%s', (_name, fields, expected) => {
-    const items = cart();
-    const result = provider().couponProvider.apply(coupon(fields), items);
-    expect(result).toBe(items);
-    expect(totals(items)).toEqual(expected);
+  /** A cart line of the shared table. */
+  const tableLine = (entry: CouponCaseLine, index: number): CartItem =>
+    line({
+      cart_id: `line${index}`,
+      product_id: entry.product_id,
+      variation_id: entry.variation_id,
+      price: entry.price,
+      quantity: entry.quantity,
+      categories: entry.categories.map((id) => ({ id, name: `category ${id}` })),
+      ...(entry.on_sale ? { store_on_sale: true } : {}),
+    });
+
+  it.each(couponCases.cases.map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => {
+    const items = (entry.lines ?? couponCases.smallCart).map(tableLine);
+    const subtotals = items.map((item) => toThousandths(item.subtotal));
+    const { couponProvider } = provider();
+    for (const fields of entry.coupons) {
+      expect(couponProvider.apply(coupon(fields), items)).toBe(items);
+    }
+    expect(totals(items)).toEqual(entry.totals);
     // Subtotals, prices and quantities stay.
-    expect(items.map((item) => toThousandths(item.subtotal))).toEqual([99999, 749000, 10]);
+    expect(items.map((item) => toThousandths(item.subtotal))).toEqual(subtotals);
   });
 
   it('adds two coupons up in the same line records', () => {
@@ -144,7 +117,7 @@ describe('CouponProvider.apply', () => {
     const { couponProvider } = provider();
     couponProvider.apply(coupon({ code: 'p', discount_type: 'percent', amount: '10' }), items);
     couponProvider.apply(coupon({ code: 'f', discount_type: 'fixed_cart', amount: '50' }), items);
-    expect(totals(items)).toEqual([89999 - 5889, 674100 - 44110, 9 - 1]);
+    expect(totals(items)).toEqual([89999 - 5890, 674100 - 44110, 9]);
     const discount = items.reduce(
       (sum, item) => sum + toThousandths(item.subtotal) - toThousandths(item.total),
       0,

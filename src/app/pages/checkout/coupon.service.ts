@@ -51,6 +51,50 @@ export function couponFallsOn(coupon: Coupon, line: CartItem): boolean {
   return true;
 }
 
+/** A line's part in a fixed cart discount: its subtotal and units, and what it takes of a share. */
+interface FixedCartShare {
+  subtotal: number;
+  units: number;
+  /** Takes up to `share` off the line, as much as it has left; gives what it took. */
+  take: (share: number) => number;
+}
+
+/**
+ * Spreads `wanted` thousandths over the lines as the store does: each line takes its share in
+ * proportion to its subtotal, rounded down; what a line had no room for is shared out again over
+ * the lines that still have room; the thousandths the rounding leaves go one per unit over the
+ * lines in their order (the first line's units first), round after round while some are left and
+ * a line has room. Gives what was taken in all.
+ */
+function spreadFixedCart(lines: readonly FixedCartShare[], wanted: number): number {
+  let given = 0;
+  let open = [...lines];
+  while (given < wanted && open.length > 0) {
+    const base = open.reduce((sum, line) => sum + line.subtotal, 0);
+    if (base === 0) break;
+    const rest = wanted - given;
+    const full: FixedCartShare[] = [];
+    for (const line of open) {
+      const share = Math.floor((rest * line.subtotal) / base);
+      const taken = line.take(share);
+      given += taken;
+      if (taken < share) full.push(line);
+    }
+    if (full.length === 0) break;
+    open = open.filter((line) => !full.includes(line));
+  }
+  for (let taken = 1; given < wanted && taken > 0;) {
+    taken = 0;
+    for (const line of lines) {
+      if (given >= wanted) break;
+      const step = line.take(Math.min(line.units, wanted - given));
+      given += step;
+      taken += step;
+    }
+  }
+  return given;
+}
+
 /** The moment a coupon stops being valid, or undefined when it never does or the date cannot be read. */
 function expiryOf(coupon: Coupon): Date | undefined {
   const gmt = coupon.date_expires_gmt;
@@ -145,8 +189,8 @@ export class CouponProvider {
    * and returns the same list. No line's total goes below 0.
    * - "percent", "percent_product": `amount` percent of each such line's subtotal;
    * - "fixed_product": `amount` times the quantity off each such line;
-   * - "fixed_cart": `amount` spread over those lines in proportion to their subtotals, the
-   *   rounding's remainder on the last, never more than the lines hold;
+   * - "fixed_cart": `amount` spread over those lines in proportion to their subtotals, never more
+   *   than the lines hold (see `spreadFixedCart`);
    * - any other type: nothing.
    */
   apply(coupon: Coupon, items: CartItem[]): CartItem[] {
@@ -180,19 +224,14 @@ export class CouponProvider {
         const room = eligible.reduce((sum, line) => sum + (remaining.get(line) ?? 0), 0);
         const wanted = Math.min(amount, room);
         if (base === 0 || wanted === 0) break;
-        let given = 0;
-        eligible.forEach((line, index) => {
-          const share =
-            index === eligible.length - 1
-              ? wanted - given
-              : Math.floor((wanted * Math.max(0, toThousandths(line.subtotal))) / base);
-          given += take(line, share);
-        });
-        // The last line may have had less room than its share: the rest goes where room is left.
-        for (const line of eligible) {
-          if (given >= wanted) break;
-          given += take(line, wanted - given);
-        }
+        spreadFixedCart(
+          eligible.map((line) => ({
+            subtotal: Math.max(0, toThousandths(line.subtotal)),
+            units: Math.max(0, Number(line.quantity) || 0),
+            take: (share: number) => take(line, share),
+          })),
+          wanted,
+        );
         break;
       }
       default:
