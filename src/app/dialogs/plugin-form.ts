@@ -1,14 +1,11 @@
 import { StoreRequestError } from '../services/config.service';
+import { isRecord } from '../models/record';
 
 /** What the store's app plugin answers: `status` "ok", or the reason in `error`, beside its own fields. */
 export interface PluginReply {
   status?: unknown;
   error?: unknown;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -38,10 +35,4 @@ export function formBody(fields: ReadonlyArray<readonly [string, string]>): Form
 /** Why the plugin refused: its `error` text, or "Server Error" when it gave none. */
 export function refusalText(reply: PluginReply): string {
   return typeof reply.error === 'string' && reply.error.trim() !== '' ? reply.error : 'Server Error';
-}
-
-/** The code of an account service failure ("auth/user-not-found"), for a log line without the details. */
-export function failureCode(error: unknown): string {
-  const code = isRecord(error) ? error['code'] : undefined;
-  return typeof code === 'string' ? code : error instanceof Error ? error.name : 'unknown';
 }

@@ -4,7 +4,8 @@ import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
+import { formBody, pluginReply, refusalText } from '../plugin-form';
+import { failureCode } from '../../services/failure-text';
 
 /**
  * Shown (translated) once the store has taken the request; it says the same whether or not the

@@ -9,9 +9,11 @@ import { LoadingService } from '../../services/loading.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { NavigationService } from '../../core/navigation.service';
-import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
+import { formBody, pluginReply, refusalText } from '../plugin-form';
 import { routePath } from '../../core/route-path';
 import { SignUpPage } from '../sign-up/sign-up.page';
+import { isRecord } from '../../models/record';
+import { failureCode } from '../../services/failure-text';
 
 /** What the account service answers when it has no account for the address. */
 const NO_ACCOUNT = new Set([
@@ -19,10 +21,6 @@ const NO_ACCOUNT = new Set([
   'auth/invalid-credential',
   'auth/invalid-login-credentials',
 ]);
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The customer record of a sign-in reply, with the fields screens read without a test; undefined

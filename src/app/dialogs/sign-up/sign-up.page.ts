@@ -5,7 +5,8 @@ import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
-import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
+import { formBody, pluginReply, refusalText } from '../plugin-form';
+import { failureCode } from '../../services/failure-text';
 
 /** The sign-up form's fields. */
 export interface SignUpForm {

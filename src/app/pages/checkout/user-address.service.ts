@@ -3,6 +3,7 @@ import { GeocodedAddress, GeoPosition } from '../../models/customer';
 import { DevicePosition } from '../../platform/device-position';
 import { ConfigService } from '../../services/config.service';
 import { buildQuery } from '../../services/query';
+import { isRecord } from '../../models/record';
 
 /** Decimals kept of a coordinate: about 10 cm, and never written with an exponent. */
 const DEGREE_DECIMALS = 6;
@@ -17,10 +18,6 @@ export function plainDegrees(value: number): number {
   const rounded = Math.round(value * factor) / factor;
   // No "-0": a coordinate that rounds to nothing is written "0".
   return rounded === 0 ? 0 : rounded;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

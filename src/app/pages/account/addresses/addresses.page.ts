@@ -13,6 +13,7 @@ import { routePath } from '../../../core/route-path';
 import { CountryChoice, ZoneChoice } from '../../../dialogs/select-country/picker-modes';
 import { SelectCountryPage } from '../../../dialogs/select-country/select-country.page';
 import { SelectZonesPage } from '../../../dialogs/select-zones/select-zones.page';
+import { isRecord } from '../../../models/record';
 
 /** The picker mode of the address book: the pickers hand the choice back and write nothing shared. */
 const PICKER_MODE = 'billingUpdate';
@@ -21,10 +22,6 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'address_1', 'city', 'postcode',
 
 function filled(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -8,9 +8,9 @@ import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
 import { LoginPage } from '../../../dialogs/login/login.page';
-import { failureCode } from '../../../dialogs/plugin-form';
 import { encodeSegment } from '../../../core/route-path';
 import { customerIdOf, failureStatus } from '../account-plugin';
+import { failureCode } from '../../../services/failure-text';
 
 /** What the account service answers for a current password that does not match. */
 const WRONG_PASSWORD = new Set([

@@ -20,11 +20,7 @@ import {
   shippingAddressText,
   stepDone,
 } from './my-order-detail.logic';
-
-function failureCode(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : error instanceof Error ? error.name : 'error';
-}
+import { failureCode } from '../../../services/failure-text';
 
 /**
  * One order of the customer: its live tracking timeline, where a delivery awaiting confirmation is

@@ -9,9 +9,9 @@ import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { LoginPage } from '../../../dialogs/login/login.page';
 import { NavigationService } from '../../../core/navigation.service';
-import { failureCode } from '../../../dialogs/plugin-form';
 import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
 import { PolicyName } from '../../../dialogs/policy-dialog';
+import { failureCode } from '../../../services/failure-text';
 
 /** The app's name, as the start page titles it; what "Share" offers along with the store's address. */
 export const APP_NAME = 'Zored Odur';

@@ -9,6 +9,7 @@ import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
 import { SelectCountryPage } from '../../../dialogs/select-country/select-country.page';
 import { SelectZonesPage } from '../../../dialogs/select-zones/select-zones.page';
+import { isRecord } from '../../../models/record';
 
 /** The fields of the checkout address that go into both stored addresses. */
 const ADDRESS_FIELDS = [
@@ -45,10 +46,6 @@ export function checkoutAddressIncomplete(billing: Address): boolean {
     REQUIRED_FIELDS.some((field) => billing[field] === '') ||
     PRESENT_FIELDS.some((field) => billing[field] === null || billing[field] === undefined)
   );
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

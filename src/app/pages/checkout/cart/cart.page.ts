@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CartItem, Coupon, discountTypeDescription, MetaDataEntry } from '../../../models/cart';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { ConfigService, StoreRequestError } from '../../../services/config.service';
+import { ConfigService } from '../../../services/config.service';
 import { CouponProvider, sameCouponCode } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import {
@@ -15,15 +15,8 @@ import {
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** What may go into a log about a failed request: its status, never the address's query. */
-function failureCode(error: unknown): string {
-  return error instanceof StoreRequestError ? `status ${error.status}` : 'no usable reply';
-}
+import { isRecord } from '../../../models/record';
+import { failureCode } from '../../../services/failure-text';
 
 /** The store path a cart line is re-read from: its variation's, or else its product's. */
 export function cartLinePath(line: CartItem, productsArguments: string): string {
@@ -50,9 +43,9 @@ export function refreshLine(line: CartItem, reply: unknown): LineOutcome {
   }
   line.price = String(reply['price'] ?? '');
   line.name = String(reply['name'] ?? line.name);
-  line.stock_quantity = reply['stock_quantity'] ?? null;
-  line.tax_status = reply['tax_status'];
-  line.tax_class = reply['tax_class'];
+  line.stock_quantity = (reply['stock_quantity'] as CartItem['stock_quantity']) ?? null;
+  line.tax_status = reply['tax_status'] as CartItem['tax_status'];
+  line.tax_class = reply['tax_class'] as CartItem['tax_class'];
   line.categories = Array.isArray(reply['categories']) ? reply['categories'] : [];
   line.on_sale = false;
   line.store_on_sale = reply['on_sale'] === true;

@@ -7,6 +7,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
 import { failureText } from '../../../services/failure-text';
+import { isRecord } from '../../../models/record';
 
 /** One of the five rating stars: its value and the icon it shows. */
 export interface RatingStar {
@@ -20,10 +21,6 @@ function text(value: unknown): string {
 
 function blank(value: string): boolean {
   return value.trim() === '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
