@@ -10,9 +10,7 @@ import { SharedDataService, StoredKeys } from '../../../services/shared-data.ser
 import { NavigationService } from '../../../core/navigation.service';
 import { LoginPage } from '../../../dialogs/login/login.page';
 import { routePath } from '../../../core/route-path';
-import { CountryChoice, ZoneChoice } from '../../../dialogs/select-country/picker-modes';
-import { SelectCountryPage } from '../../../dialogs/select-country/select-country.page';
-import { SelectZonesPage } from '../../../dialogs/select-zones/select-zones.page';
+import { pickCountry, pickZone } from '../../../dialogs/address-pickers';
 import { isRecord } from '../../../models/record';
 
 /** The picker mode of the address book: the pickers hand the choice back and write nothing shared. */
@@ -88,13 +86,8 @@ export class AddressesPage {
   }
 
   async selectCountryPage(mode: string = PICKER_MODE): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectCountryPage,
-      componentProps: { page: mode },
-    });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<CountryChoice>();
-    if (role !== 'select' || !data) return;
+    const data = await pickCountry(this.modalController, mode);
+    if (!data) return;
     const changed = this.billing.country !== data.country;
     this.billing.country = data.country;
     this.billingCountryName = data.name;
@@ -106,13 +99,8 @@ export class AddressesPage {
   }
 
   async selectZonePage(mode: string = PICKER_MODE): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectZonesPage,
-      componentProps: { page: mode, id: this.billing.country },
-    });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<ZoneChoice>();
-    if (role !== 'select' || !data) return;
+    const data = await pickZone(this.modalController, mode, this.billing.country);
+    if (!data) return;
     this.billing.state = data.state;
     this.billingStateName = data.name;
     this.changeDetector.markForCheck();

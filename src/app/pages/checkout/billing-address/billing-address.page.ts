@@ -7,8 +7,7 @@ import { SharedDataService, StoredKeys } from '../../../services/shared-data.ser
 import { UserAddressService } from '../user-address.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
-import { SelectCountryPage } from '../../../dialogs/select-country/select-country.page';
-import { SelectZonesPage } from '../../../dialogs/select-zones/select-zones.page';
+import { pickCountry, pickZone } from '../../../dialogs/address-pickers';
 import { isRecord } from '../../../models/record';
 
 /** The fields of the checkout address that go into both stored addresses. */
@@ -183,25 +182,14 @@ export class BillingAddressPage implements OnInit {
     }
   }
 
+  /** The pickers write the choice into the address and close; the form shows it then. */
   async selectCountryPage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectCountryPage,
-      componentProps: { page: 'billing' },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickCountry(this.modalController, 'billing');
     this.changeDetector.markForCheck();
   }
 
   async selectZonePage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectZonesPage,
-      componentProps: { page: 'billing', id: this.shared.billing.country },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickZone(this.modalController, 'billing', this.shared.billing.country);
     this.changeDetector.markForCheck();
   }
 }

@@ -7,8 +7,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { UserAddressService } from '../user-address.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
-import { SelectCountryPage } from '../../../dialogs/select-country/select-country.page';
-import { SelectZonesPage } from '../../../dialogs/select-zones/select-zones.page';
+import { pickCountry, pickZone } from '../../../dialogs/address-pickers';
 
 const REQUIRED_FIELDS = [
   'first_name',
@@ -97,25 +96,14 @@ export class ShippingAddressPage {
     }
   }
 
+  /** The pickers write the choice into the address and close; the form shows it then. */
   async selectCountryPage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectCountryPage,
-      componentProps: { page: 'shipping' },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickCountry(this.modalController, 'shipping');
     this.changeDetector.markForCheck();
   }
 
   async selectZonePage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectZonesPage,
-      componentProps: { page: 'shipping', id: this.shared.shipping.country },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickZone(this.modalController, 'shipping', this.shared.shipping.country);
     this.changeDetector.markForCheck();
   }
 }
