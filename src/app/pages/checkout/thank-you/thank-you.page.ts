@@ -67,20 +67,20 @@ export class ThankYouPage implements OnInit {
 
   /** Writes the order's tracking record, step after step; any step that finds nothing to record stops it. */
   private async recordOrder(): Promise<void> {
-    // 1. The cart and its coupons are done with; the billing address stays for the record.
+    // The cart and its coupons are done with; the billing address stays for the record.
     this.shared.orderComplete();
-    // 2. The order just placed; kept even when a button removes the key meanwhile.
+    // The order just placed, read before a button may remove its key.
     const orderId = await this.store.get<number | string>(StoredKeys.orderId).catch(() => null);
-    // 3. The customer's account.
+    // The customer's account, whose orders the record is filed under.
     const user = await this.authService.getUser().catch(() => null);
     const userID = user?.uid;
-    // 4. The mall's switch.
+    // The mall's configuration: orders are recorded only where it counts them.
     const fireConfig = await this.firstConfig();
     if (!fireConfig || !fireConfig.comptageOrders) return;
-    // 5.
+    // No order to record; else the device's push token, which goes into the record.
     if (orderId === null || orderId === undefined || orderId === '') return;
     const token = await this.store.get<string>(StoredKeys.token).catch(() => null);
-    // 6.
+    // The order as the store holds it.
     let order: Order;
     try {
       order = await this.config.getWoo<Order>(
@@ -89,15 +89,15 @@ export class ThankYouPage implements OnInit {
     } catch {
       return;
     }
-    // 7, 8.
+    // Its number, and its total and shipping total: without both amounts nothing is recorded.
     const number = order?.number;
     const amounts = orderAmounts(order ?? {});
     if (!amounts) return;
-    // 9, 10.
+    // The points it earns: the total without shipping times the mall's points rate, if it gives any.
     const rate = pointsRate(fireConfig.pourcentagePoint);
     if (rate === null) return;
     const valeurNbrePoints = amounts.totalNetNumber * rate;
-    // 11.
+    // Every value of the record must be there; the write is not waited for.
     if (!orderId || !token || !number || !valeurNbrePoints || !userID) return;
     const billing = this.shared.billing;
     this.authService
