@@ -1,6 +1,7 @@
 import { NavController } from '@ionic/angular';
-import { Settings } from '../platform/settings';
+import { Settings, SETTINGS } from '../platform/settings';
 import { NavigationService } from './navigation.service';
+import { construct } from '../../testing/construct';
 
 describe('NavigationService.back', () => {
   function setUp(popped: boolean) {
@@ -9,9 +10,10 @@ describe('NavigationService.back', () => {
       back: vi.fn(),
       navigateRoot: vi.fn(async () => true),
     };
-    const navigation = new NavigationService(
-      navController as unknown as NavController,
-      { homePage: '/home' } as Settings,
+    const navigation = construct(
+      NavigationService,
+      [NavController, navController as unknown as NavController],
+      [SETTINGS, { homePage: '/home' } as Settings],
     );
     return { navigation, navController };
   }

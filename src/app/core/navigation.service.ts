@@ -1,15 +1,13 @@
-import { Inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Settings, SETTINGS } from '../platform/settings';
+import { SETTINGS } from '../platform/settings';
 import { absolutePath } from './route-path';
 
 /** The three ways pages move along the navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  constructor(
-    private readonly navController: NavController,
-    @Inject(SETTINGS) private readonly settings: Settings,
-  ) {}
+  private readonly navController = inject(NavController);
+  private readonly settings = inject(SETTINGS);
 
   /** Pushes a new page for the path and shows it with the forward transition. */
   forward(path: string): Promise<boolean> {

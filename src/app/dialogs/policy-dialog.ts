@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { ConfigService } from '../services/config.service';
 
@@ -12,14 +12,12 @@ export type PolicyName = 'privacyPolicy' | 'termServices' | 'refundPolicy';
  */
 @Directive()
 export abstract class PolicyDialog {
+  private readonly modalController = inject(ModalController);
+  private readonly config = inject(ConfigService);
+
   /** The title's translation key. */
   abstract readonly title: string;
   abstract readonly setting: PolicyName;
-
-  constructor(
-    private readonly modalController: ModalController,
-    private readonly config: ConfigService,
-  ) {}
 
   get content(): string {
     const html = this.config[this.setting];

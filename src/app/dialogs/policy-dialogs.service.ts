@@ -1,11 +1,11 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { PolicyName } from './policy-dialog';
 
 /** Opens the policy dialogs for the pages that list the policies (about us, settings). */
 @Injectable({ providedIn: 'root' })
 export class PolicyDialogs {
-  constructor(private readonly modalController: ModalController) {}
+  private readonly modalController = inject(ModalController);
 
   /** Opens, as a modal dialog, the dialog whose content setting is `name`; the dialogs load on first use. */
   async showModal(name: PolicyName): Promise<void> {

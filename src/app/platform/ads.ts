@@ -1,5 +1,5 @@
-import { Inject, Injectable } from '@angular/core';
-import { Settings, SETTINGS } from './settings';
+import { inject, Injectable } from '@angular/core';
+import { SETTINGS } from './settings';
 
 /** The app's advertisement. */
 export abstract class Ads {
@@ -18,11 +18,9 @@ export class NoAds extends Ads {
 /** AdMob on phones: a full-screen ad of the deployment's ad unit, loaded anew for each showing. */
 @Injectable()
 export class AdMobAds extends Ads {
-  private initialized?: Promise<void>;
+  private readonly settings = inject(SETTINGS);
 
-  constructor(@Inject(SETTINGS) private readonly settings: Settings) {
-    super();
-  }
+  private initialized?: Promise<void>;
 
   async show(): Promise<void> {
     const adId = this.settings.adMobAdId;

@@ -1,8 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
-import { Settings, SETTINGS } from './settings';
+import { SETTINGS } from './settings';
 
 /**
  * The Firebase project of the deployment (`firebase` settings), loaded on first use so that a build
@@ -10,11 +10,11 @@ import { Settings, SETTINGS } from './settings';
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseAppLoader {
+  private readonly settings = inject(SETTINGS);
+
   private appReady?: Promise<FirebaseApp>;
   private authReady?: Promise<Auth>;
   private firestoreReady?: Promise<Firestore>;
-
-  constructor(@Inject(SETTINGS) private readonly settings: Settings) {}
 
   app(): Promise<FirebaseApp> {
     this.appReady ??= import('firebase/app').then(({ getApps, initializeApp }) => {

@@ -1,6 +1,6 @@
-import { DestroyRef, Inject, Injectable, Optional } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable, skip } from 'rxjs';
-import { Settings, SETTINGS } from './settings';
+import { SETTINGS } from './settings';
 import {
   DocumentData,
   DocumentDatabase,
@@ -48,6 +48,9 @@ function databaseError(reply: LocalReply): DocumentDatabaseError {
  */
 @Injectable()
 export class LocalDocumentDatabase extends DocumentDatabase {
+  private readonly settings = inject(SETTINGS);
+  private readonly accounts = inject(LocalAccountService);
+
   private readonly targets = new Map<string, Target>();
   private generation = 0;
   private stream?: ReadableStreamDefaultReader<Uint8Array>;
@@ -56,11 +59,9 @@ export class LocalDocumentDatabase extends DocumentDatabase {
   /** Requests wait, as the Firebase client does, until a user kept from an earlier run is restored. */
   private readonly accountsReady: Promise<unknown>;
 
-  constructor(
-    @Inject(SETTINGS) private readonly settings: Settings,
-    private readonly accounts: LocalAccountService,
-    @Optional() destroyRef?: DestroyRef,
-  ) {
+  constructor() {
+    const accounts = inject(LocalAccountService);
+    const destroyRef = inject(DestroyRef, { optional: true });
     super();
     this.accountsReady = firstValueFrom(accounts.user$);
     // The stream carries the signed-in user's token: a new user, a new stream.

@@ -1,8 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, PushNotificationSchema, Token } from '@capacitor/push-notifications';
 import { map, merge, NEVER, Observable } from 'rxjs';
-import { Settings, SETTINGS } from './settings';
+import { SETTINGS } from './settings';
 import { KeyValueStore } from './key-value-store';
 
 /** A notification that reached the device, or the one the user tapped in the system tray. */
@@ -102,12 +102,8 @@ function randomToken(): string {
  */
 @Injectable()
 export class SettingPushTokens extends PushTokens {
-  constructor(
-    @Inject(SETTINGS) private readonly settings: Settings,
-    private readonly store: KeyValueStore,
-  ) {
-    super();
-  }
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(KeyValueStore);
 
   notifications(): Observable<PushNotice> {
     return NEVER;

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { Banner } from '../models/banner';
 import { CartItem, Coupon, ShippingLine } from '../models/cart';
@@ -56,6 +56,16 @@ let lineCounter = 0;
  */
 @Injectable({ providedIn: 'root' })
 export class SharedDataService {
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventsService);
+  private readonly translator = inject(Translator);
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly ads = inject(Ads);
+  private readonly navigation = inject(NavigationService, { optional: true });
+
   // Home lists: placeholders while they load, the store's records once they are in, empty on failure.
   banners: Banner[] = [];
   allCategories: ProductCategory[] = [];
@@ -104,19 +114,9 @@ export class SharedDataService {
   /** Milliseconds before each new try of a failed read at start; the last one repeats. */
   readRetryMs: number[] = [200, 1000, 10000];
 
-  constructor(
-    private readonly config: ConfigService,
-    private readonly store: KeyValueStore,
-    private readonly events: EventsService,
-    private readonly translator: Translator,
-    private readonly toastController: ToastController,
-    private readonly alertController: AlertController,
-    private readonly splashScreen: SplashScreen,
-    private readonly ads: Ads,
-    private readonly navigation?: NavigationService,
-  ) {
-    this.stored = new StoredState(this, store, events);
-    this.homeLists = new HomeLists(this, config);
+  constructor() {
+    this.stored = new StoredState(this, this.store, this.events);
+    this.homeLists = new HomeLists(this, this.config);
   }
 
   /** "rtl" while the current language is written right to left. */

@@ -37,6 +37,11 @@ interface CategoryRef {
   standalone: false,
 })
 export class AppComponent implements AfterViewInit {
+  public readonly config = inject(ConfigService);
+  private readonly events = inject(EventsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild('my', { static: true }) private myParagraph!: ElementRef<HTMLElement>;
   @ViewChild('primary', { static: true }) private primaryParagraph!: ElementRef<HTMLElement>;
 
@@ -54,20 +59,15 @@ export class AppComponent implements AfterViewInit {
   private readonly modalController = inject(ModalController);
   private readonly translator = inject(Translator);
 
-  constructor(
-    public readonly config: ConfigService,
-    private readonly events: EventsService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-    destroyRef: DestroyRef,
-  ) {
-    events.subscribe('openHomePage', () => void this.navigation.root(this.config.homePage), destroyRef);
-    events.subscribe(
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    this.events.subscribe('openHomePage', () => void this.navigation.root(this.config.homePage), destroyRef);
+    this.events.subscribe(
       'openCategoryPage',
       () => void this.navigation.forward(routePath(this.config.categoryPage, 0, 0)),
       destroyRef,
     );
-    events.subscribe(
+    this.events.subscribe(
       'openSubcategoryPage',
       (category: CategoryRef) =>
         void this.navigation.forward(routePath(this.config.categoryPage, category.id, category.name)),
@@ -79,12 +79,12 @@ export class AppComponent implements AfterViewInit {
       if (event instanceof NavigationEnd) this.changeDetector.markForCheck();
     });
     destroyRef.onDestroy(() => shown.unsubscribe());
-    if (config.testHooks) {
-      installTestHooks({ events, navigation, routePath });
+    if (this.config.testHooks) {
+      installTestHooks({ events: this.events, navigation: this.navigation, routePath });
     }
-    loadMapsScript(config.googleMapsApiKey);
+    loadMapsScript(this.config.googleMapsApiKey);
     this.installDialogTestHooks();
-    if (config.testHooks) {
+    if (this.config.testHooks) {
       installTestHooks({
         shared: this.shared,
         modal: inject(ModalController),

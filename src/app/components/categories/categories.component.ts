@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input } from '@angular/core';
 import { ProductCategory } from '../../models/category';
 import { isPlaceholder, Placeholder, sameId } from '../../models/product';
 import { EventsService } from '../../services/events.service';
@@ -19,18 +19,16 @@ import { SliderOptions } from '../strip.directive';
   standalone: false,
 })
 export class CategoriesComponent {
+  public readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventsService);
+
   /** "withName", "name&count", "roundImage" or "grid"; any other value shows nothing. */
   @Input() type = '';
 
   readonly sliderConfig: SliderOptions = { slidesPerView: 2.2, spaceBetween: 0 };
   readonly sliderConfig2: SliderOptions = { slidesPerView: 3.5, spaceBetween: 0 };
   readonly sliderConfig3: SliderOptions = { slidesPerView: 3.5, spaceBetween: 0 };
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-    private readonly events: EventsService,
-  ) {}
 
   /** The first six top-level categories, for the grid. */
   gridEntries(): Array<ProductCategory | Placeholder> {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { DokanStore, Id, isPlaceholder, isSetId, Vendor } from '../../models/product';
 import { ConfigService, dokanStoreUrl } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
@@ -41,12 +41,10 @@ export function vendorRouteId(vendor: Vendor): Id | null {
   standalone: false,
 })
 export class VendorListComponent {
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-  ) {}
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
 
   /** Shown only when the mall runs one of the seller plugins. */
   get shown(): boolean {

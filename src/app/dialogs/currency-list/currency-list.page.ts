@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 /** One row of the currency picker. */
@@ -21,11 +21,11 @@ export const CURRENCY_LIST: readonly CurrencyEntry[] = [{ flag: 'assets/flags/tu
   standalone: false,
 })
 export class CurrencyListPage {
+  private readonly modalController = inject(ModalController);
+
   readonly currencyList = CURRENCY_LIST;
   /** The current currency's row (the record itself, so that its radio button is marked). */
   currency: CurrencyEntry = CURRENCY_LIST[0];
-
-  constructor(private readonly modalController: ModalController) {}
 
   updateCurrency(entry: CurrencyEntry): void {
     this.currency = entry;

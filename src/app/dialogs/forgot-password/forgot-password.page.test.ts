@@ -9,6 +9,8 @@ import fr from '../../../assets/i18n/fr.json';
 import en from '../../../assets/i18n/en.json';
 import ar from '../../../assets/i18n/ar.json';
 import { ForgotPasswordPage, RESET_REQUESTED } from './forgot-password.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../testing/construct';
 
 const answer = (value: unknown) => Promise.resolve(value);
 
@@ -24,13 +26,14 @@ function setUp(reply: () => Promise<unknown>) {
   const modal = { dismiss: vi.fn(async () => true) };
   const auth = { resetPassword: vi.fn(async () => undefined) };
   const changeDetector = fakeChangeDetector();
-  const page = new ForgotPasswordPage(
-    loading as unknown as LoadingService,
-    config as unknown as ConfigService,
-    shared as unknown as SharedDataService,
-    modal as unknown as ModalController,
-    auth as unknown as AuthService,
-    changeDetector,
+  const page = construct(
+    ForgotPasswordPage,
+    [LoadingService, loading as unknown as LoadingService],
+    [ConfigService, config as unknown as ConfigService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [ModalController, modal as unknown as ModalController],
+    [AuthService, auth as unknown as AuthService],
+    [ChangeDetectorRef, changeDetector],
   );
   page.formData.customers_email_address = ' amira.benali@example.tn ';
   return { page, config, loading, shared, modal, auth, changeDetector };

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
@@ -25,17 +25,15 @@ export const RESET_REQUESTED =
   standalone: false,
 })
 export class ForgotPasswordPage {
+  private readonly loading = inject(LoadingService);
+  private readonly config = inject(ConfigService);
+  private readonly shared = inject(SharedDataService);
+  private readonly modalController = inject(ModalController);
+  private readonly authService = inject(AuthService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   formData = { customers_email_address: '' };
   errorMessage = '';
-
-  constructor(
-    private readonly loading: LoadingService,
-    private readonly config: ConfigService,
-    private readonly shared: SharedDataService,
-    private readonly modalController: ModalController,
-    private readonly authService: AuthService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   /** True while the request runs: "Send" acts once. */
   sending = false;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LoadingService } from '../../services/loading.service';
@@ -32,18 +32,18 @@ export const LANGUAGE_LIST: readonly LanguageEntry[] = [
   standalone: false,
 })
 export class LanguagePage {
+  private readonly loading = inject(LoadingService);
+  private readonly modalController = inject(ModalController);
+  private readonly translator = inject(Translator);
+  private readonly store = inject(KeyValueStore);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   readonly languageList = LANGUAGE_LIST;
   /** The current language's row (the record itself, so that its radio button is marked). */
   language?: LanguageEntry;
 
-  constructor(
-    private readonly loading: LoadingService,
-    private readonly modalController: ModalController,
-    private readonly translator: Translator,
-    private readonly store: KeyValueStore,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
-    this.language = LANGUAGE_LIST.find((entry) => entry.code === translator.language);
+  constructor() {
+    this.language = LANGUAGE_LIST.find((entry) => entry.code === this.translator.language);
   }
 
   async updateLanguage(entry: LanguageEntry): Promise<void> {

@@ -9,6 +9,8 @@ import { SharedDataService } from '../../services/shared-data.service';
 import { deferred, fakeChangeDetector } from '../../../testing/catalog-fakes';
 import { NavigationService } from '../../core/navigation.service';
 import { LoginPage, signedInCustomer } from './login.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../testing/construct';
 
 const CUSTOMER = {
   id: 21,
@@ -54,15 +56,16 @@ function setUp(reply: () => Promise<unknown>, options: { guestCheckOut?: boolean
     getUser: vi.fn(async (): Promise<{ uid: string; email: string | null } | null> => null),
     logout: vi.fn(async () => undefined),
   };
-  const page = new LoginPage(
-    config as unknown as ConfigService,
-    loading as unknown as LoadingService,
-    shared as unknown as SharedDataService,
-    modal as unknown as ModalController,
-    navigation as unknown as NavigationService,
-    auth as unknown as AuthService,
-    store as KeyValueStore,
-    fakeChangeDetector(),
+  const page = construct(
+    LoginPage,
+    [ConfigService, config as unknown as ConfigService],
+    [LoadingService, loading as unknown as LoadingService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [ModalController, modal as unknown as ModalController],
+    [NavigationService, navigation as unknown as NavigationService],
+    [AuthService, auth as unknown as AuthService],
+    [KeyValueStore, store as KeyValueStore],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   return { page, posted, shared, store, loading, modal, auth, navigation, config };
 }

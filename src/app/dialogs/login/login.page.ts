@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Customer, emptyAddress } from '../../models/customer';
 import { isSetId } from '../../models/product';
@@ -53,6 +53,15 @@ export function signedInCustomer(value: unknown): Customer | undefined {
   standalone: false,
 })
 export class LoginPage {
+  public readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  public readonly shared = inject(SharedDataService);
+  private readonly modalController = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
+  private readonly authService = inject(AuthService);
+  private readonly store = inject(KeyValueStore);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The cart passes true: the dialog may then offer checkout as a guest. */
   @Input() hideGuestLogin?: boolean;
 
@@ -60,17 +69,6 @@ export class LoginPage {
   errorMessage = '';
   /** True while a sign-in runs: "Login" acts once. */
   signingIn = false;
-
-  constructor(
-    public readonly config: ConfigService,
-    private readonly loading: LoadingService,
-    public readonly shared: SharedDataService,
-    private readonly modalController: ModalController,
-    private readonly navigation: NavigationService,
-    private readonly authService: AuthService,
-    private readonly store: KeyValueStore,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   /** "Continue as a Guest" is offered only when the mall allows it and the opener asked for it. */
   get showGuestLogin(): boolean {

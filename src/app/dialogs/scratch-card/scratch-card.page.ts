@@ -1,4 +1,4 @@
-import { Component, Input, ViewEncapsulation } from '@angular/core';
+import { Component, inject, Input, ViewEncapsulation } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { SCRATCH_TYPE, ScratchCard } from 'scratchcard-js';
 import { CouponNotification } from '../../models/notification';
@@ -21,14 +21,12 @@ const CARD_SELECTOR = '#js--sc--container';
   standalone: false,
 })
 export class ScratchCardPage {
+  private readonly popoverController = inject(PopoverController);
+  private readonly events = inject(EventsService);
+
   @Input() data!: CouponNotification;
 
   private card?: ScratchCard;
-
-  constructor(
-    private readonly popoverController: PopoverController,
-    private readonly events: EventsService,
-  ) {}
 
   /** Once the popover is on screen, the card area has its size: the card is drawn then, once. */
   ionViewDidEnter(): void {

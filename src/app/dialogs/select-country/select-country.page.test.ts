@@ -6,6 +6,7 @@ import { Translator } from '../../services/translator.service';
 import { SelectZonesPage } from '../select-zones/select-zones.page';
 import { SelectCountryPage } from './select-country.page';
 import { watchScreenRefreshes } from '../../../testing/screen-refreshes';
+import { construct } from '../../../testing/construct';
 
 /** The shared members the pickers write, with a billing address already in Tunisia / Sfax. */
 function sharedState() {
@@ -27,12 +28,23 @@ function setUp() {
   const location = new LocationDataService();
   const translator = { translate: (key: string) => ({ other: 'autre' })[key] ?? key } as Translator;
   const country = (page: string) => {
-    const picker = new SelectCountryPage(modal, shared as unknown as SharedDataService, location);
+    const picker = construct(
+      SelectCountryPage,
+      [ModalController, modal],
+      [SharedDataService, shared as unknown as SharedDataService],
+      [LocationDataService, location],
+    );
     picker.page = page;
     return picker;
   };
   const zones = (page: string, id: string) => {
-    const picker = new SelectZonesPage(modal, shared as unknown as SharedDataService, location, translator);
+    const picker = construct(
+      SelectZonesPage,
+      [ModalController, modal],
+      [SharedDataService, shared as unknown as SharedDataService],
+      [LocationDataService, location],
+      [Translator, translator],
+    );
     picker.page = page;
     picker.id = id;
     picker.ngOnInit();

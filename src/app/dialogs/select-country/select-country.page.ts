@@ -1,4 +1,4 @@
-import { Component, Input, ViewChild } from '@angular/core';
+import { Component, inject, Input, ViewChild } from '@angular/core';
 import { IonSearchbar, ModalController } from '@ionic/angular';
 import { CountryEntry } from '../../models/customer';
 import { foldName, LocationDataService } from '../../services/location-data.service';
@@ -17,6 +17,10 @@ import { refreshScreens } from '../../core/screen-refresh';
   standalone: false,
 })
 export class SelectCountryPage {
+  private readonly modalController = inject(ModalController);
+  private readonly shared = inject(SharedDataService);
+  private readonly location = inject(LocationDataService);
+
   /** The mode: which address the choice goes into ("billing", "shipping", "billingUpdate"). */
   @Input() page = '';
 
@@ -25,12 +29,8 @@ export class SelectCountryPage {
   /** The rows shown: the countries matching the search. */
   items: readonly CountryEntry[];
 
-  constructor(
-    private readonly modalController: ModalController,
-    private readonly shared: SharedDataService,
-    private readonly location: LocationDataService,
-  ) {
-    this.items = location.countries;
+  constructor() {
+    this.items = this.location.countries;
   }
 
   /** Narrows the list to the countries whose name holds the text (case and accents aside). */

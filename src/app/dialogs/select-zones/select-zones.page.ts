@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewChild } from '@angular/core';
+import { Component, inject, Input, OnInit, ViewChild } from '@angular/core';
 import { IonSearchbar, ModalController } from '@ionic/angular';
 import { ZoneEntry } from '../../models/customer';
 import { foldName, LocationDataService } from '../../services/location-data.service';
@@ -22,6 +22,11 @@ export const OTHER_ZONE = 'other';
   standalone: false,
 })
 export class SelectZonesPage implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly shared = inject(SharedDataService);
+  private readonly location = inject(LocationDataService);
+  private readonly translator = inject(Translator);
+
   /** The mode: which address the choice goes into ("billing", "shipping", "billingUpdate"). */
   @Input() page = '';
   /** The code of the country whose zones are listed. */
@@ -31,13 +36,6 @@ export class SelectZonesPage implements OnInit {
 
   /** The rows shown: the country's zones matching the search. */
   items: readonly ZoneEntry[] = [];
-
-  constructor(
-    private readonly modalController: ModalController,
-    private readonly shared: SharedDataService,
-    private readonly location: LocationDataService,
-    private readonly translator: Translator,
-  ) {}
 
   ngOnInit(): void {
     this.items = this.location.zones(this.id);

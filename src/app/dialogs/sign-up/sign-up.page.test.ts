@@ -6,6 +6,8 @@ import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { deferred, fakeChangeDetector } from '../../../testing/catalog-fakes';
 import { ACCOUNT_CREATED, registrationBody, SignUpPage } from './sign-up.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../testing/construct';
 
 const FORM = {
   first_name: 'Rim',
@@ -46,14 +48,15 @@ function setUp(replies: { nonce: () => Promise<unknown>; register?: () => Promis
   const auth = { signup2: vi.fn(async () => calls.push('signup2')) };
   const store = new MemoryKeyValueStore({ token: JSON.stringify('push-token-1') });
   const changeDetector = fakeChangeDetector();
-  const page = new SignUpPage(
-    config as unknown as ConfigService,
-    modal as unknown as ModalController,
-    loading as unknown as LoadingService,
-    shared as unknown as SharedDataService,
-    auth as unknown as AuthService,
-    store as KeyValueStore,
-    changeDetector,
+  const page = construct(
+    SignUpPage,
+    [ConfigService, config as unknown as ConfigService],
+    [ModalController, modal as unknown as ModalController],
+    [LoadingService, loading as unknown as LoadingService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [AuthService, auth as unknown as AuthService],
+    [KeyValueStore, store as KeyValueStore],
+    [ChangeDetectorRef, changeDetector],
   );
   page.formData = { ...FORM };
   return { page, calls, posted, auth, store, modal, changeDetector };

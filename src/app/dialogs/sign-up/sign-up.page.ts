@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
@@ -45,20 +45,18 @@ export function registrationBody(form: SignUpForm, nonce: string): FormData {
   standalone: false,
 })
 export class SignUpPage {
+  private readonly config = inject(ConfigService);
+  private readonly modalController = inject(ModalController);
+  private readonly loading = inject(LoadingService);
+  private readonly shared = inject(SharedDataService);
+  private readonly authService = inject(AuthService);
+  private readonly store = inject(KeyValueStore);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   formData: SignUpForm = { first_name: '', last_name: '', username: '', email: '', password: '' };
   errorMessage = '';
   /** True while the registration runs: "Register" acts once. */
   registering = false;
-
-  constructor(
-    private readonly config: ConfigService,
-    private readonly modalController: ModalController,
-    private readonly loading: LoadingService,
-    private readonly shared: SharedDataService,
-    private readonly authService: AuthService,
-    private readonly store: KeyValueStore,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   async createAccount(): Promise<void> {
     if (this.registering) {

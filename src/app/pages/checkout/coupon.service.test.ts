@@ -4,6 +4,7 @@ import { CouponProvider, CouponRefusals, couponFallsOn } from './coupon.service'
 import { toThousandths } from '../../services/money';
 import { SharedDataService } from '../../services/shared-data.service';
 import couponCases from '../../../testing/coupon-cases.json';
+import { construct } from '../../../testing/construct';
 
 type CouponCaseLine = (typeof couponCases.smallCart)[number];
 
@@ -80,7 +81,7 @@ function cart(): CartItem[] {
 function provider(email = ''): { couponProvider: CouponProvider; toast: ReturnType<typeof vi.fn> } {
   const toast = vi.fn();
   const shared = { customerData: { ...signedOutCustomer(), email }, toast } as unknown as SharedDataService;
-  const couponProvider = new CouponProvider(shared);
+  const couponProvider = construct(CouponProvider, [SharedDataService, shared]);
   couponProvider.now = () => new Date('2026-12-26T10:00:00Z');
   return { couponProvider, toast };
 }

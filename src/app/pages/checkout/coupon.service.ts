@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { CartItem, Coupon } from '../../models/cart';
 import { fromThousandths, toThousandths } from '../../services/money';
 import { SharedDataService } from '../../services/shared-data.service';
@@ -126,10 +126,10 @@ function emailAllowed(pattern: string, email: string): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class CouponProvider {
+  private readonly shared = inject(SharedDataService);
+
   /** The current time; tests replace it. */
   now: () => Date = () => new Date();
-
-  constructor(private readonly shared: SharedDataService) {}
 
   /**
    * Whether the coupon may be added to the applied ones for these lines (whose totals already carry

@@ -1,6 +1,6 @@
 import { CartItem, Coupon } from '../../models/cart';
 import { emptyAddress, signedOutCustomer } from '../../models/customer';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
 import {
   isPlacedOrder,
@@ -10,6 +10,7 @@ import {
   PLACEMENT_KEY,
 } from './order-placement.service';
 import { SharedDataService } from '../../services/shared-data.service';
+import { construct } from '../../../testing/construct';
 
 const COD: PaymentGateway = { id: 'cod', title: 'Paiement à la livraison', enabled: true };
 
@@ -63,7 +64,12 @@ function setUp(customerId: number | null = 31) {
   }));
   const getWoo = vi.fn(async (_path: string): Promise<unknown> => []);
   const config = { postAsync, getWoo, productsArguments: 'lang=fr' } as unknown as ConfigService;
-  const service = new OrderPlacementService(config, shared, store);
+  const service = construct(
+    OrderPlacementService,
+    [ConfigService, config],
+    [SharedDataService, shared],
+    [KeyValueStore, store],
+  );
   const keyOf = (call: number) =>
     (postAsync.mock.calls[call]![1] as { meta_data: Array<{ key: string; value: string }> }).meta_data[0]!
       .value;

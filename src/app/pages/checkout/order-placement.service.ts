@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { CartItem, ShippingLine } from '../../models/cart';
 import { Address } from '../../models/customer';
 import { Order } from '../../models/order';
@@ -82,15 +82,13 @@ function hasId(id: number | null | undefined): id is number {
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPlacementService {
+  private readonly config = inject(ConfigService);
+  private readonly shared = inject(SharedDataService);
+  private readonly store = inject(KeyValueStore);
+
   /** The key of the last placement that did not come back with an order, and what it bought. */
   private pending?: { key: string; purchase: string };
   private running?: Promise<Order>;
-
-  constructor(
-    private readonly config: ConfigService,
-    private readonly shared: SharedDataService,
-    private readonly store: KeyValueStore,
-  ) {}
 
   /** The store's enabled payment methods, in the store's order; rejects when the store does not answer with a list. */
   async paymentGateways(): Promise<PaymentGateway[]> {

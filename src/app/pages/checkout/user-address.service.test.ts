@@ -1,7 +1,8 @@
 import { positionText } from '../../models/customer';
-import { FixedDevicePosition, PositionError } from '../../platform/device-position';
+import { FixedDevicePosition, PositionError, DevicePosition } from '../../platform/device-position';
 import { ConfigService } from '../../services/config.service';
 import { geocodedAddress, plainDegrees, UserAddressService } from './user-address.service';
+import { construct } from '../../../testing/construct';
 
 function service(position: FixedDevicePosition, reply: unknown = {}, setting = '/local/geocode/reverse') {
   const getWithUrl = vi.fn(async () => reply);
@@ -10,7 +11,10 @@ function service(position: FixedDevicePosition, reply: unknown = {}, setting = '
     reverseGeocodeUrl: setting,
     getWithUrl,
   } as unknown as ConfigService;
-  return { userAddress: new UserAddressService(position, config), getWithUrl };
+  return {
+    userAddress: construct(UserAddressService, [DevicePosition, position], [ConfigService, config]),
+    getWithUrl,
+  };
 }
 
 describe('UserAddressService', () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { GeocodedAddress, GeoPosition } from '../../models/customer';
 import { DevicePosition } from '../../platform/device-position';
 import { ConfigService } from '../../services/config.service';
@@ -56,10 +56,8 @@ export function geocodedAddress(reply: unknown): GeocodedAddress {
  */
 @Injectable({ providedIn: 'root' })
 export class UserAddressService {
-  constructor(
-    private readonly devicePosition: DevicePosition,
-    private readonly config: ConfigService,
-  ) {}
+  private readonly devicePosition = inject(DevicePosition);
+  private readonly config = inject(ConfigService);
 
   /** The phone's current position in decimal degrees (south and west negative). */
   async getCordinates(): Promise<GeoPosition> {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, emptyAddress } from '../../../models/customer';
 import { isSetId } from '../../../models/product';
@@ -34,6 +34,15 @@ function filled(value: unknown): boolean {
   standalone: false,
 })
 export class AddressesPage {
+  public readonly shared = inject(SharedDataService);
+  private readonly config = inject(ConfigService);
+  private readonly location = inject(LocationDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   billing: Address = emptyAddress();
   billingCountryName = '';
   billingStateName = '';
@@ -41,17 +50,6 @@ export class AddressesPage {
   private filledFor?: number | null;
   updating = false;
   ready = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly config: ConfigService,
-    private readonly location: LocationDataService,
-    private readonly loading: LoadingService,
-    private readonly store: KeyValueStore,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   async ionViewWillEnter(): Promise<void> {
     await this.shared.whenRestored();

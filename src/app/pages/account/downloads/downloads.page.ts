@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { CustomerDownload } from '../../../models/download';
 import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
@@ -23,19 +23,19 @@ import { expiryText, remainingText } from './download-texts';
   standalone: false,
 })
 export class DownloadsPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly events = inject(EventsService);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly translator = inject(Translator);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   downloads: CustomerDownload[] = [];
   httpLoading = true;
   loadFailed = false;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly events: EventsService,
-    private readonly systemBrowser: SystemBrowser,
-    private readonly translator: Translator,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
     void this.getDownloads();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Customer } from '../../../models/customer';
 import { isSetId } from '../../../models/product';
@@ -45,21 +45,21 @@ export function customerUpdate(
   standalone: false,
 })
 export class MyAccountPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly profileService = inject(ProfileService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly translator = inject(Translator);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   myAccountData = { first_name: '', last_name: '' };
   password = '';
   /** An update is under way: "Update" waits for it. */
   busy = false;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly profileService: ProfileService,
-    private readonly alertController: AlertController,
-    private readonly modalController: ModalController,
-    private readonly translator: Translator,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
     this.takeNames();
   }
 

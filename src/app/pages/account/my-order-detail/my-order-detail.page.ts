@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { CustomerProfile, TrackingOrder, TrackingStep } from '../../../models/firestore';
 import { addCurrecny, Order, orderStatusLook, OrderStatusLook } from '../../../models/order';
@@ -34,6 +34,17 @@ import { failureCode } from '../../../services/failure-text';
   standalone: false,
 })
 export class MyOrderDetailPage implements OnDestroy {
+  private readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  private readonly commandesService = inject(CommandesService);
+  private readonly profileService = inject(ProfileService);
+  private readonly authService = inject(AuthService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly navigation = inject(NavigationService);
+  private readonly translator = inject(Translator);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The order handed over by the order list, taken once. */
   order?: Order;
   look: OrderStatusLook = orderStatusLook(undefined);
@@ -58,19 +69,8 @@ export class MyOrderDetailPage implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private destroyed = false;
 
-  constructor(
-    private readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly loading: LoadingService,
-    private readonly commandesService: CommandesService,
-    private readonly profileService: ProfileService,
-    private readonly authService: AuthService,
-    private readonly scanner: BarcodeScanner,
-    private readonly navigation: NavigationService,
-    private readonly translator: Translator,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
-    this.order = shared.myOrderDetialPageData;
+  constructor() {
+    this.order = this.shared.myOrderDetialPageData;
     if (!this.order) {
       // Opened without an order (after a reload): back to the list.
       void this.navigation.root('/my-orders');

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, ViewChild } from '@angular/core';
 import { IonInfiniteScroll, ModalController } from '@ionic/angular';
 import { Order, orderStatusLook, OrderStatusClass } from '../../../models/order';
 import { ConfigService } from '../../../services/config.service';
@@ -26,6 +26,13 @@ export function numericCustomerId(id: unknown): number | undefined {
   standalone: false,
 })
 export class MyOrdersPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild(IonInfiniteScroll) infinite?: IonInfiniteScroll;
 
   /** Number of the next page to ask for. */
@@ -42,14 +49,7 @@ export class MyOrdersPage {
   /** Counts the starts from page 1, so that a reply asked for before a refresh is dropped. */
   private generation = 0;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
     // After a reload the signed-in customer comes back from the device first.
     void this.shared.whenRestored().then(
       () => this.getOrders(),

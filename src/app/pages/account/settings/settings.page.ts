@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Customer } from '../../../models/customer';
 import { ShareSheet } from '../../../platform/share-sheet';
@@ -45,20 +45,18 @@ export function nameFirstLetter(customer: Customer): string {
   standalone: false,
 })
 export class SettingsPage {
-  private loggingOut = false;
+  public readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly policies = inject(PolicyDialogs);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly authService = inject(AuthService);
+  private readonly events = inject(EventsService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly policies: PolicyDialogs,
-    private readonly systemBrowser: SystemBrowser,
-    private readonly shareSheet: ShareSheet,
-    private readonly authService: AuthService,
-    private readonly events: EventsService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
+  private loggingOut = false;
 
   get isSignedIn(): boolean {
     return signedIn(this.shared.customerData);

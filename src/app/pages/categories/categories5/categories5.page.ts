@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ProductCategory } from '../../../models/category';
 import { isPlaceholder, sameId } from '../../../models/product';
@@ -18,12 +18,11 @@ import { CategoryPage } from '../category-page';
 export class Categories5Page extends CategoryPage {
   protected readonly layout = 'categories5';
 
-  constructor(
-    route: ActivatedRoute,
-    shared: SharedDataService,
-    translator: Translator,
-    navigation: NavigationService,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const shared = inject(SharedDataService);
+    const translator = inject(Translator);
+    const navigation = inject(NavigationService);
     super(route, shared, translator, navigation);
   }
 

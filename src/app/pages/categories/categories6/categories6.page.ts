@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
@@ -15,12 +15,11 @@ import { CategoryPage } from '../category-page';
 export class Categories6Page extends CategoryPage {
   protected readonly layout = 'categories6';
 
-  constructor(
-    route: ActivatedRoute,
-    shared: SharedDataService,
-    translator: Translator,
-    navigation: NavigationService,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const shared = inject(SharedDataService);
+    const translator = inject(Translator);
+    const navigation = inject(NavigationService);
     super(route, shared, translator, navigation);
   }
 }

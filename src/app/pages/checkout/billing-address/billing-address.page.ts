@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, positionText } from '../../../models/customer';
 import { KeyValueStore } from '../../../platform/key-value-store';
@@ -60,19 +60,17 @@ export function checkoutAddressIncomplete(billing: Address): boolean {
   standalone: false,
 })
 export class BillingAddressPage implements OnInit {
+  public readonly shared = inject(SharedDataService);
+  private readonly location = inject(LocationDataService);
+  private readonly userAddress = inject(UserAddressService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** Whether the page has taken over the customer's address (after the stored state is back). */
   ready = false;
   private created?: Promise<void>;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly location: LocationDataService,
-    private readonly userAddress: UserAddressService,
-    private readonly store: KeyValueStore,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ngOnInit(): void {
     void this.whenCreated();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CartItem, Coupon, discountTypeDescription, MetaDataEntry } from '../../../models/cart';
 import { KeyValueStore } from '../../../platform/key-value-store';
@@ -82,6 +82,15 @@ export function resetLineAmounts(line: CartItem): void {
   standalone: false,
 })
 export class CartPage implements OnDestroy {
+  public readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  public readonly couponProvider = inject(CouponProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly modalController = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The lines shown and totalled. */
   products: CartItem[] = [];
   /** False while a refresh runs. */
@@ -105,17 +114,6 @@ export class CartPage implements OnDestroy {
   /** Waits of this page that hold the busy overlay; it is raised once and hidden once for all of them. */
   private busy = 0;
   private destroyed = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly loading: LoadingService,
-    public readonly couponProvider: CouponProvider,
-    private readonly store: KeyValueStore,
-    private readonly modalController: ModalController,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ionViewWillEnter(): void {
     void this.updateCart();

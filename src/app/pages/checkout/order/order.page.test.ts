@@ -7,6 +7,8 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { OrderPage, plainAmount } from './order.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 const GATEWAYS: PaymentGateway[] = [
   { id: 'cod', title: 'Paiement à la livraison', enabled: true },
@@ -59,13 +61,14 @@ function setUp(options: { cart?: CartItem[]; shipping?: boolean } = {}) {
   const loading = { show: vi.fn(), hide: vi.fn() };
   const navigation = { root: vi.fn(async () => true), forward: vi.fn(async () => true) };
   const changeDetector = fakeChangeDetector();
-  const page = new OrderPage(
-    shared,
-    placement as unknown as OrderPlacementService,
-    loading as unknown as LoadingService,
-    new LocationDataService(),
-    navigation as unknown as NavigationService,
-    changeDetector,
+  const page = construct(
+    OrderPage,
+    [SharedDataService, shared],
+    [OrderPlacementService, placement as unknown as OrderPlacementService],
+    [LoadingService, loading as unknown as LoadingService],
+    [LocationDataService, new LocationDataService()],
+    [NavigationService, navigation as unknown as NavigationService],
+    [ChangeDetectorRef, changeDetector],
   );
   return { page, shared, placement, loading, navigation, changeDetector };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { CartItem, MetaDataEntry, ShippingLine } from '../../../models/cart';
 import { CategoryRef } from '../../../models/product';
 import { Address } from '../../../models/customer';
@@ -29,6 +29,13 @@ export function plainAmount(amount: string | number | null | undefined): string 
   standalone: false,
 })
 export class OrderPage implements OnInit {
+  public readonly shared = inject(SharedDataService);
+  private readonly placement = inject(OrderPlacementService);
+  private readonly loading = inject(LoadingService);
+  private readonly location = inject(LocationDataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   readonly separator = LABEL_SEPARATOR;
   /** The store's enabled payment methods; undefined while they load. */
   paymentGateways?: PaymentGateway[];
@@ -39,15 +46,6 @@ export class OrderPage implements OnInit {
   orderNote = '';
   /** The order request is under way. */
   placing = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly placement: OrderPlacementService,
-    private readonly loading: LoadingService,
-    private readonly location: LocationDataService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   async ngOnInit(): Promise<void> {
     // After a reload the cart comes back from the device, the chosen shipping does not.

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, GeocodedAddress } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
@@ -39,19 +39,17 @@ export function shippingAddressIncomplete(shipping: Address): boolean {
   standalone: false,
 })
 export class ShippingAddressPage {
+  public readonly shared = inject(SharedDataService);
+  private readonly location = inject(LocationDataService);
+  private readonly userAddress = inject(UserAddressService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** Whether the address is being looked up from the position. */
   locating = false;
   private submitting = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly location: LocationDataService,
-    private readonly userAddress: UserAddressService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   /** Fills country, state, city and postcode from the phone's position; a failure is told. */
   async getLocationAddress(): Promise<void> {

@@ -1,7 +1,7 @@
 import { BehaviorSubject, NEVER, Observable } from 'rxjs';
 import { emptyAddress, signedOutCustomer } from '../../../models/customer';
 import { FireConfig } from '../../../models/firestore';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
 import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
@@ -9,6 +9,7 @@ import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { ThankYouPage } from './thank-you.page';
+import { construct } from '../../../../testing/construct';
 
 interface Setup {
   config?: Partial<FireConfig> | null;
@@ -71,9 +72,21 @@ function setUp(setup: Setup = {}) {
   const events = new EventsService();
   const publish = vi.spyOn(events, 'publish');
   const root = vi.fn(async () => true);
-  const page = new ThankYouPage(shared, authService, profileService, configService, store, events, {
-    root,
-  } as unknown as NavigationService);
+  const page = construct(
+    ThankYouPage,
+    [SharedDataService, shared],
+    [AuthService, authService],
+    [ProfileService, profileService],
+    [ConfigService, configService],
+    [KeyValueStore, store],
+    [EventsService, events],
+    [
+      NavigationService,
+      {
+        root,
+      } as unknown as NavigationService,
+    ],
+  );
   return { page, shared, store, passerCommande, getWoo, calls, publish, root };
 }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { FireConfig } from '../../../models/firestore';
 import { Order } from '../../../models/order';
@@ -28,18 +28,16 @@ const CONFIG_WAIT_MS = 30000;
   standalone: false,
 })
 export class ThankYouPage implements OnInit {
+  public readonly shared = inject(SharedDataService);
+  private readonly authService = inject(AuthService);
+  private readonly profileService = inject(ProfileService);
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventsService);
+  private readonly navigation = inject(NavigationService);
+
   /** The recording's run, for whoever needs to know when it is over (tests). */
   recording?: Promise<void>;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly authService: AuthService,
-    private readonly profileService: ProfileService,
-    private readonly config: ConfigService,
-    private readonly store: KeyValueStore,
-    private readonly events: EventsService,
-    private readonly navigation: NavigationService,
-  ) {}
 
   ngOnInit(): void {
     this.recording = this.recordOrder().catch(() => undefined);

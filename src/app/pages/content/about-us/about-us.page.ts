@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -12,12 +12,10 @@ import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
   standalone: false,
 })
 export class AboutUsPage {
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly policies: PolicyDialogs,
-    private readonly browser: SystemBrowser,
-  ) {}
+  public readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly policies = inject(PolicyDialogs);
+  private readonly browser = inject(SystemBrowser);
 
   /** The shop's website (the store's site address), in the system browser. */
   openSite(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { Post } from '../../../models/post';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
@@ -14,12 +14,10 @@ import { NavigationService } from '../../../core/navigation.service';
   standalone: false,
 })
 export class NewsDetailPage implements OnInit {
-  post?: Post;
+  private readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
 
-  constructor(
-    private readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-  ) {}
+  post?: Post;
 
   ngOnInit(): void {
     this.post = this.shared.singlePostData;

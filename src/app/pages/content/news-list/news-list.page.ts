@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { ConfigService } from '../../../services/config.service';
@@ -15,20 +15,20 @@ import { PostList } from '../content-common/post-list';
   standalone: false,
 })
 export class NewsListPage extends PostList implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+
   @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
 
   /** The category's id and name, as the path gave them. */
   id = '';
   name = '';
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    config: ConfigService,
-    loading: LoadingService,
-    shared: SharedDataService,
-    navigation: NavigationService,
-    changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const config = inject(ConfigService);
+    const loading = inject(LoadingService);
+    const shared = inject(SharedDataService);
+    const navigation = inject(NavigationService);
+    const changeDetector = inject(ChangeDetectorRef);
     super({ config, loading, shared, navigation, changeDetector });
   }
 

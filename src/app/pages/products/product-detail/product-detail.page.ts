@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AttributeChoice,
@@ -60,6 +60,18 @@ function copyOf<T>(value: T): T {
   standalone: false,
 })
 export class ProductDetailPage implements OnInit {
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventsService);
+  private readonly store = inject(KeyValueStore);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly browser = inject(SystemBrowser);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   pId = '';
   /** The working copy; undefined until the product is known. */
   product?: Product;
@@ -94,20 +106,8 @@ export class ProductDetailPage implements OnInit {
   private handed?: Product;
   private destroyed = false;
 
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly route: ActivatedRoute,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly events: EventsService,
-    private readonly store: KeyValueStore,
-    private readonly shareSheet: ShareSheet,
-    private readonly browser: SystemBrowser,
-    private readonly destroyRef: DestroyRef,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
-    destroyRef.onDestroy(() => (this.destroyed = true));
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   async ngOnInit(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
@@ -14,10 +14,8 @@ import { routePath } from '../../../core/route-path';
   standalone: false,
 })
 export class WishListPage {
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-  ) {}
+  public readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
 
   /** All products, newest first. */
   openProductsPage(): void {
