@@ -93,7 +93,8 @@ test.describe('intro video', () => {
           preload: v.preload,
           fit: getComputedStyle(v).objectFit,
         }));
-      expect(await state()).toEqual({
+      // Read once the page's styles are on the element (it is drawn), not while it is being set up.
+      await expect.poll(state).toEqual({
         muted: true,
         loop: true,
         inline: true,

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, DestroyRef } from '@angular/core';
 import { ProductCategory } from '../app/models/category';
 import { Product } from '../app/models/product';
-import { NavigationService } from '../app/shell/navigation.service';
+import { NavigationService } from '../app/core/navigation.service';
 
 /** A stand-in for the DestroyRef of a page or card; `destroy()` ends it. */
 export class FakeOwner implements DestroyRef {

@@ -4,10 +4,12 @@ import { AccountService } from '../app/platform/account.service';
 import { DocumentDatabase } from '../app/platform/document-database';
 import { LocalDocumentDatabase } from '../app/platform/local-document-database';
 import { platformProviders } from '../app/platform/platform.providers';
+import { SETTINGS, settingsOf } from '../app/platform/settings';
 import { AuthService } from '../app/services/auth.service';
 import { CommandesService } from '../app/services/commandes.service';
 import { ConfigService } from '../app/services/config.service';
 import { ProfileService } from '../app/services/profile.service';
+import { environment } from '../environments/environment';
 
 /** The local backend the unit tests talk to (`npm test` starts a fresh one), or undefined. */
 export const BACKEND_URL = (globalThis as { process?: { env: Record<string, string | undefined> } }).process
@@ -25,9 +27,13 @@ export const BACK_OFFICE_KEY = 'back-office-dev-key';
 export function localServices() {
   localStorage.clear();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...platformProviders()] });
+  TestBed.configureTestingModule({
+    providers: [
+      ...platformProviders(),
+      { provide: SETTINGS, useValue: { ...settingsOf(environment), url: BACKEND_URL ?? '' } },
+    ],
+  });
   const config = TestBed.inject(ConfigService);
-  config.url = BACKEND_URL ?? '';
   return {
     config,
     accounts: TestBed.inject(AccountService),

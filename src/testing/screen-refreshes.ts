@@ -1,6 +1,6 @@
 import { ApplicationRef, ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideScreenRefresh } from '../app/shell/screen-refresh';
+import { provideScreenRefresh } from '../app/core/screen-refresh';
 
 /**
  * Runs the app's `refreshScreens()` against a stand-in root screen and gives its mark: a test then

@@ -204,7 +204,8 @@ function couponError(message: string): StoreError {
   return new StoreError(400, 'woocommerce_rest_invalid_coupon', message);
 }
 
-interface PricedLine {
+/** An order line as the coupons see it. */
+export interface PricedLine {
   item: LineItem;
   product: StoreProduct;
   subtotal: number;
@@ -269,8 +270,48 @@ function checkCoupon(
   }
 }
 
+/**
+ * Spreads a fixed cart discount of `wanted` thousandths: each line takes its share in proportion
+ * to its subtotal, rounded down; what a line had no room for is shared out again over the lines
+ * that still have room; the thousandths the rounding leaves go one per unit over the lines in
+ * their order (the first line's units first), round after round while some are left and a line
+ * has room. Returns what was taken in all.
+ */
+function spreadFixedCart(
+  lines: PricedLine[],
+  wanted: number,
+  take: (line: PricedLine, wanted: number) => number,
+): number {
+  let given = 0;
+  let open = [...lines];
+  while (given < wanted && open.length > 0) {
+    const base = open.reduce((sum, line) => sum + line.subtotal, 0);
+    if (base === 0) break;
+    const rest = wanted - given;
+    const full = new Set<PricedLine>();
+    for (const line of open) {
+      const share = Math.floor((rest * line.subtotal) / base);
+      const taken = take(line, share);
+      given += taken;
+      if (taken < share) full.add(line);
+    }
+    if (full.size === 0) break;
+    open = open.filter((line) => !full.has(line));
+  }
+  for (let taken = 1; given < wanted && taken > 0;) {
+    taken = 0;
+    for (const line of lines) {
+      if (given >= wanted) break;
+      const step = take(line, Math.min(line.item.quantity, wanted - given));
+      given += step;
+      taken += step;
+    }
+  }
+  return given;
+}
+
 /** Takes the coupon's discount off the lines it falls on; returns the discount in thousandths. */
-function applyCoupon(coupon: StoreCoupon, lines: PricedLine[]): number {
+export function applyCoupon(coupon: StoreCoupon, lines: PricedLine[]): number {
   const eligible = lines.filter((line) => couponFallsOn(coupon, line));
   const amount = toMillimes(coupon.amount);
   const take = (line: PricedLine, wanted: number): number => {
@@ -295,14 +336,7 @@ function applyCoupon(coupon: StoreCoupon, lines: PricedLine[]): number {
         eligible.reduce((sum, line) => sum + line.remaining, 0),
       );
       if (base === 0 || wanted === 0) return 0;
-      let given = 0;
-      for (const line of eligible) given += take(line, Math.floor((wanted * line.subtotal) / base));
-      // The rounding's last thousandths fall on the first lines that still have room.
-      for (const line of eligible) {
-        if (given >= wanted) break;
-        given += take(line, wanted - given);
-      }
-      return given;
+      return spreadFixedCart(eligible, wanted, take);
     }
     default:
       return 0;

@@ -1,5 +1,10 @@
 import { Directive, Input } from '@angular/core';
-import { SliderOptions } from './categories/categories.component';
+
+/** Slider options of one display type. */
+export interface SliderOptions {
+  slidesPerView: number;
+  spaceBetween: number;
+}
 
 /**
  * Makes its element a strip (styles.scss): a slider laid out by CSS alone, which the browser

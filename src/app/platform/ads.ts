@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { ConfigService } from '../services/config.service';
+import { inject, Injectable } from '@angular/core';
+import { SETTINGS } from './settings';
 
 /** The app's advertisement. */
 export abstract class Ads {
@@ -18,14 +18,12 @@ export class NoAds extends Ads {
 /** AdMob on phones: a full-screen ad of the deployment's ad unit, loaded anew for each showing. */
 @Injectable()
 export class AdMobAds extends Ads {
+  private readonly settings = inject(SETTINGS);
+
   private initialized?: Promise<void>;
 
-  constructor(private readonly config: ConfigService) {
-    super();
-  }
-
   async show(): Promise<void> {
-    const adId = this.config.adMobAdId;
+    const adId = this.settings.adMobAdId;
     if (!adId) {
       return;
     }

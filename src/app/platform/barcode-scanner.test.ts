@@ -1,5 +1,6 @@
 import type { ModalController } from '@ionic/angular';
-import { BarcodeScanOptions, PageBarcodeScanner, scanFormats } from './barcode-scanner';
+import { BarcodeScanOptions, scanFormats } from './barcode-scanner';
+import { PageBarcodeScanner } from './barcode-scanner-page/page-barcode-scanner';
 
 const OPTIONS: BarcodeScanOptions = {
   preferFrontCamera: false,

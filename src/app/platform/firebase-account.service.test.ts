@@ -1,8 +1,9 @@
 import { firstValueFrom, skip } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { FirebaseAppLoader } from './firebase-app';
+import { FirebaseAppLoader } from './firebase-app';
 import { ACCOUNT_SESSION_KEY, FirebaseAccountService } from './firebase-account.service';
-import { MemoryKeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from './key-value-store';
+import { construct } from '../../testing/construct';
 
 /** A stand-in for the SDK's loader that counts the loads and keeps one user slot. */
 function fakeLoader(restored: { uid: string } | null = null) {
@@ -37,7 +38,11 @@ function fakeLoader(restored: { uid: string } | null = null) {
 describe('FirebaseAccountService: the SDK only when an account is needed', () => {
   it('starts a guest with nobody signed in and without loading the SDK', async () => {
     const { loader, state } = fakeLoader();
-    const accounts = new FirebaseAccountService(loader, new MemoryKeyValueStore());
+    const accounts = construct(
+      FirebaseAccountService,
+      [FirebaseAppLoader, loader],
+      [KeyValueStore, new MemoryKeyValueStore()],
+    );
     expect(await firstValueFrom(accounts.user$)).toBeNull();
     expect(state.loads).toBe(0);
   });
@@ -45,7 +50,7 @@ describe('FirebaseAccountService: the SDK only when an account is needed', () =>
   it('loads it on a sign-in, keeps the session flag, and a sign-out clears it', async () => {
     const { loader, state } = fakeLoader();
     const store = new MemoryKeyValueStore();
-    const accounts = new FirebaseAccountService(loader, store);
+    const accounts = construct(FirebaseAccountService, [FirebaseAppLoader, loader], [KeyValueStore, store]);
     expect(await firstValueFrom(accounts.user$)).toBeNull();
     const signedIn = firstValueFrom(accounts.user$.pipe(skip(1)));
     await accounts.signIn('a@example.com', 'pw');
@@ -60,7 +65,7 @@ describe('FirebaseAccountService: the SDK only when an account is needed', () =>
   it('restores the session of an earlier run when its flag is kept', async () => {
     const { loader, state } = fakeLoader({ uid: 'u9' });
     const store = new MemoryKeyValueStore({ [ACCOUNT_SESSION_KEY]: 'true' });
-    const accounts = new FirebaseAccountService(loader, store);
+    const accounts = construct(FirebaseAccountService, [FirebaseAppLoader, loader], [KeyValueStore, store]);
     expect((await firstValueFrom(accounts.user$))?.uid).toBe('u9');
     expect(state.loads).toBe(1);
   });

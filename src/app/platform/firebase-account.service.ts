@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { Observable, shareReplay, Subject } from 'rxjs';
 import { AccountCredential, AccountError, AccountService, AccountUser } from './account.service';
@@ -20,15 +20,15 @@ export const ACCOUNT_SESSION_KEY = 'accountSession';
  */
 @Injectable()
 export class FirebaseAccountService extends AccountService {
+  private readonly loader = inject(FirebaseAppLoader);
+  private readonly store = inject(KeyValueStore);
+
   private ready?: Promise<[Auth, AuthSdk]>;
   /** Fires when the SDK is needed while the user stream still holds "nobody" without it. */
   private readonly wanted = new Subject<void>();
   readonly user$: Observable<AccountUser | null>;
 
-  constructor(
-    private readonly loader: FirebaseAppLoader,
-    private readonly store: KeyValueStore,
-  ) {
+  constructor() {
     super();
     this.user$ = new Observable<AccountUser | null>((subscriber) => {
       let stop: (() => void) | undefined;

@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
-import { ConfigService } from '../services/config.service';
+import { SETTINGS } from './settings';
 
 /**
  * The Firebase project of the deployment (`firebase` settings), loaded on first use so that a build
@@ -10,15 +10,15 @@ import { ConfigService } from '../services/config.service';
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseAppLoader {
+  private readonly settings = inject(SETTINGS);
+
   private appReady?: Promise<FirebaseApp>;
   private authReady?: Promise<Auth>;
   private firestoreReady?: Promise<Firestore>;
 
-  constructor(private readonly config: ConfigService) {}
-
   app(): Promise<FirebaseApp> {
     this.appReady ??= import('firebase/app').then(({ getApps, initializeApp }) => {
-      return getApps()[0] ?? initializeApp({ ...this.config.firebase });
+      return getApps()[0] ?? initializeApp({ ...this.settings.firebase });
     });
     return this.appReady;
   }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { Firestore } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import {
@@ -16,11 +16,9 @@ type FirestoreSdk = typeof import('firebase/firestore');
 /** The document database on Cloud Firestore (modular SDK, loaded on first use). */
 @Injectable()
 export class FirestoreDatabase extends DocumentDatabase {
-  private loaded?: Promise<[Firestore, FirestoreSdk]>;
+  private readonly loader = inject(FirebaseAppLoader);
 
-  constructor(private readonly loader: FirebaseAppLoader) {
-    super();
-  }
+  private loaded?: Promise<[Firestore, FirestoreSdk]>;
 
   /** The project's database and the SDK, loaded on the first read or write: a start needs neither. */
   private get ready(): Promise<[Firestore, FirestoreSdk]> {

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
-import { ConfigService } from '../services/config.service';
+import { SETTINGS } from './settings';
 import { AccountCredential, AccountError, AccountService, AccountUser } from './account.service';
 import { LocalBackendUnreachable, LocalReply, errorWord, localRequest } from './local-backend';
 
@@ -40,6 +40,8 @@ function accountError(code: string): AccountError {
 /** Accounts of the local backend (`/local/accounts/...`), with the Firebase SDK's error codes. */
 @Injectable()
 export class LocalAccountService extends AccountService {
+  private readonly settings = inject(SETTINGS);
+
   private readonly state = new BehaviorSubject<LocalUser | null | undefined>(undefined);
   private session?: Session;
 
@@ -48,7 +50,7 @@ export class LocalAccountService extends AccountService {
     filter((user): user is LocalUser | null => user !== undefined),
   );
 
-  constructor(private readonly config: ConfigService) {
+  constructor() {
     super();
     void this.restore();
   }
@@ -97,7 +99,7 @@ export class LocalAccountService extends AccountService {
   }
 
   private address(action: string): string {
-    return `${this.config.url}/local/accounts/${action}`;
+    return `${this.settings.url}/local/accounts/${action}`;
   }
 
   /** One request; an error reply becomes the SDK's error code. */

@@ -1,6 +1,6 @@
-import { DestroyRef, Injectable, Optional } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable, skip } from 'rxjs';
-import { ConfigService } from '../services/config.service';
+import { SETTINGS } from './settings';
 import {
   DocumentData,
   DocumentDatabase,
@@ -48,6 +48,9 @@ function databaseError(reply: LocalReply): DocumentDatabaseError {
  */
 @Injectable()
 export class LocalDocumentDatabase extends DocumentDatabase {
+  private readonly settings = inject(SETTINGS);
+  private readonly accounts = inject(LocalAccountService);
+
   private readonly targets = new Map<string, Target>();
   private generation = 0;
   private stream?: ReadableStreamDefaultReader<Uint8Array>;
@@ -56,11 +59,9 @@ export class LocalDocumentDatabase extends DocumentDatabase {
   /** Requests wait, as the Firebase client does, until a user kept from an earlier run is restored. */
   private readonly accountsReady: Promise<unknown>;
 
-  constructor(
-    private readonly config: ConfigService,
-    private readonly accounts: LocalAccountService,
-    @Optional() destroyRef?: DestroyRef,
-  ) {
+  constructor() {
+    const accounts = inject(LocalAccountService);
+    const destroyRef = inject(DestroyRef, { optional: true });
     super();
     this.accountsReady = firstValueFrom(accounts.user$);
     // The stream carries the signed-in user's token: a new user, a new stream.
@@ -160,7 +161,7 @@ export class LocalDocumentDatabase extends DocumentDatabase {
     await this.accountsReady;
     let reply: LocalReply;
     try {
-      reply = await localRequest(`${this.config.url}/local/documents/${action}`, body, this.accounts.token);
+      reply = await localRequest(`${this.settings.url}/local/documents/${action}`, body, this.accounts.token);
     } catch (error) {
       if (error instanceof LocalBackendUnreachable)
         throw new DocumentDatabaseError('unavailable', error.message);
@@ -228,7 +229,7 @@ export class LocalDocumentDatabase extends DocumentDatabase {
 
     let response: Response;
     try {
-      response = await fetch(`${this.config.url}/local/documents/listen`, {
+      response = await fetch(`${this.settings.url}/local/documents/listen`, {
         method: 'POST',
         headers: {
           accept: 'text/event-stream',

@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, PushNotificationSchema, Token } from '@capacitor/push-notifications';
 import { map, merge, NEVER, Observable } from 'rxjs';
-import { ConfigService } from '../services/config.service';
+import { SETTINGS } from './settings';
 import { KeyValueStore } from './key-value-store';
 
 /** A notification that reached the device, or the one the user tapped in the system tray. */
@@ -102,12 +102,8 @@ function randomToken(): string {
  */
 @Injectable()
 export class SettingPushTokens extends PushTokens {
-  constructor(
-    private readonly config: ConfigService,
-    private readonly store: KeyValueStore,
-  ) {
-    super();
-  }
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(KeyValueStore);
 
   notifications(): Observable<PushNotice> {
     return NEVER;
@@ -118,8 +114,8 @@ export class SettingPushTokens extends PushTokens {
   }
 
   async currentToken(): Promise<string | null> {
-    if (this.config.webPushToken) {
-      return this.config.webPushToken;
+    if (this.settings.webPushToken) {
+      return this.settings.webPushToken;
     }
     const stored = await this.store.get<unknown>(TOKEN_KEY);
     if (typeof stored === 'string' && stored !== '') {

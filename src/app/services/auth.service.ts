@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import {
   CustomerOrderEntry,
@@ -15,11 +15,9 @@ import { frenchDateText } from './date-text';
 /** The customer's account, the profile made with it, and the tracking documents of a new order. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  constructor(
-    private readonly accounts: AccountService,
-    private readonly database: DocumentDatabase,
-    private readonly config: ConfigService,
-  ) {}
+  private readonly accounts = inject(AccountService);
+  private readonly database = inject(DocumentDatabase);
+  private readonly config = inject(ConfigService);
 
   /** The signed-in user, once the client knows whether one was kept from an earlier run; or null. */
   getUser(): Promise<AccountUser | null> {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { combineLatest, distinctUntilChanged, map, Observable } from 'rxjs';
 import { CustomerProfile, TrackingOrder, TrackingStep, firestorePaths } from '../models/firestore';
 import { DocumentDatabase, DocumentDatabaseError } from '../platform/document-database';
@@ -8,11 +8,9 @@ import { ConfigService } from './config.service';
 /** The live tracking of one order, and the customer's confirmation of its delivery. */
 @Injectable({ providedIn: 'root' })
 export class CommandesService {
-  constructor(
-    private readonly database: DocumentDatabase,
-    private readonly authService: AuthService,
-    private readonly config: ConfigService,
-  ) {}
+  private readonly database = inject(DocumentDatabase);
+  private readonly authService = inject(AuthService);
+  private readonly config = inject(ConfigService);
 
   /** The live `commandes/{number}`; `undefined` while the order is not recorded. */
   async getFireConfig(number: string): Promise<Observable<TrackingOrder | undefined>> {

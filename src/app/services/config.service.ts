@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
-import { encodeSegment } from '../shell/route-path';
+import { encodeSegment } from '../core/route-path';
+import { SETTINGS } from '../platform/settings';
 import { pathOnly } from './failure-text';
 import { storeAuthorization } from './store-signing';
 
@@ -83,11 +84,8 @@ export class ConfigService {
 
   constructor() {
     Object.assign(this, environment);
-    if (!this.url) {
-      // Development and tests: the store is reached through the origin that serves the app.
-      this.url = globalThis.location?.origin ?? '';
-    }
-    this.url = this.url.replace(/\/+$/, '');
+    // The site address is the one the adapters read (in development and tests, the app's origin).
+    this.url = inject(SETTINGS).url;
     // The media host likewise: empty in development, where the local backend serves its files.
     this.mediaHostUrl = (this.mediaHostUrl || (globalThis.location?.origin ?? '')).replace(/\/+$/, '');
     // The key pair stays out of anything that lists the service's members (a dump, a log).

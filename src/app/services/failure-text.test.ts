@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { AccountError } from '../platform/account.service';
 import { StoreRequestError } from './config.service';
-import { failureText } from './failure-text';
+import { failureCode, failureText } from './failure-text';
 
 const PRIVATE = /amira|secret|n0nce|Bien/;
 
@@ -38,5 +38,19 @@ describe('failureText', () => {
   ])('tells %s as %j, without the query', (error, text) => {
     expect(failureText(error)).toBe(text);
     expect(failureText(error)).not.toMatch(PRIVATE);
+  });
+});
+
+describe('failureCode', () => {
+  it.each<[string, unknown, string]>([
+    ['an account service code', new AccountError('auth/user-not-found'), 'auth/user-not-found'],
+    ['a code on a plain record', { code: 'permission-denied' }, 'permission-denied'],
+    ['a store request by its status', new StoreRequestError(503, 'GET products: 503'), 'status 503'],
+    ['a store request that got no reply', new StoreRequestError(0, 'GET products: no reply'), 'status 0'],
+    ['an error by its name', new TypeError('Failed to fetch'), 'TypeError'],
+    ['anything else', 'offline', 'unknown'],
+    ['nothing', null, 'unknown'],
+  ])('%s', (_name, error, code) => {
+    expect(failureCode(error)).toBe(code);
   });
 });

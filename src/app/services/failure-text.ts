@@ -1,3 +1,5 @@
+import { isRecord } from '../models/record';
+
 /** An address as it may go into a log: no query and no fragment, which may carry a customer's data. */
 export function pathOnly(url: string): string {
   return url.split(/[?#]/)[0];
@@ -38,4 +40,18 @@ function isHttpErrorResponse(error: unknown): error is { status: number; url: st
     (error as { name?: unknown }).name === 'HttpErrorResponse' &&
     typeof (error as { status?: unknown }).status === 'number'
   );
+}
+
+/**
+ * A failure's code, for a log line without its details or for telling failures apart: the error's
+ * `code` ("auth/user-not-found"), a store request's HTTP status ("status 503"), or else the
+ * error's name.
+ */
+export function failureCode(error: unknown): string {
+  const code = isRecord(error) ? error['code'] : undefined;
+  if (typeof code === 'string') return code;
+  if (isRecord(error) && error['name'] === 'StoreRequestError' && typeof error['status'] === 'number') {
+    return `status ${error['status']}`;
+  }
+  return error instanceof Error ? error.name : 'unknown';
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { IntroSlide } from '../models/intro';
 import { DocumentDatabase } from '../platform/document-database';
@@ -9,7 +9,7 @@ export const INTRO_COLLECTION = 'intro';
 /** Names the intro slides' collection for the intro page. Holds no state. */
 @Injectable({ providedIn: 'root' })
 export class IntroService {
-  constructor(private readonly database: DocumentDatabase) {}
+  private readonly database = inject(DocumentDatabase);
 
   /**
    * The collection `intro`, live: its documents' fields once subscribed and again after every

@@ -1,5 +1,6 @@
 import { LoadingController } from '@ionic/angular';
 import { LoadingService } from './loading.service';
+import { construct } from '../../testing/construct';
 
 /** A loading controller that counts the overlays it puts up. */
 function fakeController() {
@@ -29,7 +30,7 @@ describe('LoadingService', () => {
 
   it('keeps one overlay for two show() calls, and one hide() takes it down', async () => {
     const { state, controller } = fakeController();
-    const loading = new LoadingService(controller);
+    const loading = construct(LoadingService, [LoadingController, controller]);
     loading.show();
     loading.show();
     await settle();
@@ -42,7 +43,7 @@ describe('LoadingService', () => {
 
   it('takes the overlay down when hide() comes before it finished appearing', async () => {
     const { state, controller } = fakeController();
-    const loading = new LoadingService(controller);
+    const loading = construct(LoadingService, [LoadingController, controller]);
     loading.show();
     loading.hide();
     await settle();
@@ -51,7 +52,7 @@ describe('LoadingService', () => {
 
   it('does nothing on hide() with no overlay', async () => {
     const { state, controller } = fakeController();
-    const loading = new LoadingService(controller);
+    const loading = construct(LoadingService, [LoadingController, controller]);
     expect(() => loading.hide()).not.toThrow();
     await settle();
     expect(state).toEqual({ created: 0, up: 0 });
@@ -60,7 +61,7 @@ describe('LoadingService', () => {
   it('removes the overlay by itself after autoHide(ms)', async () => {
     vi.useFakeTimers();
     const { state, controller } = fakeController();
-    const loading = new LoadingService(controller);
+    const loading = construct(LoadingService, [LoadingController, controller]);
     loading.autoHide(1000);
     await settle();
     expect(state.up).toBe(1);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
 /**
@@ -7,13 +7,13 @@ import { LoadingController } from '@ionic/angular';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
+  private readonly loadingController = inject(LoadingController);
+
   /** Whether the overlay should be up; the overlay itself appears asynchronously. */
   private wanted = false;
   private overlay?: HTMLIonLoadingElement;
   private creating?: Promise<void>;
   private timer?: ReturnType<typeof setTimeout>;
-
-  constructor(private readonly loadingController: LoadingController) {}
 
   /** Raises the overlay; if it is already up it stays the one overlay. */
   show(): void {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomerProfile, FireConfig, firestorePaths } from '../models/firestore';
 import { AccountService, AccountUser } from '../platform/account.service';
@@ -11,17 +11,17 @@ import { AuthService } from './auth.service';
  */
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
+  private readonly database = inject(DocumentDatabase);
+  private readonly authService = inject(AuthService);
+  private readonly accounts = inject(AccountService);
+
   /** The user and the profile path of the last successful `getUserProfile`, until that user leaves. */
   private currentUser?: AccountUser;
   private profilePath?: string;
 
-  constructor(
-    private readonly database: DocumentDatabase,
-    private readonly authService: AuthService,
-    private readonly accounts: AccountService,
-  ) {
+  constructor() {
     // Once its user has signed out (or another has signed in), nothing may write into that profile.
-    accounts.user$.subscribe((user) => {
+    this.accounts.user$.subscribe((user) => {
       if (this.currentUser && user?.uid !== this.currentUser.uid) this.forget();
     });
   }

@@ -4,14 +4,16 @@ import { CartItem } from '../models/cart';
 import { Customer, emptyAddress } from '../models/customer';
 import { DokanStore, Product, ProductVariation, Vendor } from '../models/product';
 import { Ads } from '../platform/ads';
-import { MemoryKeyValueStore } from '../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
-import { NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../core/navigation.service';
 import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
 import { SharedDataService } from './shared-data.service';
 import { Translator } from './translator.service';
 import { watchScreenRefreshes } from '../../testing/screen-refreshes';
+import { DOCUMENT } from '@angular/common';
+import { construct } from '../../testing/construct';
 
 // The tests run in Node: the shipped French table is read from the source tree.
 let frenchTable: Record<string, string>;
@@ -92,7 +94,7 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
     getWithUrl,
   } as unknown as ConfigService;
   const events = new EventsService();
-  const translator = new Translator(document);
+  const translator = construct(Translator, [DOCUMENT, document]);
   translator.table = frenchTable;
   const shown: Array<{ kind: string; options: any }> = [];
   const controller = (kind: string) => ({
@@ -104,16 +106,17 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
   const splash = { hide: vi.fn(async () => undefined) } as unknown as SplashScreen;
   const ads = { show: vi.fn(async () => undefined) } as unknown as Ads;
   const navigation = { forward: vi.fn(async () => true) };
-  const shared = new SharedDataService(
-    config,
-    store,
-    events,
-    translator,
-    controller('toast') as unknown as ToastController,
-    controller('alert') as unknown as AlertController,
-    splash,
-    ads,
-    navigation as unknown as NavigationService,
+  const shared = construct(
+    SharedDataService,
+    [ConfigService, config],
+    [KeyValueStore, store],
+    [EventsService, events],
+    [Translator, translator],
+    [ToastController, controller('toast') as unknown as ToastController],
+    [AlertController, controller('alert') as unknown as AlertController],
+    [SplashScreen, splash],
+    [Ads, ads],
+    [NavigationService, navigation as unknown as NavigationService],
   );
   const stored = (key: string) => {
     const text = store.texts.get(key);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { Banner } from '../models/banner';
 import { CartItem, Coupon, quantityLimit, ShippingLine } from '../models/cart';
@@ -13,7 +13,6 @@ import {
   Id,
   isSetId,
   PLACEHOLDER,
-  Placeholder,
   Product,
   ProductVariation,
   sameId,
@@ -23,66 +22,20 @@ import {
 import { Ads } from '../platform/ads';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
-import { NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../core/navigation.service';
 import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
 import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
-import { buildQuery, withProductsArguments } from './query';
 import { Translator } from './translator.service';
 import { failureText } from './failure-text';
-import { refreshScreens } from '../shell/screen-refresh';
-import { opensOnHome } from '../shell/app-routing.module';
-import { preloadPicture } from './picture-preload';
+import { refreshScreens } from '../core/screen-refresh';
+import { HomeLists, Loading, PLACEHOLDER_COUNT, placeholders } from './home-lists';
+import { StoredKeys, StoredState } from './stored-state';
 
-/** The keys the app keeps in the device's key-value store. */
-export const StoredKeys = {
-  token: 'token',
-  cartProducts: 'cartProducts',
-  wishListProducts: 'wishListProducts',
-  customerData: 'customerData',
-  orderId: 'order_id',
-  /** The key of the purchase under way, kept with the cart until the thank-you page. */
-  placement: 'placementKey',
-} as const;
+export { StoredKeys } from './stored-state';
 
-/** Placeholders each loading home list holds. */
-const PLACEHOLDER_COUNT = { categories: 6, products: 10 };
-/** Products per home product list. */
-const HOME_PRODUCTS = 10;
-/** Categories asked for per page while walking the whole category tree. */
-const CATEGORY_PAGE = 100;
 /** How many products the recently viewed list keeps. */
 const RECENT_LIMIT = 10;
-
-type Loading<T> = Array<T | Placeholder>;
-
-/** The lists of the home page that the state loads at start. */
-type HomeList =
-  'categories' | 'newest products' | 'products on sale' | 'featured products' | 'sellers' | 'banners';
-
-interface HomeListLoader {
-  load: () => Promise<unknown>;
-  /** Puts the list's placeholders back while it loads again. */
-  loading: () => void;
-  empty: () => void;
-}
-
-function placeholders(count: number): Placeholder[] {
-  return Array.from({ length: count }, () => PLACEHOLDER);
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A stored cart line: a record with a whole number of at least 1 as its quantity. */
-function isCartLine(entry: unknown): boolean {
-  return isRecord(entry) && Number.isInteger(entry['quantity']) && entry['quantity'] >= 1;
-}
-
-function isWishEntry(entry: unknown): boolean {
-  return isRecord(entry) && isSetId(entry['id']);
-}
 
 /** The last entry of a list that passes the test. */
 function lastOf<T>(list: readonly T[], test: (entry: T) => boolean): T | undefined {
@@ -103,6 +56,16 @@ let lineCounter = 0;
  */
 @Injectable({ providedIn: 'root' })
 export class SharedDataService {
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventsService);
+  private readonly translator = inject(Translator);
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly ads = inject(Ads);
+  private readonly navigation = inject(NavigationService, { optional: true });
+
   // Home lists: placeholders while they load, the store's records once they are in, empty on failure.
   banners: Banner[] = [];
   allCategories: ProductCategory[] = [];
@@ -144,22 +107,17 @@ export class SharedDataService {
 
   private started?: Promise<void>;
   private restored?: Promise<void>;
-  /** The stored keys not read back yet (a read running, or failed and to be tried again). */
-  private readonly unrestored = new Set<string>();
+  /** Reads back and writes what is kept on the device. */
+  private readonly stored: StoredState;
+  /** Fills the home lists. */
+  private readonly homeLists: HomeLists;
   /** Milliseconds before each new try of a failed read at start; the last one repeats. */
   readRetryMs: number[] = [200, 1000, 10000];
 
-  constructor(
-    private readonly config: ConfigService,
-    private readonly store: KeyValueStore,
-    private readonly events: EventsService,
-    private readonly translator: Translator,
-    private readonly toastController: ToastController,
-    private readonly alertController: AlertController,
-    private readonly splashScreen: SplashScreen,
-    private readonly ads: Ads,
-    private readonly navigation?: NavigationService,
-  ) {}
+  constructor() {
+    this.stored = new StoredState(this, this.store, this.events);
+    this.homeLists = new HomeLists(this, this.config);
+  }
 
   /** "rtl" while the current language is written right to left. */
   get dir(): string {
@@ -171,7 +129,7 @@ export class SharedDataService {
    * from the key-value store, and the home lists are filled. Runs once; later calls get the same promise.
    */
   start(): Promise<void> {
-    this.started ??= Promise.all([this.whenRestored(), this.loadHomeLists()]).then(() => undefined);
+    this.started ??= Promise.all([this.whenRestored(), this.homeLists.loadHomeLists()]).then(() => undefined);
     return this.started;
   }
 
@@ -180,8 +138,17 @@ export class SharedDataService {
    * first part of `start()`), so that a page opened right at the start sees the signed-in customer.
    */
   whenRestored(): Promise<void> {
-    this.restored ??= this.restore();
+    this.restored ??= this.stored.restore();
     return this.restored;
+  }
+
+  /**
+   * Fetches again every home list whose load failed (at start or at an earlier retry); the screens
+   * that show them call it when they are entered, and the app when the device comes back online.
+   * A list that loaded is left as it is.
+   */
+  reloadFailedLists(): Promise<void> {
+    return this.homeLists.reloadFailedLists();
   }
 
   // ---- Hand-over slots
@@ -289,7 +256,7 @@ export class SharedDataService {
       categories: product.categories ?? [],
       meta_data: (choices ?? []).map((choice) => ({ key: choice.key, value: choice.value })),
     });
-    this.saveCart();
+    this.stored.saveCart();
     return true;
   }
 
@@ -315,7 +282,7 @@ export class SharedDataService {
   /** Makes the cart exactly the given lines, in their order, and stores it. */
   removeCart(lines: readonly CartItem[]): void {
     this.cartProducts = [...lines];
-    this.saveCart();
+    this.stored.saveCart();
   }
 
   /**
@@ -326,7 +293,7 @@ export class SharedDataService {
     this.cartProducts = [];
     this.couponArray = [];
     this.shipping_lines = [];
-    this.saveCart();
+    this.stored.saveCart();
   }
 
   /**
@@ -344,14 +311,14 @@ export class SharedDataService {
     if (!this.wishListProducts.some((entry) => sameId(entry.id, product.id))) {
       this.wishListProducts.push(product);
     }
-    this.saveWishList();
+    this.stored.saveWishList();
     this.events.publish('wishListUpdate', product.id, 1);
   }
 
   /** Takes every entry with the product's id off the wish list, stores the list and tells every heart. */
   removeWishList(product: Product): void {
     this.wishListProducts = this.wishListProducts.filter((entry) => !sameId(entry.id, product.id));
-    this.saveWishList();
+    this.stored.saveWishList();
     this.events.publish('wishListUpdate', product.id, 0);
   }
 
@@ -395,25 +362,6 @@ export class SharedDataService {
 
   // ---- Storage
 
-  private saveCart(): void {
-    if (this.unrestored.has(StoredKeys.cartProducts)) {
-      // The stored cart has not been read back yet: it is merged and written once it is.
-      return;
-    }
-    this.store
-      .set(StoredKeys.cartProducts, this.cartProducts)
-      .catch((error) => console.warn(`The cart could not be stored (${failureText(error)}).`));
-  }
-
-  private saveWishList(): void {
-    if (this.unrestored.has(StoredKeys.wishListProducts)) {
-      return;
-    }
-    this.store
-      .set(StoredKeys.wishListProducts, this.wishListProducts)
-      .catch((error) => console.warn(`The wish list could not be stored (${failureText(error)}).`));
-  }
-
   private newCartId(): string {
     let id: string;
     do {
@@ -421,306 +369,4 @@ export class SharedDataService {
     } while (this.cartProducts.some((line) => line.cart_id === id));
     return id;
   }
-
-  /**
-   * Restores the cart, the wish list and the customer; a value the app did not write is ignored.
-   * A read that fails is tried again, and until it succeeds nothing is written over the stored
-   * cart or wish list (what is added meanwhile is merged in once the stored value is in).
-   */
-  private async restore(): Promise<void> {
-    await Promise.all([
-      this.restoreKey(StoredKeys.cartProducts, (value) => this.restoreCart(value)),
-      this.restoreKey(StoredKeys.wishListProducts, (value) => this.restoreWishList(value)),
-      this.restoreKey(StoredKeys.customerData, (value) => this.restoreCustomer(value)),
-    ]);
-    this.store.changedElsewhere().subscribe((key) => void this.followChangeElsewhere(key));
-  }
-
-  /**
-   * Reads a key, trying again after each delay of `readRetryMs` when the read fails (the last delay
-   * repeats, in the background once the start has gone on), and hands the value over once read.
-   */
-  private async restoreKey(key: string, apply: (value: unknown) => void, attempt = 0): Promise<void> {
-    this.unrestored.add(key);
-    let value: unknown;
-    try {
-      value = await this.store.get(key);
-    } catch (error) {
-      console.warn(`The value stored under "${key}" could not be read (${failureText(error)}).`);
-      const delay = this.readRetryMs[Math.min(attempt, this.readRetryMs.length - 1)];
-      const retry = () => this.restoreKey(key, apply, attempt + 1);
-      if (attempt + 1 < this.readRetryMs.length) {
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        return retry();
-      }
-      setTimeout(() => void retry(), delay);
-      return;
-    }
-    this.unrestored.delete(key);
-    apply(value);
-    refreshScreens();
-  }
-
-  private restoreCart(value: unknown): void {
-    const cart = this.listOf<CartItem>(StoredKeys.cartProducts, value, isCartLine);
-    if (!cart) {
-      if (this.cartProducts.length > 0) this.saveCart();
-      return;
-    }
-    // Lines added while the store was being read come after the restored ones.
-    const added = this.cartProducts;
-    this.cartProducts = [...cart, ...added];
-    if (added.length > 0) {
-      this.saveCart();
-    }
-  }
-
-  private restoreWishList(value: unknown): void {
-    const wishList = this.listOf<Product>(StoredKeys.wishListProducts, value, isWishEntry);
-    if (!wishList) {
-      if (this.wishListProducts.length > 0) this.saveWishList();
-      return;
-    }
-    const added = this.wishListProducts.filter(
-      (product) => !wishList.some((entry) => sameId(entry.id, product.id)),
-    );
-    this.wishListProducts = [...wishList, ...added];
-    if (added.length > 0) {
-      this.saveWishList();
-    }
-  }
-
-  private restoreCustomer(value: unknown): void {
-    const customer = this.customerOf(value);
-    if (customer && this.customerData.id === null) {
-      this.customerData = customer;
-    }
-  }
-
-  /**
-   * Another tab of the same browser wrote the cart or the wish list: this one takes the stored
-   * value as it is (and tells the hearts), without writing it back.
-   */
-  private async followChangeElsewhere(key: string): Promise<void> {
-    if (key !== StoredKeys.cartProducts && key !== StoredKeys.wishListProducts) return;
-    // Not read back yet: the pending restore reads the new value and merges what was added here.
-    if (this.unrestored.has(key)) return;
-    let value: unknown;
-    try {
-      value = await this.store.get(key);
-    } catch (error) {
-      console.warn(`The value stored under "${key}" could not be read (${failureText(error)}).`);
-      return;
-    }
-    if (key === StoredKeys.cartProducts) {
-      this.cartProducts = this.listOf<CartItem>(key, value, isCartLine) ?? [];
-      refreshScreens();
-      return;
-    }
-    const before = this.wishListProducts;
-    const after = this.listOf<Product>(key, value, isWishEntry) ?? [];
-    this.wishListProducts = after;
-    for (const product of after) {
-      if (!before.some((entry) => sameId(entry.id, product.id))) {
-        this.events.publish('wishListUpdate', product.id, 1);
-      }
-    }
-    for (const product of before) {
-      if (!after.some((entry) => sameId(entry.id, product.id))) {
-        this.events.publish('wishListUpdate', product.id, 0);
-      }
-    }
-    refreshScreens();
-  }
-
-  /** The valid entries of a stored list; null when nothing, or no list, is stored. */
-  private listOf<T>(key: string, value: unknown, isEntry: (entry: unknown) => boolean): T[] | null {
-    if (value === null || value === undefined) {
-      return null;
-    }
-    if (!Array.isArray(value)) {
-      console.warn(`Ignoring the value stored under "${key}": it is not a list.`);
-      return null;
-    }
-    const entries = value.filter(isEntry) as T[];
-    if (entries.length < value.length) {
-      console.warn(
-        `Ignoring ${value.length - entries.length} entries stored under "${key}" that are not records.`,
-      );
-    }
-    return entries;
-  }
-
-  private customerOf(value: unknown): Customer | null {
-    if (value === null || value === undefined) {
-      return null;
-    }
-    if (!isRecord(value) || !(value['id'] === null || isSetId(value['id']))) {
-      console.warn(
-        `Ignoring the value stored under "${StoredKeys.customerData}": it is not a customer record.`,
-      );
-      return null;
-    }
-    const customer = value as Customer;
-    // Screens read these without a test.
-    for (const field of ['first_name', 'last_name', 'email'] as const) {
-      if (typeof customer[field] !== 'string') customer[field] = '';
-    }
-    for (const field of ['billing', 'shipping'] as const) {
-      if (!isRecord(customer[field])) customer[field] = emptyAddress();
-    }
-    return customer;
-  }
-
-  // ---- Home lists
-
-  /**
-   * How each home list is filled, shown as loading and emptied after a failure. A list whose load
-   * failed is kept in `failedLists` and fetched again by `reloadFailedLists`.
-   */
-  private readonly homeLists: Record<HomeList, HomeListLoader> = {
-    categories: {
-      load: () => this.loadCategories(),
-      loading: () => {
-        this.categories = placeholders(PLACEHOLDER_COUNT.categories);
-        this.subCategories = placeholders(PLACEHOLDER_COUNT.categories);
-      },
-      empty: () => {
-        this.allCategories = [];
-        this.categories = [];
-        this.subCategories = [];
-      },
-    },
-    'newest products': {
-      load: async () => (this.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
-      loading: () => (this.tab1 = placeholders(PLACEHOLDER_COUNT.products)),
-      empty: () => (this.tab1 = []),
-    },
-    'products on sale': {
-      load: async () => (this.tab2 = await this.loadProducts({ on_sale: true })),
-      loading: () => (this.tab2 = placeholders(PLACEHOLDER_COUNT.products)),
-      empty: () => (this.tab2 = []),
-    },
-    'featured products': {
-      load: async () => (this.tab3 = await this.loadProducts({ featured: true })),
-      loading: () => (this.tab3 = placeholders(PLACEHOLDER_COUNT.products)),
-      empty: () => (this.tab3 = []),
-    },
-    sellers: {
-      load: async () => (this.vendors = await this.loadVendors()),
-      loading: () => (this.vendors = [PLACEHOLDER]),
-      empty: () => (this.vendors = []),
-    },
-    banners: {
-      load: async () => {
-        this.banners = await this.loadBanners();
-        // The first banner's picture is asked for at once when the app opens on the home page.
-        if (opensOnHome(this.config.firstPage)) {
-          preloadPicture(this.banners[0]?.banners_image);
-        }
-      },
-      loading: () => undefined,
-      empty: () => (this.banners = []),
-    },
-  };
-
-  /** The home lists whose last load failed. */
-  private readonly failedLists = new Set<HomeList>();
-  /** The loads running now, so that a list is never asked for twice at once. */
-  private readonly runningLoads = new Map<HomeList, Promise<void>>();
-
-  /**
-   * Fetches again every home list whose load failed (at start or at an earlier retry); the screens
-   * that show them call it when they are entered, and the app when the device comes back online.
-   * A list that loaded is left as it is.
-   */
-  reloadFailedLists(): Promise<void> {
-    const lists = [...this.failedLists];
-    const loads = lists.map((list) => {
-      this.homeLists[list].loading();
-      return this.fill(list);
-    });
-    // The lists show their placeholders again while they load (asked for on entering a page, or
-    // when the device comes back online).
-    if (lists.length > 0) refreshScreens();
-    return Promise.all(loads).then(() => undefined);
-  }
-
-  /** Fills the home lists from the store; a list whose request fails is left empty. */
-  private async loadHomeLists(): Promise<void> {
-    globalThis.addEventListener?.('online', () => void this.reloadFailedLists());
-    await Promise.all((Object.keys(this.homeLists) as HomeList[]).map((list) => this.fill(list)));
-  }
-
-  private fill(list: HomeList): Promise<void> {
-    const running = this.runningLoads.get(list);
-    if (running) return running;
-    const { load, empty } = this.homeLists[list];
-    const done = load()
-      .then(
-        () => void this.failedLists.delete(list),
-        (error) => {
-          console.warn(`The home page's ${list} could not be loaded: ${failureText(error)}`);
-          this.failedLists.add(list);
-          empty();
-        },
-      )
-      .finally(() => {
-        this.runningLoads.delete(list);
-        refreshScreens();
-      });
-    this.runningLoads.set(list, done);
-    return done;
-  }
-
-  /** Every category of the store, all levels, page by page. */
-  private async loadCategories(): Promise<void> {
-    const all: ProductCategory[] = [];
-    for (let page = 1; page <= 50; page++) {
-      const path = 'products/categories?' + buildQuery({ per_page: CATEGORY_PAGE, page });
-      const reply = records<ProductCategory>(await this.config.getWoo(this.catalogPath(path)));
-      all.push(...reply);
-      if (reply.length < CATEGORY_PAGE) {
-        break;
-      }
-    }
-    this.allCategories = all;
-    this.categories = all.filter((category) => sameId(category.parent, 0));
-    this.subCategories = all.filter((category) => !sameId(category.parent, 0));
-  }
-
-  private async loadProducts(filter: Record<string, string | boolean>): Promise<Product[]> {
-    const path = 'products?' + buildQuery({ per_page: HOME_PRODUCTS, status: 'publish', ...filter });
-    return records<Product>(await this.config.getWoo(this.catalogPath(path)));
-  }
-
-  /** The seller plugin's stores list. */
-  private async loadVendors(): Promise<Vendor[]> {
-    return records<Vendor>(await this.config.getWithUrl(this.config.url + '/wp-json/dokan/v1/stores'));
-  }
-
-  /** The app plugin's banners: `{ status, data: Banner[] }`. */
-  private async loadBanners(): Promise<Banner[]> {
-    const reply = await this.config.getWithUrl<{ data?: unknown }>(
-      this.config.url + '/api/appsettings/ionic_banners/?' + this.config.pluginKey,
-    );
-    return records<Banner>(isRecord(reply) ? reply.data : undefined);
-  }
-
-  private catalogPath(path: string): string {
-    return withProductsArguments(path, this.config.productsArguments);
-  }
-}
-
-/** The records of a list reply; anything but a list is a failed request. */
-function records<T>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) {
-    throw new Error(
-      isRecord(reply) && typeof reply['code'] === 'string'
-        ? `the store answered ${reply['code']}`
-        : 'the reply is not a list',
-    );
-  }
-  // A stray non-record would pass for a placeholder or break a reader.
-  return reply.filter(isRecord) as T[];
 }

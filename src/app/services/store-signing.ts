@@ -1,4 +1,4 @@
-import { percentEncode } from '../shell/route-path';
+import { percentEncode } from '../core/route-path';
 import { hmacSha256 } from './sha256';
 
 /**

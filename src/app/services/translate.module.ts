@@ -1,4 +1,4 @@
-import { NgModule, Pipe, PipeTransform } from '@angular/core';
+import { inject, NgModule, Pipe, PipeTransform } from '@angular/core';
 import { Translator } from './translator.service';
 
 /**
@@ -8,7 +8,7 @@ import { Translator } from './translator.service';
  */
 @Pipe({ name: 'translate', standalone: false, pure: false })
 export class TranslatePipe implements PipeTransform {
-  constructor(private readonly translator: Translator) {}
+  private readonly translator = inject(Translator);
 
   transform(key: string, refresh?: unknown): string;
   transform<T>(key: T, refresh?: unknown): T | string;

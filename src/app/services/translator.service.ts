@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, Inject, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { refreshScreens } from '../shell/screen-refresh';
+import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import { refreshScreens } from '../core/screen-refresh';
 
 /** The languages the app has a table for (`assets/i18n/<code>.json`). */
 export const LANGUAGES = ['fr', 'en', 'ar'] as const;
@@ -25,6 +25,8 @@ export function isLanguage(code: unknown): code is LanguageCode {
  */
 @Injectable({ providedIn: 'root' })
 export class Translator {
+  private readonly document = inject(DOCUMENT);
+
   /** The current language; "" until the first table has loaded. */
   language: LanguageCode | '' = '';
   /** The current language's table; empty until the start table has loaded (the first screen waits for it). */
@@ -34,8 +36,6 @@ export class Translator {
 
   /** Counts the calls of `use`, so that only the latest one takes effect. */
   private generation = 0;
-
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {}
 
   /**
    * Loads `assets/i18n/<lang>.json` and makes it the current language: its table, its direction,

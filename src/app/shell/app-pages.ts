@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { routePath } from './route-path';
+import { routePath } from '../core/route-path';
 
 /** A sub-entry of a side-menu group. */
 export interface AppSubPage {

@@ -1,5 +1,6 @@
 import { inject, NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
+import { openingWord } from '../core/route-path';
 import { ConfigService } from '../services/config.service';
 import { FirstScreenPreloading } from './first-screen-preloading';
 import { startDataGuard } from './start-data.guard';
@@ -239,17 +240,8 @@ export const routes: Routes = [
 
 /** The lazy route of the path the app opens on (`/` being the first page); none for a path no route names. */
 export function openingRoute(path: string, firstPage: string): Route | undefined {
-  const opening = path === '' || path === '/' ? firstPage : path;
-  const segment = opening.replace(/^\//, '').split(/[/?#]/)[0];
-  return routes.find((route) => route.loadChildren && route.path?.split('/')[0] === segment);
-}
-
-/**
- * Whether the app opens on the main home page (the page whose first pictures are asked for early);
- * `path` is the address it was loaded at.
- */
-export function opensOnHome(firstPage: string, path = globalThis.location?.pathname ?? '/'): boolean {
-  return openingRoute(path, firstPage)?.path === 'home';
+  const word = openingWord(path, firstPage);
+  return routes.find((route) => route.loadChildren && route.path?.split('/')[0] === word);
 }
 
 /** The id of the list, in index.html, of the files each opening page's module imports (see below). */

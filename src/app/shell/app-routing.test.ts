@@ -1,3 +1,4 @@
+import { opensOnHome } from '../core/route-path';
 import { openingRoute, PAGE_CHUNKS_ID, preloadPageChunks } from './app-routing.module';
 
 describe('openingRoute', () => {
@@ -17,6 +18,24 @@ describe('openingRoute', () => {
     expect(openingRoute('/nothing-here', '/home')).toBeUndefined();
     expect(openingRoute('/', '/nothing-here')).toBeUndefined();
   });
+
+  it.each([
+    ['/', '/home', true],
+    ['', '/home', true],
+    ['/home', '/intro', true],
+    ['/home?tab=2', '/intro', true],
+    ['/', '/home2', false],
+    ['/home10', '/home', false],
+    ['/', '/intro', false],
+    ['/cart', '/home', false],
+    ['/nothing-here', '/home', false],
+  ])(
+    'opens on the main home page for %j with the first page %j (%j) as its route says',
+    (path, firstPage, home) => {
+      expect(opensOnHome(firstPage, path)).toBe(home);
+      expect(openingRoute(path, firstPage)?.path === 'home').toBe(home);
+    },
+  );
 });
 
 describe('preloadPageChunks', () => {

@@ -13,14 +13,14 @@ import { NavigationEnd, Router } from '@angular/router';
 import { AuthService } from '../services/auth.service';
 import { Translator } from '../services/translator.service';
 import { AppPage, availablePages, menuPages, subEntryLabel } from './app-pages';
-import { PolicyDialogs } from './policy-dialogs.service';
+import { PolicyDialogs } from '../dialogs/policy-dialogs.service';
 import { DocumentDatabase } from '../platform/document-database';
 import { SystemBrowser } from '../platform/system-browser';
 import { ConfigService } from '../services/config.service';
 import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
-import { NavigationService } from './navigation.service';
-import { routePath } from './route-path';
+import { NavigationService } from '../core/navigation.service';
+import { routePath } from '../core/route-path';
 import { installTestHooks } from './test-hooks';
 
 /** A category as the open events carry it. */
@@ -37,6 +37,11 @@ interface CategoryRef {
   standalone: false,
 })
 export class AppComponent implements AfterViewInit {
+  public readonly config = inject(ConfigService);
+  private readonly events = inject(EventsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild('my', { static: true }) private myParagraph!: ElementRef<HTMLElement>;
   @ViewChild('primary', { static: true }) private primaryParagraph!: ElementRef<HTMLElement>;
 
@@ -54,20 +59,15 @@ export class AppComponent implements AfterViewInit {
   private readonly modalController = inject(ModalController);
   private readonly translator = inject(Translator);
 
-  constructor(
-    public readonly config: ConfigService,
-    private readonly events: EventsService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-    destroyRef: DestroyRef,
-  ) {
-    events.subscribe('openHomePage', () => void this.navigation.root(this.config.homePage), destroyRef);
-    events.subscribe(
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    this.events.subscribe('openHomePage', () => void this.navigation.root(this.config.homePage), destroyRef);
+    this.events.subscribe(
       'openCategoryPage',
       () => void this.navigation.forward(routePath(this.config.categoryPage, 0, 0)),
       destroyRef,
     );
-    events.subscribe(
+    this.events.subscribe(
       'openSubcategoryPage',
       (category: CategoryRef) =>
         void this.navigation.forward(routePath(this.config.categoryPage, category.id, category.name)),
@@ -79,12 +79,12 @@ export class AppComponent implements AfterViewInit {
       if (event instanceof NavigationEnd) this.changeDetector.markForCheck();
     });
     destroyRef.onDestroy(() => shown.unsubscribe());
-    if (config.testHooks) {
-      installTestHooks({ events, navigation, routePath });
+    if (this.config.testHooks) {
+      installTestHooks({ events: this.events, navigation: this.navigation, routePath });
     }
-    loadMapsScript(config.googleMapsApiKey);
+    loadMapsScript(this.config.googleMapsApiKey);
     this.installDialogTestHooks();
-    if (config.testHooks) {
+    if (this.config.testHooks) {
       installTestHooks({
         shared: this.shared,
         modal: inject(ModalController),
@@ -169,12 +169,12 @@ export class AppComponent implements AfterViewInit {
 
   /** The login dialog from the menu: no checkout is going on, so it offers no guest checkout. */
   async openLoginPage(): Promise<void> {
-    const { LoginPage } = await import('./login/login.page');
+    const { LoginPage } = await import('../dialogs/login/login.page');
     await this.openDialog(LoginPage);
   }
 
   async openLanguagePage(): Promise<void> {
-    const { LanguagePage } = await import('./language/language.page');
+    const { LanguagePage } = await import('../dialogs/language/language.page');
     const { role } = await this.openDialog(LanguagePage);
     if (role === 'language') {
       // A new list makes the menu look its texts up again in the new language.
@@ -184,7 +184,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   async openCurrencyPage(): Promise<void> {
-    const { CurrencyListPage } = await import('./currency-list/currency-list.page');
+    const { CurrencyListPage } = await import('../dialogs/currency-list/currency-list.page');
     await this.openDialog(CurrencyListPage);
   }
 

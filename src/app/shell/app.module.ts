@@ -9,8 +9,8 @@ import { AppComponent } from './app.component';
 import { BlankModalPage } from './blank-modal.page';
 import { ExpandableModule } from '../components/expandable/expandable.module';
 import { TranslateModule } from '../services/translate.module';
-import { provideStoredLanguage } from './language/language-choice';
-import { provideScreenRefresh } from './screen-refresh';
+import { provideStoredLanguage } from '../dialogs/language/language-choice';
+import { provideScreenRefresh } from '../core/screen-refresh';
 import { provideStartData } from './start-data';
 
 @NgModule({

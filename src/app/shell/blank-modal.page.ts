@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 /** An empty dialog with no content. */
@@ -8,5 +8,5 @@ import { ModalController } from '@ionic/angular';
   standalone: false,
 })
 export class BlankModalPage {
-  constructor(public readonly modalController: ModalController) {}
+  public readonly modalController = inject(ModalController);
 }

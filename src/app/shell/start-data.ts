@@ -1,10 +1,10 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { tabPagePath } from '../components/sliding-tabs/tab-page-path';
+import { opensOnHome } from '../core/route-path';
 import { firstPicture, Product } from '../models/product';
 import { ConfigService } from '../services/config.service';
 import { preloadPicture } from '../services/picture-preload';
 import { SharedDataService } from '../services/shared-data.service';
-import { opensOnHome } from './app-routing.module';
 
 /**
  * Starts, as the app starts and before its root screen is built, what the first screen waits for:

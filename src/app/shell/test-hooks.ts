@@ -1,20 +1,20 @@
-import { refreshScreens } from './screen-refresh';
+import { refreshScreens } from '../core/screen-refresh';
 
 /** The dialogs a test opens itself, loaded as the app loads them: when first asked for. */
 async function dialogs() {
   const [{ LoginPage }, { LanguagePage }, { CurrencyListPage }, { ScratchCardPage }] = await Promise.all([
-    import('./login/login.page'),
-    import('./language/language.page'),
-    import('./currency-list/currency-list.page'),
-    import('./scratch-card/scratch-card.page'),
+    import('../dialogs/login/login.page'),
+    import('../dialogs/language/language.page'),
+    import('../dialogs/currency-list/currency-list.page'),
+    import('../dialogs/scratch-card/scratch-card.page'),
   ]);
   return { LoginPage, LanguagePage, CurrencyListPage, ScratchCardPage };
 }
 
 async function pickers() {
   const [{ SelectCountryPage }, { SelectZonesPage }] = await Promise.all([
-    import('./select-country/select-country.page'),
-    import('./select-zones/select-zones.page'),
+    import('../dialogs/select-country/select-country.page'),
+    import('../dialogs/select-zones/select-zones.page'),
   ]);
   return { SelectCountryPage, SelectZonesPage };
 }

@@ -11,8 +11,10 @@ import {
   fakeNavigation,
   product,
 } from '../../../testing/catalog-fakes';
-import { ElementRef } from '@angular/core';
+import { ElementRef, ChangeDetectorRef } from '@angular/core';
 import { BannerComponent, bannerProductId, currentSlide } from './banner.component';
+import { NavigationService } from '../../core/navigation.service';
+import { construct } from '../../../testing/construct';
 
 function setUp(reply: () => Promise<unknown>, allCategories: ProductCategory[] = []) {
   const { log, note } = callLog();
@@ -30,12 +32,13 @@ function setUp(reply: () => Promise<unknown>, allCategories: ProductCategory[] =
   const loading = { show: vi.fn(() => note('show')), hide: vi.fn(() => note('hide')) };
   const { forward, navigation } = fakeNavigation(note);
   const changeDetector = fakeChangeDetector();
-  const banner = new BannerComponent(
-    shared as unknown as SharedDataService,
-    config as unknown as ConfigService,
-    loading as unknown as LoadingService,
-    navigation,
-    changeDetector,
+  const banner = construct(
+    BannerComponent,
+    [SharedDataService, shared as unknown as SharedDataService],
+    [ConfigService, config as unknown as ConfigService],
+    [LoadingService, loading as unknown as LoadingService],
+    [NavigationService, navigation],
+    [ChangeDetectorRef, changeDetector],
   );
   return { log, shared, getWoo, forward, banner, changeDetector };
 }

@@ -1,12 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
 import { Banner } from '../../models/banner';
 import { Product, sameId } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { withProductsArguments } from '../../services/query';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 
 /**
  * The product id a "product" banner names: its `banners_url` read as a whole number (leading
@@ -34,18 +34,16 @@ export function currentSlide(scrolled: number, slideWidth: number, count: number
   standalone: false,
 })
 export class BannerComponent implements OnDestroy {
+  public readonly shared = inject(SharedDataService);
+  private readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The slide in view, whose bullet is highlighted. */
   current = 0;
 
   private stopWatching = (): void => undefined;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly config: ConfigService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   /** The strip appears with the first banners and goes with the last; its scrolling moves the pager. */
   @ViewChild('strip')

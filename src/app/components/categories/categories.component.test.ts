@@ -3,16 +3,19 @@ import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { category, fakeNavigation } from '../../../testing/catalog-fakes';
 import { CategoriesComponent } from './categories.component';
+import { NavigationService } from '../../core/navigation.service';
+import { construct } from '../../../testing/construct';
 
 function setUp(subCategories: unknown[], categories: unknown[] = []) {
   const { forward, navigation } = fakeNavigation();
   const events = new EventsService();
   const published: unknown[] = [];
   vi.spyOn(events, 'publish').mockImplementation((topic, ...payload) => published.push([topic, ...payload]));
-  const widget = new CategoriesComponent(
-    { subCategories, categories } as unknown as SharedDataService,
-    navigation,
-    events,
+  const widget = construct(
+    CategoriesComponent,
+    [SharedDataService, { subCategories, categories } as unknown as SharedDataService],
+    [NavigationService, navigation],
+    [EventsService, events],
   );
   return { widget, forward, published };
 }

@@ -1,16 +1,11 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input } from '@angular/core';
 import { ProductCategory } from '../../models/category';
 import { isPlaceholder, Placeholder, sameId } from '../../models/product';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
-
-/** Slider options of one display type. */
-export interface SliderOptions {
-  slidesPerView: number;
-  spaceBetween: number;
-}
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
+import { SliderOptions } from '../strip.directive';
 
 /**
  * The store's categories on a home screen: a slider ("withName": the sub-categories; "name&count",
@@ -24,18 +19,16 @@ export interface SliderOptions {
   standalone: false,
 })
 export class CategoriesComponent {
+  public readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventsService);
+
   /** "withName", "name&count", "roundImage" or "grid"; any other value shows nothing. */
   @Input() type = '';
 
   readonly sliderConfig: SliderOptions = { slidesPerView: 2.2, spaceBetween: 0 };
   readonly sliderConfig2: SliderOptions = { slidesPerView: 3.5, spaceBetween: 0 };
   readonly sliderConfig3: SliderOptions = { slidesPerView: 3.5, spaceBetween: 0 };
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-    private readonly events: EventsService,
-  ) {}
 
   /** The first six top-level categories, for the grid. */
   gridEntries(): Array<ProductCategory | Placeholder> {

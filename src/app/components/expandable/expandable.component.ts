@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, Renderer2, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, Input, Renderer2, ViewChild } from '@angular/core';
 
 /**
  * An accordion box (`app-menu-component`): it shows its content up to `expandHeight` while
@@ -12,12 +12,12 @@ import { AfterViewInit, Component, ElementRef, Input, Renderer2, ViewChild } fro
   standalone: false,
 })
 export class ExpandableComponent implements AfterViewInit {
+  private readonly renderer = inject(Renderer2);
+
   @Input() expanded = false;
   @Input() expandHeight = '150px';
 
   @ViewChild('expandWrapper', { static: true }) private wrapper!: ElementRef<HTMLElement>;
-
-  constructor(private readonly renderer: Renderer2) {}
 
   ngAfterViewInit(): void {
     this.renderer.setStyle(this.wrapper.nativeElement, 'max-height', this.expandHeight);

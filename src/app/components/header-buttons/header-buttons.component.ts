@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../core/navigation.service';
 
 /**
  * The search and basket buttons at the end of a page header. The basket's badge shows the cart's
@@ -12,10 +12,8 @@ import { NavigationService } from '../../shell/navigation.service';
   standalone: false,
 })
 export class HeaderButtonsComponent {
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-  ) {}
+  public readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
 
   openSearch(): void {
     void this.navigation.forward('/search');

@@ -6,7 +6,7 @@ import { Home7Page } from '../../pages/home/home7/home7.page';
 import { ConfigService } from '../../services/config.service';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../core/navigation.service';
 import { category, fakeNavigation } from '../../../testing/catalog-fakes';
 import { HomeLayoutPage, showsScrollTop } from './home-layout';
 

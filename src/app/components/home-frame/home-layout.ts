@@ -5,9 +5,9 @@ import { isPlaceholder, Placeholder } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
-import { SliderOptions } from '../categories/categories.component';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
+import { SliderOptions } from '../strip.directive';
 
 /** From this distance scrolled (px) the scroll-to-top button shows. */
 export const SCROLL_TOP_FROM = 500;

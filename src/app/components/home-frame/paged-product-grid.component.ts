@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, OnInit, Output, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, inject, OnInit, Output, ViewChild } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { Placeholder, Product } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
@@ -21,6 +21,9 @@ import {
   standalone: false,
 })
 export class PagedProductGridComponent implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild(IonInfiniteScroll) infiniteScroll?: InfiniteScrollTrigger;
 
   products: Array<Product | Placeholder> = productPlaceholders();
@@ -33,11 +36,6 @@ export class PagedProductGridComponent implements OnInit {
 
   /** "Shop More" beside "All Products". */
   @Output() readonly shopMore = new EventEmitter<void>();
-
-  constructor(
-    private readonly config: ConfigService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ngOnInit(): void {
     void this.getProducts();

@@ -4,6 +4,7 @@ import { ScrollingFeaturedProductsComponent } from '../../pages/home/home6/scrol
 import { ConfigService } from '../../services/config.service';
 import { deferred, fakeChangeDetector, product, settle } from '../../../testing/catalog-fakes';
 import { PagedProductGridComponent } from './paged-product-grid.component';
+import { construct } from '../../../testing/construct';
 
 const products = (n: number, from = 1): Product[] =>
   Array.from({ length: n }, (_, i) => product({ id: from + i }));
@@ -40,8 +41,14 @@ function setUp<G extends Grid>(make: (config: ConfigService, changeDetector: Cha
   return { grid, getWoo, pending, answer, complete, changeDetector };
 }
 
-const paged = () => setUp((config, cd) => new PagedProductGridComponent(config, cd));
-const scrolling = () => setUp((config, cd) => new ScrollingFeaturedProductsComponent(config, cd));
+const paged = () =>
+  setUp((config, cd) =>
+    construct(PagedProductGridComponent, [ConfigService, config], [ChangeDetectorRef, cd]),
+  );
+const scrolling = () =>
+  setUp((config, cd) =>
+    construct(ScrollingFeaturedProductsComponent, [ConfigService, config], [ChangeDetectorRef, cd]),
+  );
 
 /** The grid's entries: product ids, 1 for a placeholder. */
 const ids = (grid: Grid) => grid.products.map((p) => (typeof p === 'object' ? p.id : p));

@@ -1,6 +1,6 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { SharedDataService } from '../../services/shared-data.service';
-import { SliderOptions } from '../categories/categories.component';
+import { SliderOptions } from '../strip.directive';
 import { productSliderConfig } from './home-layout';
 
 /** The three lists of the segment, in button order: value, label, list of the shared state, list type. */
@@ -23,6 +23,8 @@ export type SegmentValue = (typeof SEGMENT_LISTS)[number]['value'];
   standalone: false,
 })
 export class ProductSegmentComponent {
+  public readonly shared = inject(SharedDataService);
+
   readonly lists = SEGMENT_LISTS;
 
   /** The chosen list, bound two-way to the page's `segments`. */
@@ -31,8 +33,6 @@ export class ProductSegmentComponent {
   @Input() sliderConfig: SliderOptions = productSliderConfig(2.5);
   /** "Shop More" of the shown list: its product list type. */
   @Output() readonly shopMore = new EventEmitter<string>();
-
-  constructor(public readonly shared: SharedDataService) {}
 
   select(value: unknown): void {
     if (typeof value !== 'string' || value === this.segments) return;

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { Placeholder, Product } from '../../models/product';
-import { SliderOptions } from '../categories/categories.component';
+import { SliderOptions } from '../strip.directive';
 import { productSliderConfig } from './home-layout';
 
 /**

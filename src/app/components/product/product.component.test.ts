@@ -1,7 +1,7 @@
-import { SimpleChange } from '@angular/core';
+import { SimpleChange, DestroyRef, ChangeDetectorRef } from '@angular/core';
 import { CartItem } from '../../models/cart';
 import { PLACEHOLDER, Product } from '../../models/product';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
@@ -14,6 +14,8 @@ import {
   settle,
 } from '../../../testing/catalog-fakes';
 import { ProductComponent } from './product.component';
+import { NavigationService } from '../../core/navigation.service';
+import { construct } from '../../../testing/construct';
 
 function setUp(options: { stored?: Record<string, string>; cartButton?: unknown; days?: unknown } = {}) {
   const { log, note } = callLog();
@@ -46,14 +48,15 @@ function setUp(options: { stored?: Record<string, string>; cartButton?: unknown;
   const owner = new FakeOwner();
   const changeDetector = fakeChangeDetector();
   const card = (p: Product | typeof PLACEHOLDER, type = 'normal') => {
-    const c = new ProductComponent(
-      config as unknown as ConfigService,
-      shared as unknown as SharedDataService,
-      navigation,
-      store,
-      events,
-      owner,
-      changeDetector,
+    const c = construct(
+      ProductComponent,
+      [ConfigService, config as unknown as ConfigService],
+      [SharedDataService, shared as unknown as SharedDataService],
+      [NavigationService, navigation],
+      [KeyValueStore, store],
+      [EventsService, events],
+      [DestroyRef, owner],
+      [ChangeDetectorRef, changeDetector],
     );
     c.p = p;
     c.type = type;

@@ -2,6 +2,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  inject,
   Input,
   OnChanges,
   OnInit,
@@ -12,8 +13,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
 import { EventsService } from '../../services/events.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 
 /** The card's types: three card forms and the list row. */
 export type ProductCardType = 'normal' | 'recent' | 'wishList' | 'list';
@@ -36,6 +37,12 @@ export type CartButtonKind = 'add' | 'details' | 'out';
   standalone: false,
 })
 export class ProductComponent implements OnInit, OnChanges {
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly store = inject(KeyValueStore);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The product shown, or the placeholder of a list still loading. */
   @Input() p: Product | Placeholder = PLACEHOLDER;
   @Input() type: ProductCardType | string = 'normal';
@@ -49,15 +56,9 @@ export class ProductComponent implements OnInit, OnChanges {
   /** Counts the reads of the stored wish list; only the latest one sets the heart. */
   private wishListReads = 0;
 
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-    private readonly store: KeyValueStore,
-    events: EventsService,
-    destroyRef: DestroyRef,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const events = inject(EventsService);
+    const destroyRef = inject(DestroyRef);
     events.subscribe(
       'wishListUpdate',
       (id: unknown, liked: unknown) => {

@@ -3,6 +3,8 @@ import { ConfigService } from '../../services/config.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { category, deferred, fakeChangeDetector, product, settle } from '../../../testing/catalog-fakes';
 import { InfiniteScrollEvent, SlidingTabsComponent } from './sliding-tabs.component';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../testing/construct';
 
 const products = (n: number, from = 1): Product[] =>
   Array.from({ length: n }, (_, i) => product({ id: from + i }));
@@ -22,10 +24,11 @@ function setUp(arrived: Record<string, unknown> = {}) {
     return value;
   });
   const config = { productsArguments: 'lang=fr', getWoo, arrivedWoo };
-  const tabs = new SlidingTabsComponent(
-    { allCategories: [] } as unknown as SharedDataService,
-    config as unknown as ConfigService,
-    fakeChangeDetector(),
+  const tabs = construct(
+    SlidingTabsComponent,
+    [SharedDataService, { allCategories: [] } as unknown as SharedDataService],
+    [ConfigService, config as unknown as ConfigService],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   const answer = async (value: unknown, index = pending.length - 1) => {
     pending[index]!.reply.resolve(value);

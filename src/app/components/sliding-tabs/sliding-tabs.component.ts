@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, Input, OnInit } from '@angular/core';
 import { ProductCategory } from '../../models/category';
 import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
@@ -28,6 +28,10 @@ function placeholders(): Placeholder[] {
   standalone: false,
 })
 export class SlidingTabsComponent implements OnInit {
+  public readonly shared = inject(SharedDataService);
+  private readonly config = inject(ConfigService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** "image": picture tabs after an "All" tab; any other value: name tabs only. */
   @Input() type = '';
 
@@ -47,12 +51,6 @@ export class SlidingTabsComponent implements OnInit {
   private request = 0;
   /** Scroll loads waiting for the request in flight: each is marked complete when it ends. */
   private waitingLoads: InfiniteScrollEvent[] = [];
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly config: ConfigService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ngOnInit(): void {
     // The first page asked for while the app started may be in already: drawn at once, no skeleton.

@@ -4,6 +4,8 @@ import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { callLog, fakeNavigation } from '../../../testing/catalog-fakes';
 import { dokanStoreId, storeRouteId, VendorListComponent, vendorRouteId } from './vendor-list.component';
+import { NavigationService } from '../../core/navigation.service';
+import { construct } from '../../../testing/construct';
 
 const seller = (fields: Partial<Vendor>): Vendor => ({
   first_name: 'Amel',
@@ -36,11 +38,12 @@ function setUp(mode: { dokan: boolean; wc: boolean }, reply: () => Promise<unkno
   };
   const loading = { show: vi.fn(() => note('show')), hide: vi.fn(() => note('hide')) };
   const { forward, navigation } = fakeNavigation(note);
-  const list = new VendorListComponent(
-    config as unknown as ConfigService,
-    shared as unknown as SharedDataService,
-    loading as unknown as LoadingService,
-    navigation,
+  const list = construct(
+    VendorListComponent,
+    [ConfigService, config as unknown as ConfigService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [LoadingService, loading as unknown as LoadingService],
+    [NavigationService, navigation],
   );
   return { log, shared, forward, getWithUrl, list };
 }

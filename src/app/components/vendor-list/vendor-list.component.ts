@@ -1,10 +1,10 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { DokanStore, Id, isPlaceholder, isSetId, Vendor } from '../../models/product';
 import { ConfigService, dokanStoreUrl } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 import { failureText } from '../../services/failure-text';
 
 /** The first of the ids that is set (a non-zero number or a non-empty text). */
@@ -41,12 +41,10 @@ export function vendorRouteId(vendor: Vendor): Id | null {
   standalone: false,
 })
 export class VendorListComponent {
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-  ) {}
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
 
   /** Shown only when the mall runs one of the seller plugins. */
   get shown(): boolean {

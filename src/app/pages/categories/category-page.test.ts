@@ -3,6 +3,8 @@ import { PLACEHOLDER, sameId } from '../../models/product';
 import { SharedDataService } from '../../services/shared-data.service';
 import { Translator } from '../../services/translator.service';
 import { category, fakeNavigation } from '../../../testing/catalog-fakes';
+import { construct } from '../../../testing/construct';
+import { NavigationService } from '../../core/navigation.service';
 import { CategoriesPage } from './categories/categories.page';
 import { Categories2Page } from './categories2/categories2.page';
 import { Categories3Page } from './categories3/categories3.page';
@@ -39,7 +41,13 @@ type PageClass =
 function open(Page: PageClass, parent: string, name: string) {
   const route = { snapshot: { paramMap: convertToParamMap({ parent, name }) } } as unknown as ActivatedRoute;
   const { forward, navigation } = fakeNavigation();
-  const page = new Page(route, shared() as unknown as SharedDataService, {} as Translator, navigation);
+  const page = construct(
+    Page as new () => InstanceType<PageClass>,
+    [ActivatedRoute, route],
+    [SharedDataService, shared() as unknown as SharedDataService],
+    [Translator, {} as Translator],
+    [NavigationService, navigation],
+  );
   return { page, forward };
 }
 

@@ -2,8 +2,8 @@ import { ActivatedRoute } from '@angular/router';
 import { ProductCategory } from '../../models/category';
 import { SharedDataService } from '../../services/shared-data.service';
 import { Translator } from '../../services/translator.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { routePath } from '../../shell/route-path';
+import { NavigationService } from '../../core/navigation.service';
+import { routePath } from '../../core/route-path';
 
 /**
  * What the six category pages share: the parent and title read once from the route, the list of

@@ -1,13 +1,14 @@
 import { Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { CustomerProfile } from '../../models/firestore';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { PushNotice, PushTokens } from '../../platform/push-tokens';
 import { ProfileService } from '../../services/profile.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { callLog, settle } from '../../../testing/catalog-fakes';
 import { connectionToCount } from './connection-count';
 import { HomePage } from './home.page';
+import { construct } from '../../../testing/construct';
 
 const MINUTE = 60_000;
 
@@ -59,12 +60,13 @@ function setUp(signedIn = true) {
   const store = new MemoryKeyValueStore();
   const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
   const create = () => {
-    const page = new HomePage(
-      shared as unknown as SharedDataService,
-      profileService as unknown as ProfileService,
-      push,
-      store,
-      platform,
+    const page = construct(
+      HomePage,
+      [SharedDataService, shared as unknown as SharedDataService],
+      [ProfileService, profileService as unknown as ProfileService],
+      [PushTokens, push],
+      [KeyValueStore, store],
+      [Platform, platform],
     );
     page.ngOnInit();
     return page;

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent, Platform, ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -22,6 +22,11 @@ const SCROLL_TOP_FROM = 500;
   standalone: false,
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
+  public readonly shared = inject(SharedDataService);
+  private readonly profileService = inject(ProfileService);
+  private readonly pushTokens = inject(PushTokens);
+  private readonly store = inject(KeyValueStore);
+
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(IonContent, { read: ElementRef }) contentElement?: ElementRef<HTMLElement>;
 
@@ -32,13 +37,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
   private stopHomeFilledMark = (): void => undefined;
 
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly profileService: ProfileService,
-    private readonly pushTokens: PushTokens,
-    private readonly store: KeyValueStore,
-    platform: Platform,
-  ) {
+  constructor() {
+    const platform = inject(Platform);
     void platform.ready().then(() => this.registerPush());
   }
 

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  inject,
   Input,
   OnDestroy,
   ViewChild,
@@ -28,6 +29,9 @@ const TRANSPARENT_CLASS = 'barcode-scanner-active';
   imports: [IonicModule],
 })
 export class BarcodeScannerPage implements AfterViewInit, OnDestroy {
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @Input() options!: BarcodeScanOptions;
   @Input() source: ScannerSource = 'web';
   @ViewChild('video', { static: true }) private video!: ElementRef<HTMLVideoElement>;
@@ -41,11 +45,6 @@ export class BarcodeScannerPage implements AfterViewInit, OnDestroy {
   private camera?: ScannerCamera;
   private finished = false;
   private released = false;
-
-  constructor(
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   async ngAfterViewInit(): Promise<void> {
     const formats = scanFormats(this.options.formats);

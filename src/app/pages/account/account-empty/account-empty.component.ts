@@ -1,8 +1,8 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 
 /** What an account list shows in place of its entries. */
 export type AccountEmptyState = 'empty' | 'signedOut' | 'failed';
@@ -19,6 +19,9 @@ export type AccountEmptyState = 'empty' | 'signedOut' | 'failed';
   standalone: false,
 })
 export class AccountEmptyComponent {
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+
   @Input() icon = '';
   @Input() heading = '';
   @Input() state: AccountEmptyState = 'empty';
@@ -27,11 +30,6 @@ export class AccountEmptyComponent {
   @Output() readonly retry = new EventEmitter<void>();
 
   private loginOpen = false;
-
-  constructor(
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-  ) {}
 
   openShop(): void {
     void this.navigation.forward(routePath('products', 0, 0, 'newest'));

@@ -1,13 +1,15 @@
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, emptyAddress } from '../../../models/customer';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { AddressesPage } from './addresses.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 function customer(): Customer {
   const billing: Address = {
@@ -46,15 +48,16 @@ function setUp(putAsync: (path: string, body: object) => Promise<unknown>) {
   const loading = { show: vi.fn(), hide: vi.fn() } as unknown as LoadingService;
   const put = vi.fn(putAsync);
   const changeDetector = fakeChangeDetector();
-  const page = new AddressesPage(
-    shared,
-    { putAsync: put } as unknown as ConfigService,
-    new LocationDataService(),
-    loading,
-    store,
-    {} as NavigationService,
-    {} as ModalController,
-    changeDetector,
+  const page = construct(
+    AddressesPage,
+    [SharedDataService, shared],
+    [ConfigService, { putAsync: put } as unknown as ConfigService],
+    [LocationDataService, new LocationDataService()],
+    [LoadingService, loading],
+    [KeyValueStore, store],
+    [NavigationService, {} as NavigationService],
+    [ModalController, {} as ModalController],
+    [ChangeDetectorRef, changeDetector],
   );
   const stored = async () => (await store.get<Customer>('customerData'))!;
   return { page, shared, record, put, loading, stored, changeDetector };

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, emptyAddress } from '../../../models/customer';
 import { isSetId } from '../../../models/product';
@@ -7,12 +7,11 @@ import { ConfigService, StoreRequestError } from '../../../services/config.servi
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { routePath } from '../../../shell/route-path';
-import { CountryChoice, ZoneChoice } from '../../../shell/select-country/picker-modes';
-import { SelectCountryPage } from '../../../shell/select-country/select-country.page';
-import { SelectZonesPage } from '../../../shell/select-zones/select-zones.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { routePath } from '../../../core/route-path';
+import { pickCountry, pickZone } from '../../../dialogs/address-pickers';
+import { isRecord } from '../../../models/record';
 
 /** The picker mode of the address book: the pickers hand the choice back and write nothing shared. */
 const PICKER_MODE = 'billingUpdate';
@@ -21,10 +20,6 @@ const TEXT_FIELDS = ['first_name', 'last_name', 'address_1', 'city', 'postcode',
 
 function filled(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -39,6 +34,15 @@ function isRecord(value: unknown): value is Record<string, any> {
   standalone: false,
 })
 export class AddressesPage {
+  public readonly shared = inject(SharedDataService);
+  private readonly config = inject(ConfigService);
+  private readonly location = inject(LocationDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   billing: Address = emptyAddress();
   billingCountryName = '';
   billingStateName = '';
@@ -46,17 +50,6 @@ export class AddressesPage {
   private filledFor?: number | null;
   updating = false;
   ready = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly config: ConfigService,
-    private readonly location: LocationDataService,
-    private readonly loading: LoadingService,
-    private readonly store: KeyValueStore,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   async ionViewWillEnter(): Promise<void> {
     await this.shared.whenRestored();
@@ -91,13 +84,8 @@ export class AddressesPage {
   }
 
   async selectCountryPage(mode: string = PICKER_MODE): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectCountryPage,
-      componentProps: { page: mode },
-    });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<CountryChoice>();
-    if (role !== 'select' || !data) return;
+    const data = await pickCountry(this.modalController, mode);
+    if (!data) return;
     const changed = this.billing.country !== data.country;
     this.billing.country = data.country;
     this.billingCountryName = data.name;
@@ -109,13 +97,8 @@ export class AddressesPage {
   }
 
   async selectZonePage(mode: string = PICKER_MODE): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectZonesPage,
-      componentProps: { page: mode, id: this.billing.country },
-    });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<ZoneChoice>();
-    if (role !== 'select' || !data) return;
+    const data = await pickZone(this.modalController, mode, this.billing.country);
+    if (!data) return;
     this.billing.state = data.state;
     this.billingStateName = data.name;
     this.changeDetector.markForCheck();

@@ -8,6 +8,8 @@ import { Translator } from '../../../services/translator.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { expiryText, remainingText } from './download-texts';
 import { DownloadsPage } from './downloads.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 describe('download texts', () => {
   it.each([
@@ -39,14 +41,15 @@ function setUp(id: number | null, reply: () => Promise<unknown>) {
   const loading = { show: vi.fn(), hide: vi.fn(), autoHide: vi.fn() };
   const events = { publish: vi.fn() };
   const browser = { open: vi.fn(async () => undefined), openOutside: vi.fn(async () => undefined) };
-  const page = new DownloadsPage(
-    config as unknown as ConfigService,
-    shared as unknown as SharedDataService,
-    loading as unknown as LoadingService,
-    events as unknown as EventsService,
-    browser as unknown as SystemBrowser,
-    { translate: (key: string) => key, language: 'en' } as unknown as Translator,
-    fakeChangeDetector(),
+  const page = construct(
+    DownloadsPage,
+    [ConfigService, config as unknown as ConfigService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [LoadingService, loading as unknown as LoadingService],
+    [EventsService, events as unknown as EventsService],
+    [SystemBrowser, browser as unknown as SystemBrowser],
+    [Translator, { translate: (key: string) => key, language: 'en' } as unknown as Translator],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   return { page, config, shared, loading, events, browser };
 }

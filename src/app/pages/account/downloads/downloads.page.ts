@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { CustomerDownload } from '../../../models/download';
 import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
@@ -7,9 +7,9 @@ import { LoadingService } from '../../../services/loading.service';
 import { withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { encodeSegment } from '../../../shell/route-path';
+import { encodeSegment } from '../../../core/route-path';
 import { AccountEmptyState } from '../account-empty/account-empty.component';
-import { customerIdOf, failureStatus } from '../account-plugin';
+import { customerListState, loadCustomerList } from '../customer-list';
 import { expiryText, remainingText } from './download-texts';
 
 /**
@@ -23,59 +23,50 @@ import { expiryText, remainingText } from './download-texts';
   standalone: false,
 })
 export class DownloadsPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly events = inject(EventsService);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly translator = inject(Translator);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   downloads: CustomerDownload[] = [];
   httpLoading = true;
   loadFailed = false;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly events: EventsService,
-    private readonly systemBrowser: SystemBrowser,
-    private readonly translator: Translator,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
     void this.getDownloads();
   }
 
   get emptyState(): AccountEmptyState | undefined {
-    if (customerIdOf(this.shared.customerData) === undefined) return 'signedOut';
-    if (this.httpLoading || this.downloads.length > 0) return undefined;
-    return this.loadFailed ? 'failed' : 'empty';
+    return customerListState(this, this.downloads.length);
   }
 
   /** The whole list (the request names no page), in place of the former one. */
-  async getDownloads(): Promise<void> {
-    const id = customerIdOf(this.shared.customerData);
-    if (id === undefined) {
-      this.downloads = [];
-      this.httpLoading = false;
-      return;
-    }
-    this.httpLoading = true;
-    this.loading.show();
-    try {
-      const path = withProductsArguments(
-        'customers/' + encodeSegment(id) + '/downloads?',
-        this.config.productsArguments,
-      );
-      const reply = await this.config.getWoo<unknown>(path);
-      if (!Array.isArray(reply)) {
-        const code = (reply as { code?: unknown } | null)?.code;
-        throw new Error(`the store answered ${typeof code === 'string' ? code : 'without a list'}`);
-      }
-      this.downloads = reply as CustomerDownload[];
-      this.loadFailed = false;
-    } catch (error) {
-      console.warn(`The downloads could not be loaded (${failureStatus(error)}).`);
-      this.loadFailed = true;
-      if (this.downloads.length > 0) this.shared.toast('Server Error');
-    } finally {
-      this.httpLoading = false;
-      this.loading.hide();
-      this.changeDetector.markForCheck();
-    }
+  getDownloads(): Promise<void> {
+    const list = {
+      get: () => this.downloads,
+      set: (records: CustomerDownload[]) => (this.downloads = records),
+    };
+    return loadCustomerList(
+      this,
+      { loading: this.loading, changeDetector: this.changeDetector },
+      list,
+      'The downloads',
+      async (id) => {
+        const path = withProductsArguments(
+          'customers/' + encodeSegment(id) + '/downloads?',
+          this.config.productsArguments,
+        );
+        const reply = await this.config.getWoo<unknown>(path);
+        if (!Array.isArray(reply)) {
+          const code = (reply as { code?: unknown } | null)?.code;
+          throw new Error(`the store answered ${typeof code === 'string' ? code : 'without a list'}`);
+        }
+        return reply as CustomerDownload[];
+      },
+    );
   }
 
   /** The end of the list came into view: the list is fetched again; the trigger is never ended. */

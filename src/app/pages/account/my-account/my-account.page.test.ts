@@ -8,6 +8,8 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { customerUpdate, MyAccountPage } from './my-account.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 describe('customerUpdate', () => {
   it('sends the names, and the password only when one was typed', () => {
@@ -70,15 +72,16 @@ function setUp(options: Options = {}) {
     onDidDismiss: vi.fn(async () => ({ role: 'cancel' })),
   };
   const modalController = { create: vi.fn(async () => modal) };
-  const page = new MyAccountPage(
-    config as unknown as ConfigService,
-    shared as unknown as SharedDataService,
-    loading as unknown as LoadingService,
-    profile as unknown as ProfileService,
-    alertController as unknown as AlertController,
-    modalController as unknown as ModalController,
-    { translate: (key: string) => key } as unknown as Translator,
-    fakeChangeDetector(),
+  const page = construct(
+    MyAccountPage,
+    [ConfigService, config as unknown as ConfigService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [LoadingService, loading as unknown as LoadingService],
+    [ProfileService, profile as unknown as ProfileService],
+    [AlertController, alertController as unknown as AlertController],
+    [ModalController, modalController as unknown as ModalController],
+    [Translator, { translate: (key: string) => key } as unknown as Translator],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   return { page, config, shared, loading, profile, alertController, modalController, order, customer };
 }

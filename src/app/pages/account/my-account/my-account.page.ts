@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Customer } from '../../../models/customer';
 import { isSetId } from '../../../models/product';
@@ -7,10 +7,10 @@ import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { failureCode } from '../../../shell/plugin-form';
-import { encodeSegment } from '../../../shell/route-path';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { encodeSegment } from '../../../core/route-path';
 import { customerIdOf, failureStatus } from '../account-plugin';
+import { failureCode } from '../../../services/failure-text';
 
 /** What the account service answers for a current password that does not match. */
 const WRONG_PASSWORD = new Set([
@@ -45,21 +45,21 @@ export function customerUpdate(
   standalone: false,
 })
 export class MyAccountPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly profileService = inject(ProfileService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly translator = inject(Translator);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   myAccountData = { first_name: '', last_name: '' };
   password = '';
   /** An update is under way: "Update" waits for it. */
   busy = false;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly profileService: ProfileService,
-    private readonly alertController: AlertController,
-    private readonly modalController: ModalController,
-    private readonly translator: Translator,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
     this.takeNames();
   }
 

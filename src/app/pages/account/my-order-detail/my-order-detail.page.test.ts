@@ -9,9 +9,11 @@ import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { MyOrderDetailPage } from './my-order-detail.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 const HOUR = 3600_000;
 
@@ -53,18 +55,19 @@ function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?:
   const navigation = { root: vi.fn(async () => true), back: vi.fn() };
   const translator = { translate: (key: string) => key } as Translator;
   const changeDetector = fakeChangeDetector();
-  const page = new MyOrderDetailPage(
-    shared,
-    config as unknown as ConfigService,
-    loading as unknown as LoadingService,
-    commandes as unknown as CommandesService,
-    profile as unknown as ProfileService,
-    auth as unknown as AuthService,
-    scanner as unknown as BarcodeScanner,
-    navigation as unknown as NavigationService,
-    translator,
-    changeDetector,
-    alerts as unknown as AlertController,
+  const page = construct(
+    MyOrderDetailPage,
+    [SharedDataService, shared],
+    [ConfigService, config as unknown as ConfigService],
+    [LoadingService, loading as unknown as LoadingService],
+    [CommandesService, commandes as unknown as CommandesService],
+    [ProfileService, profile as unknown as ProfileService],
+    [AuthService, auth as unknown as AuthService],
+    [BarcodeScanner, scanner as unknown as BarcodeScanner],
+    [NavigationService, navigation as unknown as NavigationService],
+    [Translator, translator],
+    [ChangeDetectorRef, changeDetector],
+    [AlertController, alerts as unknown as AlertController],
   );
   return {
     page,

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { CustomerProfile, TrackingOrder, TrackingStep } from '../../../models/firestore';
@@ -11,8 +11,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { encodeSegment } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { encodeSegment } from '../../../core/route-path';
 import {
   cancellationOpen,
   isCancelledReply,
@@ -21,11 +21,7 @@ import {
   shippingAddressText,
   stepDone,
 } from './my-order-detail.logic';
-
-function failureCode(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : error instanceof Error ? error.name : 'error';
-}
+import { failureCode } from '../../../services/failure-text';
 
 /**
  * One order of the customer: its live tracking timeline, where a delivery awaiting confirmation is
@@ -39,6 +35,18 @@ function failureCode(error: unknown): string {
   standalone: false,
 })
 export class MyOrderDetailPage implements OnDestroy {
+  private readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  private readonly commandesService = inject(CommandesService);
+  private readonly profileService = inject(ProfileService);
+  private readonly authService = inject(AuthService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly navigation = inject(NavigationService);
+  private readonly translator = inject(Translator);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly alertController = inject(AlertController);
+
   /** The order handed over by the order list, taken once. */
   order?: Order;
   look: OrderStatusLook = orderStatusLook(undefined);
@@ -65,20 +73,8 @@ export class MyOrderDetailPage implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private destroyed = false;
 
-  constructor(
-    private readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly loading: LoadingService,
-    private readonly commandesService: CommandesService,
-    private readonly profileService: ProfileService,
-    private readonly authService: AuthService,
-    private readonly scanner: BarcodeScanner,
-    private readonly navigation: NavigationService,
-    private readonly translator: Translator,
-    private readonly changeDetector: ChangeDetectorRef,
-    private readonly alertController: AlertController,
-  ) {
-    this.order = shared.myOrderDetialPageData;
+  constructor() {
+    this.order = this.shared.myOrderDetialPageData;
     if (!this.order) {
       // Opened without an order (after a reload): back to the list.
       void this.navigation.root('/my-orders');

@@ -3,9 +3,11 @@ import { Order } from '../../../models/order';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { MyOrdersPage, numericCustomerId } from './my-orders.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,13 +38,14 @@ async function setUp(customer: { id: unknown } = { id: 21 }) {
   } as unknown as SharedDataService;
   const loading = { show: vi.fn(), hide: vi.fn() };
   const navigation = { forward: vi.fn(async () => true) };
-  const page = new MyOrdersPage(
-    config,
-    shared,
-    loading as unknown as LoadingService,
-    navigation as unknown as NavigationService,
-    {} as ModalController,
-    fakeChangeDetector(),
+  const page = construct(
+    MyOrdersPage,
+    [ConfigService, config],
+    [SharedDataService, shared],
+    [LoadingService, loading as unknown as LoadingService],
+    [NavigationService, navigation as unknown as NavigationService],
+    [ModalController, {} as ModalController],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   const complete = vi.fn(async () => undefined);
   page.infinite = { complete } as never;

@@ -1,13 +1,13 @@
-import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, ViewChild } from '@angular/core';
 import { IonInfiniteScroll, ModalController } from '@ionic/angular';
 import { Order, orderStatusLook, OrderStatusClass } from '../../../models/order';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 
 /** The signed-in customer's store id when it is a whole number above 0, else undefined. */
 export function numericCustomerId(id: unknown): number | undefined {
@@ -26,6 +26,13 @@ export function numericCustomerId(id: unknown): number | undefined {
   standalone: false,
 })
 export class MyOrdersPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild(IonInfiniteScroll) infinite?: IonInfiniteScroll;
 
   /** Number of the next page to ask for. */
@@ -42,14 +49,7 @@ export class MyOrdersPage {
   /** Counts the starts from page 1, so that a reply asked for before a refresh is dropped. */
   private generation = 0;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
     // After a reload the signed-in customer comes back from the device first.
     void this.shared.whenRestored().then(
       () => this.getOrders(),

@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, ChangeDetectorRef } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { signedOutCustomer } from '../../../models/customer';
 import { CouponNotification } from '../../../models/notification';
@@ -6,9 +6,10 @@ import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { isValue, NotificationsPage } from './notifications.page';
+import { construct } from '../../../../testing/construct';
 
 const LIST_URL = 'https://shop.test/api/appusers/ionic_coupon_notification/?bwlhpfpu=srjk&user_id=21';
 
@@ -31,15 +32,16 @@ function setUp(id: number | null, data: CouponNotification[]) {
   const popoverController = { create: vi.fn(async () => popover) };
   const events = new EventsService();
   const owner = { onDestroy: () => () => undefined } as unknown as DestroyRef;
-  const page = new NotificationsPage(
-    config as unknown as ConfigService,
-    shared as unknown as SharedDataService,
-    loading as unknown as LoadingService,
-    popoverController as unknown as PopoverController,
-    { forward: vi.fn() } as unknown as NavigationService,
-    events,
-    owner,
-    fakeChangeDetector(),
+  const page = construct(
+    NotificationsPage,
+    [ConfigService, config as unknown as ConfigService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [LoadingService, loading as unknown as LoadingService],
+    [PopoverController, popoverController as unknown as PopoverController],
+    [NavigationService, { forward: vi.fn() } as unknown as NavigationService],
+    [EventsService, events],
+    [DestroyRef, owner],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   return { page, config, shared, loading, events, popoverController };
 }

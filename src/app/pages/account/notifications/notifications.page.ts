@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { CouponNotification } from '../../../models/notification';
 import { sameId } from '../../../models/product';
@@ -6,9 +6,9 @@ import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
-import { ScratchCardPage } from '../../../shell/scratch-card/scratch-card.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
+import { ScratchCardPage } from '../../../dialogs/scratch-card/scratch-card.page';
 import { AccountEmptyState } from '../account-empty/account-empty.component';
 import { accountPluginUrl, customerIdOf, failureStatus, pluginList } from '../account-plugin';
 
@@ -31,6 +31,13 @@ export function isValue(field: unknown, value: number): boolean {
   standalone: false,
 })
 export class NotificationsPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly popoverController = inject(PopoverController);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** Every record of the last reply, in its order, whatever its type. */
   notifications: CouponNotification[] = [];
   httpRunning = true;
@@ -39,16 +46,9 @@ export class NotificationsPage {
 
   private opening = false;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly popoverController: PopoverController,
-    private readonly navigation: NavigationService,
-    events: EventsService,
-    destroyRef: DestroyRef,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const events = inject(EventsService);
+    const destroyRef = inject(DestroyRef);
     events.subscribe('cardScratched', (record: CouponNotification) => this.updateList(record), destroyRef);
     void this.getNotifications();
   }

@@ -2,9 +2,11 @@ import { signedOutCustomer } from '../../../models/customer';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { entryPoints, RewardPointsPage, totalOf } from './reward-points.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 describe('reward points total', () => {
   it.each([
@@ -41,12 +43,13 @@ function setUp(id: number | null, reply: () => Promise<unknown>) {
   };
   const shared = { customerData: { ...signedOutCustomer(), id }, toast: vi.fn() };
   const loading = { show: vi.fn(), hide: vi.fn() };
-  const page = new RewardPointsPage(
-    config as unknown as ConfigService,
-    shared as unknown as SharedDataService,
-    loading as unknown as LoadingService,
-    { forward: vi.fn() } as unknown as NavigationService,
-    fakeChangeDetector(),
+  const page = construct(
+    RewardPointsPage,
+    [ConfigService, config as unknown as ConfigService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [LoadingService, loading as unknown as LoadingService],
+    [NavigationService, { forward: vi.fn() } as unknown as NavigationService],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   return { page, config, loading, shared };
 }

@@ -1,12 +1,13 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { RewardEntry } from '../../../models/reward';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { AccountEmptyState } from '../account-empty/account-empty.component';
-import { accountPluginUrl, customerIdOf, failureStatus, pluginList } from '../account-plugin';
+import { accountPluginUrl, customerIdOf, pluginList } from '../account-plugin';
+import { customerListState, loadCustomerList } from '../customer-list';
 
 /**
  * The whole number an entry's points count for: read from the start of the points as text (blanks
@@ -33,50 +34,37 @@ export function totalOf(entries: readonly RewardEntry[]): number {
   standalone: false,
 })
 export class RewardPointsPage {
+  private readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   rewards: RewardEntry[] = [];
   httpLoading = true;
   loadFailed = false;
 
-  constructor(
-    private readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
     void this.getRewards();
   }
 
   get emptyState(): AccountEmptyState | undefined {
-    if (customerIdOf(this.shared.customerData) === undefined) return 'signedOut';
-    if (this.httpLoading || this.rewards.length > 0) return undefined;
-    return this.loadFailed ? 'failed' : 'empty';
+    return customerListState(this, this.rewards.length);
   }
 
-  async getRewards(): Promise<void> {
-    const id = customerIdOf(this.shared.customerData);
-    if (id === undefined) {
-      this.rewards = [];
-      this.httpLoading = false;
-      return;
-    }
-    this.httpLoading = true;
-    this.loading.show();
-    try {
-      this.rewards = await pluginList<RewardEntry>(
-        this.config,
-        accountPluginUrl(this.config, 'ionic_reward_points', [['user_id', id]]),
-      );
-      this.loadFailed = false;
-    } catch (error) {
-      console.warn(`The reward points could not be loaded (${failureStatus(error)}).`);
-      this.loadFailed = true;
-      if (this.rewards.length > 0) this.shared.toast('Server Error');
-    } finally {
-      this.httpLoading = false;
-      this.loading.hide();
-      this.changeDetector.markForCheck();
-    }
+  getRewards(): Promise<void> {
+    const list = { get: () => this.rewards, set: (records: RewardEntry[]) => (this.rewards = records) };
+    return loadCustomerList(
+      this,
+      { loading: this.loading, changeDetector: this.changeDetector },
+      list,
+      'The reward points',
+      (id) =>
+        pluginList<RewardEntry>(
+          this.config,
+          accountPluginUrl(this.config, 'ionic_reward_points', [['user_id', id]]),
+        ),
+    );
   }
 
   refreshPage(): void {

@@ -6,10 +6,12 @@ import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { checkAvatar, nameFirstLetter, SettingsPage } from './settings.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 function customer(fields: Partial<Customer>): Customer {
   return { ...signedOutCustomer(), ...fields };
@@ -60,17 +62,18 @@ function setUp() {
     })),
   };
   const changeDetector = fakeChangeDetector();
-  const page = new SettingsPage(
-    shared as unknown as SharedDataService,
-    config as unknown as ConfigService,
-    navigation as unknown as NavigationService,
-    modalController as unknown as ModalController,
-    policies as unknown as PolicyDialogs,
-    browser as unknown as SystemBrowser,
-    shareSheet as unknown as ShareSheet,
-    auth as unknown as AuthService,
-    events as unknown as EventsService,
-    changeDetector,
+  const page = construct(
+    SettingsPage,
+    [SharedDataService, shared as unknown as SharedDataService],
+    [ConfigService, config as unknown as ConfigService],
+    [NavigationService, navigation as unknown as NavigationService],
+    [ModalController, modalController as unknown as ModalController],
+    [PolicyDialogs, policies as unknown as PolicyDialogs],
+    [SystemBrowser, browser as unknown as SystemBrowser],
+    [ShareSheet, shareSheet as unknown as ShareSheet],
+    [AuthService, auth as unknown as AuthService],
+    [EventsService, events as unknown as EventsService],
+    [ChangeDetectorRef, changeDetector],
   );
   return { page, shared, navigation, policies, browser, shareSheet, auth, order, dismissed, changeDetector };
 }

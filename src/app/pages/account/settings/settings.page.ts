@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Customer } from '../../../models/customer';
 import { ShareSheet } from '../../../platform/share-sheet';
@@ -7,11 +7,11 @@ import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
-import { failureCode } from '../../../shell/plugin-form';
-import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
-import { PolicyName } from '../../../shell/policy-dialog';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
+import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
+import { PolicyName } from '../../../dialogs/policy-dialog';
+import { failureCode } from '../../../services/failure-text';
 
 /** The app's name, as the start page titles it; what "Share" offers along with the store's address. */
 export const APP_NAME = 'Zored Odur';
@@ -45,20 +45,18 @@ export function nameFirstLetter(customer: Customer): string {
   standalone: false,
 })
 export class SettingsPage {
-  private loggingOut = false;
+  public readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly policies = inject(PolicyDialogs);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly authService = inject(AuthService);
+  private readonly events = inject(EventsService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly policies: PolicyDialogs,
-    private readonly systemBrowser: SystemBrowser,
-    private readonly shareSheet: ShareSheet,
-    private readonly authService: AuthService,
-    private readonly events: EventsService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
+  private loggingOut = false;
 
   get isSignedIn(): boolean {
     return signedIn(this.shared.customerData);

@@ -1,8 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { CategoryPage } from '../category-page';
 
 /** The category browser as a tight grid of cards with the product count. */
@@ -15,12 +15,11 @@ import { CategoryPage } from '../category-page';
 export class Categories4Page extends CategoryPage {
   protected readonly layout = 'categories4';
 
-  constructor(
-    route: ActivatedRoute,
-    shared: SharedDataService,
-    translator: Translator,
-    navigation: NavigationService,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const shared = inject(SharedDataService);
+    const translator = inject(Translator);
+    const navigation = inject(NavigationService);
     super(route, shared, translator, navigation);
   }
 }

@@ -1,11 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ProductCategory } from '../../../models/category';
 import { isPlaceholder, sameId } from '../../../models/product';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { CategoryPage } from '../category-page';
 
 /** The whole top level of the catalog, each category heading its sub-categories. */
@@ -18,12 +18,11 @@ import { CategoryPage } from '../category-page';
 export class Categories5Page extends CategoryPage {
   protected readonly layout = 'categories5';
 
-  constructor(
-    route: ActivatedRoute,
-    shared: SharedDataService,
-    translator: Translator,
-    navigation: NavigationService,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const shared = inject(SharedDataService);
+    const translator = inject(Translator);
+    const navigation = inject(NavigationService);
     super(route, shared, translator, navigation);
   }
 

@@ -1,14 +1,16 @@
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, emptyAddress, signedOutCustomer } from '../../../models/customer';
-import { FixedDevicePosition, PositionError } from '../../../platform/device-position';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { FixedDevicePosition, PositionError, DevicePosition } from '../../../platform/device-position';
+import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService } from '../../../services/config.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { UserAddressService } from '../../../services/user-address.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { UserAddressService } from '../user-address.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { BillingAddressPage, checkoutAddressIncomplete } from './billing-address.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
+import { construct } from '../../../../testing/construct';
+import { ChangeDetectorRef } from '@angular/core';
 
 function billingOf(changes: Partial<Address> = {}): Address {
   return {
@@ -56,7 +58,11 @@ function setUp(customer: Customer, options: { stored?: boolean; position?: Fixed
     options.stored === false ? {} : { customerData: JSON.stringify({ ...customer, role: 'customer' }) },
   );
   const position = options.position ?? new FixedDevicePosition({ lat: -34.6037, long: -58.3816 });
-  const userAddress = new UserAddressService(position, {} as ConfigService);
+  const userAddress = construct(
+    UserAddressService,
+    [DevicePosition, position],
+    [ConfigService, {} as ConfigService],
+  );
   const calls: string[] = [];
   const navigation = {
     forward: vi.fn(async (path: string) => {
@@ -70,14 +76,15 @@ function setUp(customer: Customer, options: { stored?: boolean; position?: Fixed
     return set(key, value);
   };
   const changeDetector = fakeChangeDetector();
-  const page = new BillingAddressPage(
-    shared,
-    new LocationDataService(),
-    userAddress,
-    store,
-    navigation,
-    {} as ModalController,
-    changeDetector,
+  const page = construct(
+    BillingAddressPage,
+    [SharedDataService, shared],
+    [LocationDataService, new LocationDataService()],
+    [UserAddressService, userAddress],
+    [KeyValueStore, store],
+    [NavigationService, navigation],
+    [ModalController, {} as ModalController],
+    [ChangeDetectorRef, changeDetector],
   );
   const stored = async () => (await store.get<Customer>('customerData'))!;
   return { page, shared, store, stored, calls, position, changeDetector };

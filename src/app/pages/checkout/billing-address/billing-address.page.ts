@@ -1,14 +1,14 @@
-import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, Customer, positionText } from '../../../models/customer';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { UserAddressService } from '../../../services/user-address.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
-import { SelectCountryPage } from '../../../shell/select-country/select-country.page';
-import { SelectZonesPage } from '../../../shell/select-zones/select-zones.page';
+import { UserAddressService } from '../user-address.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
+import { pickCountry, pickZone } from '../../../dialogs/address-pickers';
+import { isRecord } from '../../../models/record';
 
 /** The fields of the checkout address that go into both stored addresses. */
 const ADDRESS_FIELDS = [
@@ -47,10 +47,6 @@ export function checkoutAddressIncomplete(billing: Address): boolean {
   );
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The address step of the checkout: one form for the order's billing and shipping address. For a
  * signed-in customer it edits the customer's own billing address in place, which then also is the
@@ -64,19 +60,17 @@ function isRecord(value: unknown): value is Record<string, any> {
   standalone: false,
 })
 export class BillingAddressPage implements OnInit {
+  public readonly shared = inject(SharedDataService);
+  private readonly location = inject(LocationDataService);
+  private readonly userAddress = inject(UserAddressService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** Whether the page has taken over the customer's address (after the stored state is back). */
   ready = false;
   private created?: Promise<void>;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly location: LocationDataService,
-    private readonly userAddress: UserAddressService,
-    private readonly store: KeyValueStore,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ngOnInit(): void {
     void this.whenCreated();
@@ -186,25 +180,14 @@ export class BillingAddressPage implements OnInit {
     }
   }
 
+  /** The pickers write the choice into the address and close; the form shows it then. */
   async selectCountryPage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectCountryPage,
-      componentProps: { page: 'billing' },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickCountry(this.modalController, 'billing');
     this.changeDetector.markForCheck();
   }
 
   async selectZonePage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectZonesPage,
-      componentProps: { page: 'billing', id: this.shared.billing.country },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickZone(this.modalController, 'billing', this.shared.billing.country);
     this.changeDetector.markForCheck();
   }
 }

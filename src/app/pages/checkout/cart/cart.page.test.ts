@@ -1,15 +1,17 @@
 import { ModalController } from '@ionic/angular';
 import { CartItem, Coupon } from '../../../models/cart';
 import { signedOutCustomer } from '../../../models/customer';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
-import { CouponProvider } from '../../../services/coupon.service';
+import { CouponProvider } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { LoginPage } from '../../../shell/login/login.page';
-import { NavigationService } from '../../../shell/navigation.service';
+import { LoginPage } from '../../../dialogs/login/login.page';
+import { NavigationService } from '../../../core/navigation.service';
 import { CartPage, cartLinePath, refreshLine } from './cart.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
+import { construct } from '../../../../testing/construct';
+import { ChangeDetectorRef } from '@angular/core';
 
 function line(fields: Partial<CartItem> & Pick<CartItem, 'cart_id' | 'product_id'>): CartItem {
   return {
@@ -84,17 +86,21 @@ function setUp(lines: CartItem[] = []) {
   const present = vi.fn(async () => undefined);
   const modal = { create: vi.fn(async () => ({ present })) };
   const navigation = { forward: vi.fn(async () => true) };
-  const couponProvider = new CouponProvider(shared as unknown as SharedDataService);
-  const changeDetector = fakeChangeDetector();
-  const page = new CartPage(
+  const couponProvider = construct(CouponProvider, [
+    SharedDataService,
     shared as unknown as SharedDataService,
-    config as unknown as ConfigService,
-    loading as unknown as LoadingService,
-    couponProvider,
-    store,
-    modal as unknown as ModalController,
-    navigation as unknown as NavigationService,
-    changeDetector,
+  ]);
+  const changeDetector = fakeChangeDetector();
+  const page = construct(
+    CartPage,
+    [SharedDataService, shared as unknown as SharedDataService],
+    [ConfigService, config as unknown as ConfigService],
+    [LoadingService, loading as unknown as LoadingService],
+    [CouponProvider, couponProvider],
+    [KeyValueStore, store],
+    [ModalController, modal as unknown as ModalController],
+    [NavigationService, navigation as unknown as NavigationService],
+    [ChangeDetectorRef, changeDetector],
   );
   /** Answers the oldest open request for the path. */
   const answer = async (path: string, reply: unknown, fail = false) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import {
   CartItem,
@@ -9,8 +9,8 @@ import {
   quantityLimit,
 } from '../../../models/cart';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { ConfigService, StoreRequestError } from '../../../services/config.service';
-import { CouponProvider, sameCouponCode } from '../../../services/coupon.service';
+import { ConfigService } from '../../../services/config.service';
+import { CouponProvider, sameCouponCode } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import {
   formatDecimal,
@@ -21,16 +21,9 @@ import {
 } from '../../../services/money';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** What may go into a log about a failed request: its status, never the address's query. */
-function failureCode(error: unknown): string {
-  return error instanceof StoreRequestError ? `status ${error.status}` : 'no usable reply';
-}
+import { NavigationService } from '../../../core/navigation.service';
+import { isRecord } from '../../../models/record';
+import { failureCode } from '../../../services/failure-text';
 
 /** The store path a cart line is re-read from: its variation's, or else its product's. */
 export function cartLinePath(line: CartItem, productsArguments: string): string {
@@ -71,9 +64,9 @@ export function refreshLine(line: CartItem, reply: unknown): LineOutcome {
   }
   line.price = String(reply['price'] ?? '');
   line.name = String(reply['name'] ?? line.name);
-  line.stock_quantity = reply['stock_quantity'] ?? null;
-  line.tax_status = reply['tax_status'];
-  line.tax_class = reply['tax_class'];
+  line.stock_quantity = (reply['stock_quantity'] as CartItem['stock_quantity']) ?? null;
+  line.tax_status = reply['tax_status'] as CartItem['tax_status'];
+  line.tax_class = reply['tax_class'] as CartItem['tax_class'];
   line.categories = Array.isArray(reply['categories']) ? reply['categories'] : [];
   line.on_sale = false;
   line.store_on_sale = reply['on_sale'] === true;
@@ -110,6 +103,15 @@ export function resetLineAmounts(line: CartItem): void {
   standalone: false,
 })
 export class CartPage implements OnDestroy {
+  public readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  public readonly couponProvider = inject(CouponProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly modalController = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The lines shown and totalled. */
   products: CartItem[] = [];
   /** False while a refresh runs. */
@@ -135,17 +137,6 @@ export class CartPage implements OnDestroy {
   /** Waits of this page that hold the busy overlay; it is raised once and hidden once for all of them. */
   private busy = 0;
   private destroyed = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly loading: LoadingService,
-    public readonly couponProvider: CouponProvider,
-    private readonly store: KeyValueStore,
-    private readonly modalController: ModalController,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ionViewWillEnter(): void {
     void this.updateCart();
@@ -385,7 +376,7 @@ export class CartPage implements OnDestroy {
       this.proceeding = true;
       try {
         // The dialog loads when first opened, not with the cart (which the home page preloads).
-        const { LoginPage } = await import('../../../shell/login/login.page');
+        const { LoginPage } = await import('../../../dialogs/login/login.page');
         const modal = await this.modalController.create({
           component: LoginPage,
           componentProps: { hideGuestLogin: true },

@@ -1,17 +1,15 @@
 import { CartItem } from '../../../models/cart';
 import { emptyAddress, signedOutCustomer } from '../../../models/customer';
-import { CouponProvider } from '../../../services/coupon.service';
+import { CouponProvider } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
-import {
-  OrderPlacementService,
-  PaymentGateway,
-  PlacementError,
-} from '../../../services/order-placement.service';
+import { OrderPlacementService, PaymentGateway, PlacementError } from '../order-placement.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { OrderPage, plainAmount } from './order.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 const GATEWAYS: PaymentGateway[] = [
   { id: 'cod', title: 'Paiement à la livraison', enabled: true },
@@ -69,14 +67,15 @@ function setUp(options: { cart?: CartItem[]; shipping?: boolean } = {}) {
   const loading = { show: vi.fn(), hide: vi.fn() };
   const navigation = { root: vi.fn(async () => true), forward: vi.fn(async () => true) };
   const changeDetector = fakeChangeDetector();
-  const page = new OrderPage(
-    shared,
-    placement as unknown as OrderPlacementService,
-    loading as unknown as LoadingService,
-    new LocationDataService(),
-    navigation as unknown as NavigationService,
-    changeDetector,
-    new CouponProvider(shared),
+  const page = construct(
+    OrderPage,
+    [SharedDataService, shared],
+    [OrderPlacementService, placement as unknown as OrderPlacementService],
+    [LoadingService, loading as unknown as LoadingService],
+    [LocationDataService, new LocationDataService()],
+    [NavigationService, navigation as unknown as NavigationService],
+    [ChangeDetectorRef, changeDetector],
+    [CouponProvider, construct(CouponProvider, [SharedDataService, shared])],
   );
   return { page, shared, placement, loading, navigation, changeDetector };
 }

@@ -1,19 +1,14 @@
-import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { CartItem, MetaDataEntry, ShippingLine } from '../../../models/cart';
 import { CategoryRef } from '../../../models/product';
 import { Address } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
-import { CouponProvider } from '../../../services/coupon.service';
 import { formatDecimal, formatMoney, fromThousandths, toThousandths } from '../../../services/money';
-import {
-  OrderPlacementService,
-  PaymentGateway,
-  Placement,
-  PlacementError,
-} from '../../../services/order-placement.service';
+import { CouponProvider } from '../coupon.service';
+import { OrderPlacementService, PaymentGateway, Placement, PlacementError } from '../order-placement.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 /** Label and value separator of the review's two-column lines: a no-break space, ":" and a no-break space. */
 export const LABEL_SEPARATOR = '\u00a0:\u00a0';
@@ -35,6 +30,14 @@ export function plainAmount(amount: string | number | null | undefined): string 
   standalone: false,
 })
 export class OrderPage implements OnInit {
+  public readonly shared = inject(SharedDataService);
+  private readonly placement = inject(OrderPlacementService);
+  private readonly loading = inject(LoadingService);
+  private readonly location = inject(LocationDataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly coupons = inject(CouponProvider);
+
   readonly separator = LABEL_SEPARATOR;
   /** The store's enabled payment methods; undefined while they load. */
   paymentGateways?: PaymentGateway[];
@@ -45,16 +48,6 @@ export class OrderPage implements OnInit {
   orderNote = '';
   /** The order request is under way. */
   placing = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly placement: OrderPlacementService,
-    private readonly loading: LoadingService,
-    private readonly location: LocationDataService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-    private readonly coupons: CouponProvider,
-  ) {}
 
   async ngOnInit(): Promise<void> {
     // After a reload the cart comes back from the device, the chosen shipping does not.

@@ -3,10 +3,12 @@ import { emptyAddress, GeocodedAddress } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { UserAddressService } from '../../../services/user-address.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { UserAddressService } from '../user-address.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { ShippingAddressPage, shippingAddressIncomplete } from './shipping-address.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 function setUp(getAddress: () => Promise<GeocodedAddress>, modal = {} as ModalController) {
   const shipping = { ...emptyAddress(), first_name: 'Rim', address_1: '3 rue de Rome', city: 'Tunis' };
@@ -18,14 +20,15 @@ function setUp(getAddress: () => Promise<GeocodedAddress>, modal = {} as ModalCo
   } as unknown as SharedDataService;
   const loading = { show: vi.fn(), hide: vi.fn() } as unknown as LoadingService;
   const changeDetector = fakeChangeDetector();
-  const page = new ShippingAddressPage(
-    shared,
-    new LocationDataService(),
-    { getAddress } as unknown as UserAddressService,
-    loading,
-    {} as NavigationService,
-    modal,
-    changeDetector,
+  const page = construct(
+    ShippingAddressPage,
+    [SharedDataService, shared],
+    [LocationDataService, new LocationDataService()],
+    [UserAddressService, { getAddress } as unknown as UserAddressService],
+    [LoadingService, loading],
+    [NavigationService, {} as NavigationService],
+    [ModalController, modal],
+    [ChangeDetectorRef, changeDetector],
   );
   return { page, shared, shipping, loading, changeDetector };
 }

@@ -1,14 +1,13 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Address, GeocodedAddress } from '../../../models/customer';
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { UserAddressService } from '../../../services/user-address.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
-import { SelectCountryPage } from '../../../shell/select-country/select-country.page';
-import { SelectZonesPage } from '../../../shell/select-zones/select-zones.page';
+import { UserAddressService } from '../user-address.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
+import { pickCountry, pickZone } from '../../../dialogs/address-pickers';
 
 const REQUIRED_FIELDS = [
   'first_name',
@@ -40,19 +39,17 @@ export function shippingAddressIncomplete(shipping: Address): boolean {
   standalone: false,
 })
 export class ShippingAddressPage {
+  public readonly shared = inject(SharedDataService);
+  private readonly location = inject(LocationDataService);
+  private readonly userAddress = inject(UserAddressService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** Whether the address is being looked up from the position. */
   locating = false;
   private submitting = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly location: LocationDataService,
-    private readonly userAddress: UserAddressService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly modalController: ModalController,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   /** Fills country, state, city and postcode from the phone's position; a failure is told. */
   async getLocationAddress(): Promise<void> {
@@ -97,25 +94,14 @@ export class ShippingAddressPage {
     }
   }
 
+  /** The pickers write the choice into the address and close; the form shows it then. */
   async selectCountryPage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectCountryPage,
-      componentProps: { page: 'shipping' },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickCountry(this.modalController, 'shipping');
     this.changeDetector.markForCheck();
   }
 
   async selectZonePage(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SelectZonesPage,
-      componentProps: { page: 'shipping', id: this.shared.shipping.country },
-    });
-    await modal.present();
-    // The picker writes the choice into the address and closes; the form shows it then.
-    await modal.onDidDismiss();
+    await pickZone(this.modalController, 'shipping', this.shared.shipping.country);
     this.changeDetector.markForCheck();
   }
 }

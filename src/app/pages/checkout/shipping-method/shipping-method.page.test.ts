@@ -3,9 +3,11 @@ import { Address, emptyAddress } from '../../../models/customer';
 import { ShippingMethod } from '../../../models/shipping';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { ShippingMethodPage } from './shipping-method.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 function method(
   instance: number,
@@ -61,11 +63,12 @@ function setUp(shipping: Address, store: Record<string, unknown> = STORE) {
   const forward = vi.fn(async () => true);
   const root = vi.fn(async () => true);
   const changeDetector = fakeChangeDetector();
-  const page = new ShippingMethodPage(
-    shared,
-    { getWoo } as unknown as ConfigService,
-    { forward, root } as unknown as NavigationService,
-    changeDetector,
+  const page = construct(
+    ShippingMethodPage,
+    [SharedDataService, shared],
+    [ConfigService, { getWoo } as unknown as ConfigService],
+    [NavigationService, { forward, root } as unknown as NavigationService],
+    [ChangeDetectorRef, changeDetector],
   );
   return { page, shared, getWoo, forward, root, changeDetector };
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ShippingLine } from '../../../models/cart';
 import { ShippingMethod, ShippingZone, ShippingZoneLocation } from '../../../models/shipping';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { formatDecimal, toThousandths } from '../../../services/money';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { shippingTotal } from './shipping-cost';
 import { matchZone, offersFreeShipping, cartAmounts } from './shipping-rules';
 
@@ -33,6 +33,11 @@ function failure(error: unknown): string {
   standalone: false,
 })
 export class ShippingMethodPage {
+  public readonly shared = inject(SharedDataService);
+  private readonly config = inject(ConfigService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The methods the page may offer, in the store's order. */
   shippingMethod: ShippingMethod[] = [];
   /** The list of methods shows only while this is set. */
@@ -46,13 +51,6 @@ export class ShippingMethodPage {
   private loads = 0;
   /** The method chosen on this page (two methods may share a type and a title). */
   private chosen?: ShippingMethod;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly config: ConfigService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   async ionViewWillEnter(): Promise<void> {
     await this.shared.whenRestored();

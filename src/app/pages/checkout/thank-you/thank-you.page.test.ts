@@ -1,15 +1,16 @@
 import { BehaviorSubject, NEVER, Observable } from 'rxjs';
 import { emptyAddress, signedOutCustomer } from '../../../models/customer';
 import { FireConfig } from '../../../models/firestore';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
 import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { OrderPlacementService } from '../../../services/order-placement.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { OrderPlacementService } from '../order-placement.service';
 import { ThankYouPage } from './thank-you.page';
+import { construct } from '../../../../testing/construct';
 
 interface Setup {
   config?: Partial<FireConfig> | null;
@@ -73,15 +74,21 @@ function setUp(setup: Setup = {}) {
   const publish = vi.spyOn(events, 'publish');
   const root = vi.fn(async () => true);
   const placement = { lastPlaced: undefined, finish: vi.fn(async () => undefined) };
-  const page = new ThankYouPage(
-    shared,
-    authService,
-    profileService,
-    configService,
-    store,
-    events,
-    { root } as unknown as NavigationService,
-    placement as unknown as OrderPlacementService,
+  const page = construct(
+    ThankYouPage,
+    [SharedDataService, shared],
+    [AuthService, authService],
+    [ProfileService, profileService],
+    [ConfigService, configService],
+    [KeyValueStore, store],
+    [EventsService, events],
+    [
+      NavigationService,
+      {
+        root,
+      } as unknown as NavigationService,
+    ],
+    [OrderPlacementService, placement as unknown as OrderPlacementService],
   );
   return { page, shared, store, passerCommande, getWoo, calls, publish, root };
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { FireConfig } from '../../../models/firestore';
 import { Order } from '../../../models/order';
@@ -9,9 +9,9 @@ import { EventsService } from '../../../services/events.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
 import { formatMoney, toThousandths } from '../../../services/money';
-import { OrderPlacementService } from '../../../services/order-placement.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { encodeSegment } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { encodeSegment } from '../../../core/route-path';
+import { OrderPlacementService } from '../order-placement.service';
 import { fullName, latLongOf, orderAmounts, pointsRate } from './order-tracking';
 
 /** How long the recording waits for the mall's configuration before it gives up. */
@@ -30,21 +30,19 @@ const CONFIG_WAIT_MS = 30000;
   standalone: false,
 })
 export class ThankYouPage implements OnInit {
+  public readonly shared = inject(SharedDataService);
+  private readonly authService = inject(AuthService);
+  private readonly profileService = inject(ProfileService);
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly placement = inject(OrderPlacementService);
+
   /** The recording's run, for whoever needs to know when it is over (tests). */
   recording?: Promise<void>;
   /** The store's total for the order, when it differs from the total the review showed. */
   chargedTotal?: string;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly authService: AuthService,
-    private readonly profileService: ProfileService,
-    private readonly config: ConfigService,
-    private readonly store: KeyValueStore,
-    private readonly events: EventsService,
-    private readonly navigation: NavigationService,
-    private readonly placement: OrderPlacementService,
-  ) {}
 
   ngOnInit(): void {
     const placed = this.placement.lastPlaced;
@@ -81,20 +79,20 @@ export class ThankYouPage implements OnInit {
 
   /** Writes the order's tracking record, step after step; any step that finds nothing to record stops it. */
   private async recordOrder(): Promise<void> {
-    // 1. The cart and its coupons are done with; the billing address stays for the record.
+    // The cart and its coupons are done with; the billing address stays for the record.
     this.shared.orderComplete();
-    // 2. The order just placed; kept even when a button removes the key meanwhile.
+    // The order just placed, read before a button may remove its key.
     const orderId = await this.store.get<number | string>(StoredKeys.orderId).catch(() => null);
-    // 3. The customer's account.
+    // The customer's account, whose orders the record is filed under.
     const user = await this.authService.getUser().catch(() => null);
     const userID = user?.uid;
-    // 4. The mall's switch.
+    // The mall's configuration: orders are recorded only where it counts them.
     const fireConfig = await this.firstConfig();
     if (!fireConfig || !fireConfig.comptageOrders) return;
-    // 5.
+    // No order to record; else the device's push token, which goes into the record.
     if (orderId === null || orderId === undefined || orderId === '') return;
     const token = await this.store.get<string>(StoredKeys.token).catch(() => null);
-    // 6.
+    // The order as the store holds it.
     let order: Order;
     try {
       order = await this.config.getWoo<Order>(
@@ -103,15 +101,15 @@ export class ThankYouPage implements OnInit {
     } catch {
       return;
     }
-    // 7, 8.
+    // Its number, and its total and shipping total: without both amounts nothing is recorded.
     const number = order?.number;
     const amounts = orderAmounts(order ?? {});
     if (!amounts) return;
-    // 9, 10.
+    // The points it earns: the total without shipping times the mall's points rate, if it gives any.
     const rate = pointsRate(fireConfig.pourcentagePoint);
     if (rate === null) return;
     const valeurNbrePoints = amounts.totalNetNumber * rate;
-    // 11.
+    // Every value of the record must be there; the write is not waited for.
     if (!orderId || !token || !number || !valeurNbrePoints || !userID) return;
     const billing = this.shared.billing;
     this.authService

@@ -1,9 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { PolicyName } from '../../../shell/policy-dialog';
-import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
+import { PolicyName } from '../../../dialogs/policy-dialog';
+import { PolicyDialogs } from '../../../dialogs/policy-dialogs.service';
 
 /** The shop's about text, its website and its three policies. */
 @Component({
@@ -12,12 +12,10 @@ import { PolicyDialogs } from '../../../shell/policy-dialogs.service';
   standalone: false,
 })
 export class AboutUsPage {
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly config: ConfigService,
-    private readonly policies: PolicyDialogs,
-    private readonly browser: SystemBrowser,
-  ) {}
+  public readonly shared = inject(SharedDataService);
+  public readonly config = inject(ConfigService);
+  private readonly policies = inject(PolicyDialogs);
+  private readonly browser = inject(SystemBrowser);
 
   /** The shop's website (the store's site address), in the system browser. */
   openSite(): void {

@@ -3,6 +3,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { ContactForm, ContactUsPage, MAX_SEND_URL_LENGTH, replyText } from './contact-us.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 function contactPage(answer: (url: string) => Promise<unknown>) {
   const requests: string[] = [];
@@ -16,11 +18,12 @@ function contactPage(answer: (url: string) => Promise<unknown>) {
   } as unknown as ConfigService;
   const loading = { autoHide: vi.fn(), show: vi.fn(), hide: vi.fn() };
   const shared = { toast: vi.fn(), translateString: vi.fn(async (text: string) => `«${text}»`) };
-  const page = new ContactUsPage(
-    config,
-    shared as unknown as SharedDataService,
-    loading as unknown as LoadingService,
-    fakeChangeDetector(),
+  const page = construct(
+    ContactUsPage,
+    [ConfigService, config],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [LoadingService, loading as unknown as LoadingService],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   return { page, requests, loading, shared };
 }

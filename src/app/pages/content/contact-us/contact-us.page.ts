@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
@@ -42,18 +42,16 @@ export const MAX_SEND_URL_LENGTH = 8000;
   standalone: false,
 })
 export class ContactUsPage {
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   contact: ContactForm = { name: '', email: '', message: '' };
   /** The line under the form: the last reply's text or the last refusal's reason. */
   errorMessage = '';
   /** While a message is on its way, "Send" waits, so that a double tap sends it once. */
   sending = false;
-
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   /** Every field holds something (blanks count). */
   canSend(): boolean {

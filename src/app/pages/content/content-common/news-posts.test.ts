@@ -4,7 +4,7 @@ import { PLACEHOLDER_PICTURE, Post, PostCategory } from '../../../models/post';
 import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { BACKEND_URL, describeWithBackend } from '../../../../testing/local-services';
 import { NewsListPage } from '../news-list/news-list.page';
@@ -19,6 +19,9 @@ import {
   postsUrl,
   stickyPostsUrl,
 } from './news-posts';
+import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 const SITE = 'http://site.test';
 const media = (id: number) => `${SITE}/wp-json/wp/v2/media/${id}`;
@@ -196,13 +199,14 @@ describe('news list paging', () => {
         ]),
       },
     };
-    const page = new NewsListPage(
-      route as never,
-      site.config,
-      site.loading as never,
-      site.shared,
-      site.navigation as never,
-      fakeChangeDetector(),
+    const page = construct(
+      NewsListPage,
+      [ActivatedRoute, route as never],
+      [ConfigService, site.config],
+      [LoadingService, site.loading as never],
+      [SharedDataService, site.shared],
+      [NavigationService, site.navigation as never],
+      [ChangeDetectorRef, fakeChangeDetector()],
     );
     return { page, site };
   }
@@ -268,7 +272,15 @@ describe('the news page', () => {
         pages,
       };
     });
-    const page = new NewsPage(...site.services);
+    const [config, shared, loading, navigation, changeDetector] = site.services;
+    const page = construct(
+      NewsPage,
+      [ConfigService, config],
+      [SharedDataService, shared],
+      [LoadingService, loading],
+      [NavigationService, navigation],
+      [ChangeDetectorRef, changeDetector],
+    );
     page.random = () => 0;
     return { page, site };
   }

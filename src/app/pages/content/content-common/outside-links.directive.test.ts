@@ -1,6 +1,7 @@
 import { SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
 import { OutsideLinksDirective } from './outside-links.directive';
+import { construct } from '../../../../testing/construct';
 
 describe('links in the site’s HTML', () => {
   function setUp(html: string) {
@@ -11,11 +12,15 @@ describe('links in the site’s HTML', () => {
     wrapper.appendChild(host);
     wrapper.addEventListener('click', outer);
     const browser = { open: vi.fn(async () => undefined) };
-    const directive = new OutsideLinksDirective(
-      browser as unknown as SystemBrowser,
-      {
-        url: 'http://shop.test',
-      } as ConfigService,
+    const directive = construct(
+      OutsideLinksDirective,
+      [SystemBrowser, browser as unknown as SystemBrowser],
+      [
+        ConfigService,
+        {
+          url: 'http://shop.test',
+        } as ConfigService,
+      ],
     );
     host.addEventListener('click', (event) => directive.onClick(event));
     return { host, browser, outer };

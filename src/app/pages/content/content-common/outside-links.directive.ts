@@ -1,4 +1,4 @@
-import { Directive, HostListener } from '@angular/core';
+import { Directive, HostListener, inject } from '@angular/core';
 import { SystemBrowser, isWebAddress } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
 
@@ -9,10 +9,8 @@ import { ConfigService } from '../../../services/config.service';
  */
 @Directive({ selector: '[appOutsideLinks]', standalone: false })
 export class OutsideLinksDirective {
-  constructor(
-    private readonly browser: SystemBrowser,
-    private readonly config: ConfigService,
-  ) {}
+  private readonly browser = inject(SystemBrowser);
+  private readonly config = inject(ConfigService);
 
   @HostListener('click', ['$event'])
   onClick(event: MouseEvent): void {

@@ -3,7 +3,7 @@ import { Post } from '../../../models/post';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { asList, getImagePost, isFullPostPage } from './news-posts';
 
 /** What a news list stands on. */

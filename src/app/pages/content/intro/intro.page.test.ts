@@ -3,10 +3,13 @@ import { IntroSlide } from '../../../models/intro';
 import { ConfigService } from '../../../services/config.service';
 import { IntroService } from '../../../services/intro.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { LIST_ICONS, sampleItems } from '../list/list.page';
 import { IntroPage, slideButton } from './intro.page';
+import { DocumentDatabase } from '../../../platform/document-database';
+import { construct } from '../../../../testing/construct';
+import { ChangeDetectorRef } from '@angular/core';
 
 describe('the intro slides', () => {
   it.each<[number, string[]]>([
@@ -22,12 +25,13 @@ describe('the intro slides', () => {
     const watch = vi.fn(() => stream.asObservable());
     const shared = { hideSplashScreen: vi.fn() };
     const changeDetector = fakeChangeDetector();
-    const page = new IntroPage(
-      new IntroService({ watchCollection: watch } as never),
-      shared as unknown as SharedDataService,
-      {} as NavigationService,
-      { mediaHostUrl: 'http://media.test' } as ConfigService,
-      changeDetector,
+    const page = construct(
+      IntroPage,
+      [IntroService, construct(IntroService, [DocumentDatabase, { watchCollection: watch } as never])],
+      [SharedDataService, shared as unknown as SharedDataService],
+      [NavigationService, {} as NavigationService],
+      [ConfigService, { mediaHostUrl: 'http://media.test' } as ConfigService],
+      [ChangeDetectorRef, changeDetector],
     );
     expect(page.background).toContain('url("http://media.test/intro/intro_top_bg.png")');
     page.ngOnInit();

@@ -1,10 +1,10 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { IntroSlide } from '../../../models/intro';
 import { ConfigService } from '../../../services/config.service';
 import { IntroService } from '../../../services/intro.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 /** The intro's background picture on the media host. */
 export const INTRO_BACKGROUND_PATH = '/intro/intro_top_bg.png';
@@ -25,19 +25,19 @@ export function slideButton(index: number, count: number): 'Skip' | 'Done' {
   standalone: false,
 })
 export class IntroPage implements OnInit, OnDestroy {
+  public readonly introService = inject(IntroService);
+  private readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   intros!: Observable<IntroSlide[]>;
   /** The list the stream delivered last; undefined before the first delivery. */
   slides?: IntroSlide[];
   readonly background: string;
   private subscription?: Subscription;
 
-  constructor(
-    public readonly introService: IntroService,
-    private readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-    config: ConfigService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const config = inject(ConfigService);
     this.background = `url("${config.mediaHostUrl}${INTRO_BACKGROUND_PATH}") center top / auto 80% no-repeat`;
   }
 

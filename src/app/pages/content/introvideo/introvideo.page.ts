@@ -1,7 +1,7 @@
-import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, ViewChild } from '@angular/core';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 /** The intro video and its poster on the media host. */
 export const INTRO_VIDEO_PATH = '/background-video/intro_finale.mp4';
@@ -15,16 +15,16 @@ export const INTRO_POSTER_PATH = '/background-video/intro_finale.png';
   standalone: false,
 })
 export class IntrovideoPage implements AfterViewInit {
+  private readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
+
   @ViewChild('video') private video?: ElementRef<HTMLVideoElement>;
 
   readonly videoUrl: string;
   readonly posterUrl: string;
 
-  constructor(
-    private readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-    config: ConfigService,
-  ) {
+  constructor() {
+    const config = inject(ConfigService);
     this.videoUrl = config.mediaHostUrl + INTRO_VIDEO_PATH;
     this.posterUrl = config.mediaHostUrl + INTRO_POSTER_PATH;
   }

@@ -1,7 +1,7 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { Post } from '../../../models/post';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 
 /**
  * One post whole: picture, title, date and the sanitised body. The post is the record the opening
@@ -14,12 +14,10 @@ import { NavigationService } from '../../../shell/navigation.service';
   standalone: false,
 })
 export class NewsDetailPage implements OnInit {
-  post?: Post;
+  private readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
 
-  constructor(
-    private readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-  ) {}
+  post?: Post;
 
   ngOnInit(): void {
     this.post = this.shared.singlePostData;

@@ -1,10 +1,10 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { postsUrl } from '../content-common/news-posts';
 import { PostList } from '../content-common/post-list';
 
@@ -15,20 +15,20 @@ import { PostList } from '../content-common/post-list';
   standalone: false,
 })
 export class NewsListPage extends PostList implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+
   @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
 
   /** The category's id and name, as the path gave them. */
   id = '';
   name = '';
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    config: ConfigService,
-    loading: LoadingService,
-    shared: SharedDataService,
-    navigation: NavigationService,
-    changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const config = inject(ConfigService);
+    const loading = inject(LoadingService);
+    const shared = inject(SharedDataService);
+    const navigation = inject(NavigationService);
+    const changeDetector = inject(ChangeDetectorRef);
     super({ config, loading, shared, navigation, changeDetector });
   }
 

@@ -1,11 +1,11 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit, ViewChild } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { Post, PostCategory } from '../../../models/post';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import {
   asList,
   categoriesUrl,
@@ -29,6 +29,9 @@ import { PostList } from '../content-common/post-list';
   standalone: false,
 })
 export class NewsPage extends PostList implements OnInit {
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+
   @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
 
   featuredPosts: Post[] = [];
@@ -39,13 +42,12 @@ export class NewsPage extends PostList implements OnInit {
   /** The source of the draws of the category pictures. */
   random: () => number = Math.random;
 
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    loading: LoadingService,
-    navigation: NavigationService,
-    changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const config = inject(ConfigService);
+    const shared = inject(SharedDataService);
+    const loading = inject(LoadingService);
+    const navigation = inject(NavigationService);
+    const changeDetector = inject(ChangeDetectorRef);
     super({ config, loading, shared, navigation, changeDetector });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit, ViewChild } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular';
 import {
   fetchProductsPage,
@@ -20,6 +20,9 @@ import { ConfigService } from '../../../services/config.service';
   standalone: false,
 })
 export class ScrollingFeaturedProductsComponent implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild(IonInfiniteScroll) infiniteScroll?: InfiniteScrollTrigger;
 
   products: Array<Product | Placeholder> = productPlaceholders();
@@ -29,11 +32,6 @@ export class ScrollingFeaturedProductsComponent implements OnInit {
   loadingServerData = false;
   /** An empty page came: the grid is complete and the trigger never fires again. */
   infiniteScrollDisabled = false;
-
-  constructor(
-    private readonly config: ConfigService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ngOnInit(): void {
     void this.getProducts();

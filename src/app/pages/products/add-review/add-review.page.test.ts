@@ -5,8 +5,10 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { deferred, fakeChangeDetector } from '../../../../testing/catalog-fakes';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { AddReviewPage } from './add-review.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 /** The local backend started for the unit tests (`npm test` sets it). */
 const BACKEND = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[
@@ -66,7 +68,15 @@ function setUp(options: Options = {}) {
   const navigation = { back: vi.fn() } as unknown as NavigationService;
   const route = { snapshot: { paramMap: convertToParamMap({ id: '143' }) } } as unknown as ActivatedRoute;
   const changeDetector = fakeChangeDetector();
-  const page = new AddReviewPage(config, shared, loading, navigation, route, changeDetector);
+  const page = construct(
+    AddReviewPage,
+    [ConfigService, config],
+    [SharedDataService, shared],
+    [LoadingService, loading],
+    [NavigationService, navigation],
+    [ActivatedRoute, route],
+    [ChangeDetectorRef, changeDetector],
+  );
   return { page, sent, loading, navigation, changeDetector, overlayUp: () => overlays === 1 };
 }
 

@@ -1,12 +1,13 @@
-import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import { failureText } from '../../../services/failure-text';
+import { isRecord } from '../../../models/record';
 
 /** One of the five rating stars: its value and the icon it shows. */
 export interface RatingStar {
@@ -22,10 +23,6 @@ function blank(value: string): boolean {
   return value.trim() === '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Rates a product with one to five stars and a written review, which the store's app plugin files
  * as a product review. Each visit asks the plugin for a one-time nonce for the review call.
@@ -37,6 +34,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   standalone: false,
 })
 export class AddReviewPage implements OnInit {
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The product's id, from the route. */
   id = '';
   nonce?: string;
@@ -46,15 +50,6 @@ export class AddReviewPage implements OnInit {
   rating: string | null = null;
   ratingStars: RatingStar[] = ['1', '2', '3', '4', '5'].map((value) => ({ value, fill: 'star-outline' }));
   formData = { name: '', email: '', description: '' };
-
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly route: ActivatedRoute,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ngOnInit(): void {
     this.id = this.route.snapshot.paramMap.get('id') ?? '';

@@ -1,16 +1,17 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, ChangeDetectorRef } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Product, ProductVariation, sameId } from '../../../models/product';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { ProductDetailPage } from './product-detail.page';
+import { construct } from '../../../../testing/construct';
 
 const NOT_FOUND = {
   code: 'woocommerce_rest_product_invalid_id',
@@ -133,18 +134,19 @@ function setUp({ replies = {}, handed = [], routeId = '100', settings = {}, stor
   const events = new EventsService();
   const route = { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } as unknown as ActivatedRoute;
   const changeDetector = fakeChangeDetector();
-  const page = new ProductDetailPage(
-    config as unknown as ConfigService,
-    shared as unknown as SharedDataService,
-    route,
-    loading as unknown as LoadingService,
-    navigation as unknown as NavigationService,
-    events,
-    new MemoryKeyValueStore(stored),
-    shareSheet as unknown as ShareSheet,
-    browser as unknown as SystemBrowser,
-    destroyRef,
-    changeDetector,
+  const page = construct(
+    ProductDetailPage,
+    [ConfigService, config as unknown as ConfigService],
+    [SharedDataService, shared as unknown as SharedDataService],
+    [ActivatedRoute, route],
+    [LoadingService, loading as unknown as LoadingService],
+    [NavigationService, navigation as unknown as NavigationService],
+    [EventsService, events],
+    [KeyValueStore, new MemoryKeyValueStore(stored)],
+    [ShareSheet, shareSheet as unknown as ShareSheet],
+    [SystemBrowser, browser as unknown as SystemBrowser],
+    [DestroyRef, destroyRef],
+    [ChangeDetectorRef, changeDetector],
   );
   const open = async () => {
     await page.ngOnInit();

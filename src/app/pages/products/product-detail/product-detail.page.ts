@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AttributeChoice,
@@ -16,35 +16,29 @@ import {
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
-import { ConfigService, dokanStoreUrl } from '../../../services/config.service';
+import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { priceString } from '../../../services/money';
-import { buildQuery, withProductsArguments } from '../../../services/query';
-import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { SharedDataService } from '../../../services/shared-data.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 import {
   applyChoice,
   firstFittingRow,
-  idList,
   isCartButtonDisabled,
   isOptionAvailable,
-  isRecordWithId,
   matchRows,
-  orderRows,
   quantityMinus,
   quantityPlus,
   quantityTyped,
-  recordsOf,
   totalRating,
   totalText,
   variationAttributes,
   variationPictures,
-  variationRow,
   VariationRow,
 } from './product-detail.logic';
-import { failureText } from '../../../services/failure-text';
+import * as loaders from './product-detail.loaders';
 
 /** A copy that shares nothing with the original (records are plain JSON). */
 function copyOf<T>(value: T): T {
@@ -66,6 +60,18 @@ function copyOf<T>(value: T): T {
   standalone: false,
 })
 export class ProductDetailPage implements OnInit {
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventsService);
+  private readonly store = inject(KeyValueStore);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly browser = inject(SystemBrowser);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   pId = '';
   /** The working copy; undefined until the product is known. */
   product?: Product;
@@ -100,20 +106,8 @@ export class ProductDetailPage implements OnInit {
   private handed?: Product;
   private destroyed = false;
 
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly route: ActivatedRoute,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly events: EventsService,
-    private readonly store: KeyValueStore,
-    private readonly shareSheet: ShareSheet,
-    private readonly browser: SystemBrowser,
-    private readonly destroyRef: DestroyRef,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
-    destroyRef.onDestroy(() => (this.destroyed = true));
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   async ngOnInit(): Promise<void> {
@@ -388,18 +382,12 @@ export class ProductDetailPage implements OnInit {
       return;
     }
     this.loading.show();
-    this.config.getWithUrl<unknown>(dokanStoreUrl(this.config.url, seller.id)).then(
-      (store) => {
-        this.loading.hide();
-        if (!this.destroyed && typeof store === 'object' && store !== null) {
-          this.handOverStore(store as DokanStore);
-        }
-      },
-      (error) => {
-        this.loading.hide();
-        console.warn(`The seller store could not be loaded (${failureText(error)}).`);
-      },
-    );
+    void loaders.loadSellerStore(this.config, seller.id).then((store) => {
+      this.loading.hide();
+      if (!this.destroyed && store) {
+        this.handOverStore(store);
+      }
+    });
   }
 
   // ---- Loading
@@ -410,23 +398,14 @@ export class ProductDetailPage implements OnInit {
    * Available!". Either way the page goes back.
    */
   private async fetchProduct(): Promise<Product | undefined> {
-    let reply: unknown;
-    let unreachable = false;
-    if (/^\d+$/.test(this.pId)) {
-      try {
-        reply = await this.config.getWoo(this.catalogPath(`products/${this.pId}`));
-      } catch (error) {
-        console.warn(`The product could not be loaded (${failureText(error)}).`);
-        unreachable = true;
-      }
-    }
+    const found = await loaders.fetchProduct(this.config, this.pId);
     if (this.destroyed) {
       return undefined;
     }
-    if (isRecordWithId<Product>(reply)) {
-      return reply;
+    if (found !== undefined && found !== 'unreachable') {
+      return found;
     }
-    this.alert(unreachable ? 'Server Error' : 'Item not Available!');
+    this.alert(found === 'unreachable' ? 'Server Error' : 'Item not Available!');
     this.navigation.back();
     return undefined;
   }
@@ -447,128 +426,20 @@ export class ProductDetailPage implements OnInit {
     );
     void this.readWishList();
     this.enableDisbaleCartButton();
-    if (product.type === 'variable') this.loadVariations();
-    if (product.type === 'grouped') this.loadGroupedProducts();
-    this.loadRelatedItems();
-    this.loadReviews();
-    if (this.config.showWcVendorInfo) this.loadVendorInfo();
+    new loaders.ProductLoads(this.config, this, {
+      gone: () => this.destroyed,
+      changed: () => this.changeDetector.markForCheck(),
+    }).start(product);
     this.priceString = priceString(product.price);
   }
 
   private async readWishList(): Promise<void> {
-    let stored: unknown = null;
-    try {
-      stored = await this.store.get(StoredKeys.wishListProducts);
-    } catch (error) {
-      console.warn(`The wish list could not be read (${failureText(error)}).`);
-    }
+    const stored = await loaders.readWishList(this.store);
     if (this.destroyed) return;
-    this.wishArray = Array.isArray(stored) ? (stored as Product[]) : null;
+    this.wishArray = stored;
     const id = this.product?.id;
     this.isLiked = (this.wishArray ?? []).some((entry) => sameId(entry?.id, id)) ? 1 : 0;
     this.changeDetector.markForCheck();
-  }
-
-  /**
-   * One request per variation id. A reply without `id` (a deleted variation) is counted but adds
-   * no row; once every reply is in, the rows take the store's order and the selects are offered.
-   * A request that fails leaves the selects waiting.
-   */
-  private loadVariations(): void {
-    const ids = idList(this.handed?.variations);
-    const attributes = this.handed?.attributes ?? [];
-    this.loaderProductVariations = true;
-    let replies = 0;
-    for (const id of ids) {
-      this.config.getWoo<unknown>(this.catalogPath(`products/${id}`)).then(
-        (reply) => {
-          if (this.destroyed) return;
-          replies += 1;
-          if (isRecordWithId<ProductVariation>(reply)) {
-            this.variations.push(reply);
-            this.allVariableAttributes.push(variationRow(reply, attributes));
-          }
-          if (replies === ids.length) {
-            this.allVariableAttributes = orderRows(this.allVariableAttributes, ids);
-            this.loaderProductVariations = false;
-            this.changeDetector.markForCheck();
-          }
-        },
-        (error) => console.warn(`Variation ${id} could not be loaded (${failureText(error)}).`),
-      );
-    }
-  }
-
-  /** One request per child, listed as the replies arrive; a child the store lacks is left out. */
-  private loadGroupedProducts(): void {
-    for (const id of idList(this.handed?.grouped_products)) {
-      this.config.getWoo<unknown>(this.catalogPath(`products/${id}`)).then(
-        (reply) => {
-          if (this.destroyed || !isRecordWithId<Product>(reply)) return;
-          reply.quantity = 0;
-          this.groupProducts.push(reply);
-          this.changeDetector.markForCheck();
-        },
-        (error) => console.warn(`Grouped product ${id} could not be loaded (${failureText(error)}).`),
-      );
-    }
-  }
-
-  /** Related products, asked for only when the product names some, and only published ones. */
-  private loadRelatedItems(): void {
-    const ids = idList(this.handed?.related_ids);
-    if (ids.length === 0) {
-      return;
-    }
-    this.loaderRelatedItems = true;
-    const query = buildQuery({ include: ids.join(','), status: 'publish' });
-    this.config.getWoo<unknown>(this.catalogPath(`products/?${query}`)).then(
-      (reply) => {
-        if (this.destroyed) return;
-        const records = recordsOf<Product>(reply);
-        if (!records) return;
-        this.releatedItems = records;
-        this.changeDetector.markForCheck();
-      },
-      (error) => console.warn(`The related products could not be loaded (${failureText(error)}).`),
-    );
-  }
-
-  private loadReviews(): void {
-    const path = withProductsArguments(
-      'products/reviews/?' + buildQuery({ product: this.handed?.id }),
-      this.config.productsArguments,
-      { first: true },
-    );
-    this.config.getWoo<unknown>(path).then(
-      (reply) => {
-        if (this.destroyed) return;
-        const records = Array.isArray(reply) ? (reply as ProductReview[]) : null;
-        if (!records) return;
-        this.reviews = records.filter((review) => typeof review === 'object' && review !== null);
-        this.totalRating(this.reviews);
-        this.changeDetector.markForCheck();
-      },
-      (error) => console.warn(`The reviews could not be loaded (${failureText(error)}).`),
-    );
-  }
-
-  /** WC Vendors mode: the seller of the product, from the store's app plugin. */
-  private loadVendorInfo(): void {
-    this.loaderWcVendorInfo = true;
-    const url =
-      `${this.config.url}/api/appsettings/get_vendor_info/?${this.config.pluginKey}&` +
-      buildQuery({ product_id: this.handed?.id });
-    this.config.getWithUrl<{ data?: unknown }>(url).then(
-      (reply) => {
-        if (this.destroyed) return;
-        const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
-        this.wcVendorInfo = typeof first === 'object' && first !== null ? (first as Vendor) : undefined;
-        this.loaderWcVendorInfo = false;
-        this.changeDetector.markForCheck();
-      },
-      (error) => console.warn(`The seller information could not be loaded (${failureText(error)}).`),
-    );
   }
 
   /** The working copy gives back the handed-over product's name, price text and pictures. */
@@ -594,9 +465,5 @@ export class ProductDetailPage implements OnInit {
 
   private alert(key: string): void {
     void this.shared.translateString(key).then((text) => this.shared.showAlert(text));
-  }
-
-  private catalogPath(path: string): string {
-    return withProductsArguments(path, this.config.productsArguments);
   }
 }

@@ -1,20 +1,17 @@
 import { product } from '../../../../testing/catalog-fakes';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { deviceAccountEmail, ProductList, ProductListServices, SortButton } from './product-list';
 import {
   applyPanelReply,
   attributePart,
-  deviceAccountEmail,
   idQuery,
   IdQueryState,
   idsOfReply,
   PanelState,
   pricePairs,
-  ProductList,
-  ProductListServices,
   SelectedAttribute,
-  SortButton,
   toggleTerm,
-} from './product-list';
+} from './product-list-queries';
 
 const URL = 'http://shop.test';
 const IDS = `${URL}/api/appsettings/ionic_filter_products/?bwlhpfpu=srjk&`;

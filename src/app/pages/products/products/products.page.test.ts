@@ -1,13 +1,15 @@
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular';
 import { ProductCategory } from '../../../models/category';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
+import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
 import { AuthService } from '../../../services/auth.service';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { ProductsPage } from './products.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 const category = (id: number, name = `C${id}`): ProductCategory => ({ id, name, parent: 0, count: 1 });
 
@@ -24,15 +26,16 @@ function page(categories: ProductCategory[]) {
     },
   } as unknown as ConfigService;
   const shared = { allCategories: categories } as unknown as SharedDataService;
-  const products = new ProductsPage(
-    shared,
-    {} as Translator,
-    {} as ActivatedRoute,
-    {} as ActionSheetController,
-    config,
-    {} as AuthService,
-    new MemoryKeyValueStore(),
-    fakeChangeDetector(),
+  const products = construct(
+    ProductsPage,
+    [SharedDataService, shared],
+    [Translator, {} as Translator],
+    [ActivatedRoute, {} as ActivatedRoute],
+    [ActionSheetController, {} as ActionSheetController],
+    [ConfigService, config],
+    [AuthService, {} as AuthService],
+    [KeyValueStore, new MemoryKeyValueStore()],
+    [ChangeDetectorRef, fakeChangeDetector()],
   );
   return { products, requests };
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, IonContent, IonInfiniteScroll, IonMenu } from '@ionic/angular';
 import { ProductCategory } from '../../../models/category';
@@ -32,6 +40,12 @@ interface SwiperElement extends HTMLElement {
   standalone: false,
 })
 export class ProductsPage extends ProductList implements OnInit, OnDestroy {
+  public readonly shared = inject(SharedDataService);
+  public readonly translator = inject(Translator);
+  private readonly route = inject(ActivatedRoute);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
   @ViewChild(IonMenu) menu?: IonMenu;
@@ -44,16 +58,11 @@ export class ProductsPage extends ProductList implements OnInit, OnDestroy {
   /** The filter menu answers only while the page is shown (hidden pages stay in the stack). */
   menuDisabled = false;
 
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly translator: Translator,
-    private readonly route: ActivatedRoute,
-    private readonly actionSheetController: ActionSheetController,
-    config: ConfigService,
-    auth: AuthService,
-    store: KeyValueStore,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const shared = inject(SharedDataService);
+    const config = inject(ConfigService);
+    const auth = inject(AuthService);
+    const store = inject(KeyValueStore);
     super({ config, shared, auth, store });
   }
 

@@ -1,9 +1,10 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, ChangeDetectorRef } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ConfigService } from '../../../services/config.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { ReviewsPage, shownReview, starsText } from './reviews.page';
+import { construct } from '../../../../testing/construct';
 
 function review(id: number, rating: number) {
   return {
@@ -28,7 +29,16 @@ function setUp(routeId: string, pages: unknown[]) {
   const config = { productsArguments: 'lang=fr', getWoo } as unknown as ConfigService;
   const route = { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } as unknown as ActivatedRoute;
   const destroyRef = { onDestroy: () => () => undefined } as unknown as DestroyRef;
-  return { page: new ReviewsPage(config, route, destroyRef, fakeChangeDetector()), getWoo };
+  return {
+    page: construct(
+      ReviewsPage,
+      [ConfigService, config],
+      [ActivatedRoute, route],
+      [DestroyRef, destroyRef],
+      [ChangeDetectorRef, fakeChangeDetector()],
+    ),
+    getWoo,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ProductReview } from '../../../models/product';
@@ -50,6 +50,10 @@ export function shownReview(review: ProductReview): ShownReview {
   standalone: false,
 })
 export class ReviewsPage implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   productId = '';
   reviews: ShownReview[] = [];
   /** The average over the reviews loaded so far, in percent of five stars; undefined while the first page loads. */
@@ -63,12 +67,8 @@ export class ReviewsPage implements OnInit {
   private ratings: number[] = [];
   private destroyed = false;
 
-  constructor(
-    private readonly config: ConfigService,
-    private readonly route: ActivatedRoute,
-    destroyRef: DestroyRef,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => (this.destroyed = true));
   }
 

@@ -3,8 +3,10 @@ import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../core/navigation.service';
 import { SearchPage, searchPath } from './search.page';
+import { ChangeDetectorRef } from '@angular/core';
+import { construct } from '../../../../testing/construct';
 
 describe('the search query', () => {
   it.each([
@@ -31,13 +33,14 @@ describe('SearchPage', () => {
       hide: () => log.push('hide'),
     } as unknown as LoadingService;
     const forward = vi.fn(async () => true);
-    const page = new SearchPage(
-      shared,
-      {} as Translator,
-      config,
-      loading,
-      { forward } as unknown as NavigationService,
-      fakeChangeDetector(),
+    const page = construct(
+      SearchPage,
+      [SharedDataService, shared],
+      [Translator, {} as Translator],
+      [ConfigService, config],
+      [LoadingService, loading],
+      [NavigationService, { forward } as unknown as NavigationService],
+      [ChangeDetectorRef, fakeChangeDetector()],
     );
     return { page, log, getWoo, forward };
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ProductCategory } from '../../../models/category';
 import { Product } from '../../../models/product';
 import { ConfigService } from '../../../services/config.service';
@@ -7,8 +7,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 
 /** Products one search brings at most. */
 const SEARCH_SIZE = 50;
@@ -31,21 +31,19 @@ export function searchPath(text: string, productsArguments: string): string {
   standalone: false,
 })
 export class SearchPage {
+  public readonly shared = inject(SharedDataService);
+  public readonly translator = inject(Translator);
+  private readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   search?: string | null;
   searchResult: Product[] = [];
   /** The last search got no answer: the page says so and offers to try again. */
   searchFailed = false;
   /** True while a search runs: a second submit waits for it. */
   searching = false;
-
-  constructor(
-    public readonly shared: SharedDataService,
-    public readonly translator: Translator,
-    private readonly config: ConfigService,
-    private readonly loading: LoadingService,
-    private readonly navigation: NavigationService,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   async getSearchData(): Promise<void> {
     const text = this.search;

@@ -5,6 +5,14 @@ import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { StorePage } from './store.page';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { EventsService } from '../../../services/events.service';
+import { Translator } from '../../../services/translator.service';
+import { ToastController, AlertController } from '@ionic/angular';
+import { SplashScreen } from '../../../platform/splash-screen';
+import { Ads } from '../../../platform/ads';
+import { construct } from '../../../../testing/construct';
+import { ChangeDetectorRef } from '@angular/core';
 
 const URL = 'http://store.test';
 const KEY = 'bwlhpfpu=srjk';
@@ -84,15 +92,16 @@ function setUp(routeId: string | null, options: Options = {}) {
     getWithUrl,
     getWoo,
   } as unknown as ConfigService;
-  const shared = new SharedDataService(
-    config,
-    null as never,
-    null as never,
-    null as never,
-    null as never,
-    null as never,
-    null as never,
-    null as never,
+  const shared = construct(
+    SharedDataService,
+    [ConfigService, config],
+    [KeyValueStore, null as never],
+    [EventsService, null as never],
+    [Translator, null as never],
+    [ToastController, null as never],
+    [AlertController, null as never],
+    [SplashScreen, null as never],
+    [Ads, null as never],
   );
   shared.storePageData.push(...(options.handed ?? []));
   let overlays = 0;
@@ -103,7 +112,14 @@ function setUp(routeId: string | null, options: Options = {}) {
   const route = {
     snapshot: { paramMap: convertToParamMap(routeId === null ? {} : { id: routeId }) },
   } as ActivatedRoute;
-  const page = new StorePage(config, shared, loading, route, fakeChangeDetector());
+  const page = construct(
+    StorePage,
+    [ConfigService, config],
+    [SharedDataService, shared],
+    [LoadingService, loading],
+    [ActivatedRoute, route],
+    [ChangeDetectorRef, fakeChangeDetector()],
+  );
   const complete = vi.fn(async () => undefined);
   page.infiniteScroll = { complete } as never;
   const idCalls = () =>

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular';
 import { DokanStore, Id, isSetId, Product, Vendor } from '../../../models/product';
@@ -32,6 +32,12 @@ function text(value: unknown): string {
   standalone: false,
 })
 export class StorePage implements OnInit {
+  public readonly config = inject(ConfigService);
+  public readonly shared = inject(SharedDataService);
+  private readonly loading = inject(LoadingService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
 
   name = '';
@@ -49,14 +55,6 @@ export class StorePage implements OnInit {
 
   /** A page is being loaded; a second call waits for it rather than asking the same page twice. */
   private busy = false;
-
-  constructor(
-    public readonly config: ConfigService,
-    public readonly shared: SharedDataService,
-    private readonly loading: LoadingService,
-    private readonly route: ActivatedRoute,
-    private readonly changeDetector: ChangeDetectorRef,
-  ) {}
 
   ngOnInit(): void {
     void this.getData(this.route.snapshot.paramMap.get('id'));

@@ -1,7 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { SharedDataService } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../shell/navigation.service';
-import { routePath } from '../../../shell/route-path';
+import { NavigationService } from '../../../core/navigation.service';
+import { routePath } from '../../../core/route-path';
 
 /**
  * The customer's wish list as a grid of cards, or an empty state that leads to the product list.
@@ -14,10 +14,8 @@ import { routePath } from '../../../shell/route-path';
   standalone: false,
 })
 export class WishListPage {
-  constructor(
-    public readonly shared: SharedDataService,
-    private readonly navigation: NavigationService,
-  ) {}
+  public readonly shared = inject(SharedDataService);
+  private readonly navigation = inject(NavigationService);
 
   /** All products, newest first. */
   openProductsPage(): void {
