@@ -1,4 +1,4 @@
-import { plainText } from './plain-text';
+import { firstCharacter, plainText } from './plain-text';
 
 describe('plainText', () => {
   it.each<[string, string]>([
@@ -25,5 +25,20 @@ describe('plainText', () => {
 
   it('gives anything but a text back unchanged', () => {
     for (const value of [undefined, null, 1, '']) expect(plainText(value)).toBe(value);
+  });
+});
+
+describe('firstCharacter', () => {
+  it.each<[string, string]>([
+    ['Amira', 'A'],
+    ['Élodie', 'É'],
+    ['E\u0301lodie', 'E\u0301'],
+    ['😀 Sami', '😀'],
+    ['👍🏽 Nour', '👍🏽'],
+    ['🇹🇳 Tunis', '🇹🇳'],
+    ['👩‍💻 Ines', '👩‍💻'],
+    ['', ''],
+  ])('of %j is %j', (text, first) => {
+    expect(firstCharacter(text)).toBe(first);
   });
 });

@@ -98,6 +98,17 @@ export function plainText<T>(text: T): T | string {
   });
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The first character of a text as a reader sees it: a letter with its accents, or a whole emoji
+ * (skin tone, flag and joined sequences included), never half of one; "" for an empty text.
+ */
+export function firstCharacter(text: string): string {
+  for (const { segment } of graphemes.segment(text)) return segment;
+  return '';
+}
+
 /** `{{ product.name | plainText }}`: see `plainText`. */
 @Pipe({ name: 'plainText' })
 export class PlainTextPipe implements PipeTransform {

@@ -25,6 +25,7 @@ import { SharedDataService, StoredKeys } from '../../../services/shared-data.ser
 import { NavigationService } from '../../../shell/navigation.service';
 import { routePath } from '../../../shell/route-path';
 import {
+  allOptionsChosen,
   applyChoice,
   firstFittingRow,
   idList,
@@ -179,6 +180,11 @@ export class ProductDetailPage implements OnInit {
     this.product.name = record.name;
     this.product.price_html = record.price_html;
     this.product.images = variationPictures(record, this.handed);
+  }
+
+  /** Whether every option is chosen (the hint asking for them goes then). */
+  optionsChosen(): boolean {
+    return allOptionsChosen(this.attributes, this.selectAttributes);
   }
 
   /** Whether an attribute's select offers an option now. */
