@@ -8,6 +8,7 @@ import { LoadFailureComponent } from './load-failure/load-failure.component';
 import { ProductComponent } from './product/product.component';
 import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
 import { StripDirective } from './strip.directive';
+import { TapTargetDirective } from './tap-target.directive';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
 
 /** The catalog widgets that home, list and product screens place. */
@@ -21,7 +22,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     LoadFailureComponent,
     StripDirective,
   ],
-  imports: [CommonModule, IonicModule, TranslateModule],
+  imports: [CommonModule, IonicModule, TranslateModule, TapTargetDirective],
   exports: [
     ProductComponent,
     CategoriesComponent,
@@ -30,6 +31,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     SlidingTabsComponent,
     LoadFailureComponent,
     StripDirective,
+    TapTargetDirective,
   ],
 })
 export class SharedComponentsModule {}
