@@ -7,6 +7,7 @@ import { CategoriesComponent } from './categories/categories.component';
 import { LoadFailureComponent } from './load-failure/load-failure.component';
 import { ProductComponent } from './product/product.component';
 import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
+import { SliderDirectionDirective } from './slider-direction.directive';
 import { StripDirective } from './strip.directive';
 import { TapTargetDirective } from './tap-target.directive';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
@@ -22,7 +23,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     LoadFailureComponent,
     StripDirective,
   ],
-  imports: [CommonModule, IonicModule, TranslateModule, TapTargetDirective],
+  imports: [CommonModule, IonicModule, TranslateModule, TapTargetDirective, SliderDirectionDirective],
   exports: [
     ProductComponent,
     CategoriesComponent,
@@ -32,6 +33,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     LoadFailureComponent,
     StripDirective,
     TapTargetDirective,
+    SliderDirectionDirective,
   ],
 })
 export class SharedComponentsModule {}

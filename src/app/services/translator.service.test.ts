@@ -105,7 +105,7 @@ describe('Translator', () => {
     await load(translator, http, 'ar');
     expect([translator.language, translator.dir]).toEqual(['ar', 'rtl']);
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
-    expect(translator.translate('curency')).toBe('د.ت');
+    expect(translator.translate('curency')).toBe('TND');
     await load(translator, http, 'en');
     expect([translator.dir, document.documentElement.dir, document.documentElement.lang]).toEqual([
       'ltr',

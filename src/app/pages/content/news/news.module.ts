@@ -3,6 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { SliderDirectionDirective } from '../../../components/slider-direction.directive';
 import { TapTargetDirective } from '../../../components/tap-target.directive';
 import { registerSliders } from '../../../components/sliders';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
@@ -18,6 +19,7 @@ registerSliders();
     CommonModule,
     FormsModule,
     IonicModule,
+    SliderDirectionDirective,
     TapTargetDirective,
     TranslateModule,
     HeaderButtonsModule,
