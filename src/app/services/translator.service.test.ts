@@ -229,7 +229,9 @@ describe('translation tables', () => {
 
   it('write the Arabic table in Arabic', () => {
     const arabic = Object.values(table('ar')).filter((value) => value && /[\u0600-\u06ff]/.test(value));
-    // Every value but the empty key's.
-    expect(arabic.length).toBe(names('ar').length - 1);
+    // Every value but the empty key's and the currency's: amounts carry the store's own code, as
+    // the store's prices and the orders do.
+    expect(table('ar')['curency']).toBe('TND');
+    expect(arabic.length).toBe(names('ar').length - 2);
   });
 });
