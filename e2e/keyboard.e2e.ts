@@ -77,6 +77,22 @@ test.describe('keyboard alone', () => {
     });
   }
 
+  test('a news entry and a link in its excerpt are both reached; Enter on the title opens the post', async ({
+    page,
+  }) => {
+    await page.goto('/news');
+    await expect(page.locator('app-news .newest-posts app-post-entry').first()).toBeVisible();
+    await pageSettled(page);
+    const link = await tabTo(page, 'app-news .newest-posts .post-excerpt a');
+    await expect(link).toHaveAttribute('href', /^https?:/);
+    const title = await tabTo(page, 'app-news .newest-posts .post-title');
+    await expect(title).toHaveAttribute('role', 'link');
+    const name = (await title.textContent())!;
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/news-detail$/);
+    await expect(page.locator('app-news-detail .detail-title')).toHaveText(name);
+  });
+
   test('Space runs a tappable button, Enter a link; a key on a control inside stays its own', async ({
     page,
   }) => {
