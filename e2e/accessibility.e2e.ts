@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seedCheckout, toShippingMethods } from './app-state';
 import { animationsDone, expect, navigate, nextEvent, pageSettled, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
@@ -50,58 +51,6 @@ function signedInAt(path: string, ready: string): (page: Page) => Promise<void> 
     await navigate(page, 'root', path);
     await expect(page.locator(ready).first()).toBeVisible();
   };
-}
-
-/** A cart line of two units of a simple product, stored before the app starts. */
-const CART_LINE = {
-  cart_id: 'line-1',
-  product_id: 101,
-  variation_id: null,
-  quantity: 2,
-  name: 'Robe',
-  image: '',
-  price: '50.000',
-  priceString: '50,000',
-  subtotal: 100,
-  subtotalString: '100,000',
-  total: 100,
-  stock_quantity: null,
-  sold_individually: false,
-  categories: [],
-  meta_data: [],
-};
-
-/** A signed-in customer (as the login stores it) with a full Tunis address, and a cart. */
-async function seedCheckout(page: Page): Promise<void> {
-  const address = {
-    first_name: 'Amira',
-    last_name: 'Ben Ali',
-    company: '',
-    address_1: '12 rue de Marseille',
-    address_2: '',
-    city: 'Tunis',
-    state: 'TN-11',
-    postcode: '1000',
-    country: 'TN',
-  };
-  await page.addInitScript(
-    ([customer, line]) => {
-      localStorage.setItem('CapacitorStorage.customerData', JSON.stringify(customer));
-      localStorage.setItem('CapacitorStorage.cartProducts', JSON.stringify([line]));
-    },
-    [
-      {
-        id: 21,
-        email: 'amira.benali@example.tn',
-        first_name: 'Amira',
-        last_name: 'Ben Ali',
-        username: 'amira.benali',
-        billing: { ...address, email: 'amira.benali@example.tn', phone: '+216 98 123 456' },
-        shipping: address,
-      },
-      CART_LINE,
-    ] as const,
-  );
 }
 
 /** WCAG A and AA rules; Ionic's own viewport tag (no zoom on a phone app) is left out. */
@@ -266,21 +215,14 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     name: 'shipping method page',
     open: async (page) => {
       await seedCheckout(page);
-      await page.goto('/billing-address');
-      await expect(page.locator('app-billing-address input[name="email"]')).not.toHaveValue('');
-      await page.locator('app-billing-address ion-button.next-button').click();
-      await expect(page.locator('app-shipping-method ion-item.shipping-method')).toHaveCount(3);
-      await page.locator('app-shipping-method ion-item.shipping-method ion-radio').first().click();
+      await (await toShippingMethods(page)).first().locator('ion-radio').click();
     },
   },
   {
     name: 'order review',
     open: async (page) => {
       await seedCheckout(page);
-      await page.goto('/billing-address');
-      await expect(page.locator('app-billing-address input[name="email"]')).not.toHaveValue('');
-      await page.locator('app-billing-address ion-button.next-button').click();
-      await page.locator('app-shipping-method ion-item.shipping-method ion-radio').first().click();
+      await (await toShippingMethods(page)).first().locator('ion-radio').click();
       await page.locator('app-shipping-method ion-button.next-button').click();
       await expect(page.locator('app-order .address-street').first()).toBeVisible();
     },
@@ -301,26 +243,19 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
   { name: 'reward points', open: signedInAt('/reward-points', 'app-reward-points ion-content') },
   { name: 'my account', open: signedInAt('/my-account', 'app-my-account ion-input') },
   { name: 'settings', open: signedInAt('/settings', 'app-settings .avatar-letter') },
-  {
-    name: 'sign-up dialog',
-    open: async (page) => {
+  ...[
+    { name: 'sign-up dialog', link: '.register-button', dialog: 'app-sign-up' },
+    { name: 'forgot-password dialog', link: '.forgot-password-link', dialog: 'app-forgot-password' },
+  ].map(({ name, link, dialog }) => ({
+    name,
+    open: async (page: Page) => {
       await page.goto('/home');
       await appReady(page);
       await openDialog(page, 'LoginPage');
-      await page.locator('app-login .register-button').click();
-      await expect(page.locator('app-sign-up ion-input').first()).toBeVisible();
+      await page.locator(`app-login ${link}`).click();
+      await expect(page.locator(`${dialog} ion-input`).first()).toBeVisible();
     },
-  },
-  {
-    name: 'forgot-password dialog',
-    open: async (page) => {
-      await page.goto('/home');
-      await appReady(page);
-      await openDialog(page, 'LoginPage');
-      await page.locator('app-login .forgot-password-link').click();
-      await expect(page.locator('app-forgot-password ion-input').first()).toBeVisible();
-    },
-  },
+  })),
   ...(['LanguagePage', 'CurrencyListPage', 'SelectCountryPage'] as const).map((dialog) => ({
     name: `${dialog} dialog`,
     open: async (page: Page) => {

@@ -14,7 +14,12 @@ export async function chooseLanguage(page: Page, code: string): Promise<void> {
 }
 
 /** Chooses an option in the select of an attribute of the product page (an alert with "Ok"). */
-export async function chooseOption(page: Page, detail: Locator, attribute: string, option: string): Promise<void> {
+export async function chooseOption(
+  page: Page,
+  detail: Locator,
+  attribute: string,
+  option: string,
+): Promise<void> {
   await detail.locator(`ion-select[data-attribute="${attribute}"]`).click();
   const alert = page.locator('ion-alert');
   await alert.getByRole('radio', { name: option, exact: true }).click();
@@ -79,7 +84,9 @@ export async function seedCheckout(page: Page, language?: string): Promise<void>
 /** From the checkout address of `seedCheckout`'s customer, "Next" to the shipping methods. */
 export async function toShippingMethods(page: Page): Promise<Locator> {
   await page.goto('/billing-address');
-  await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue('amira.benali@example.tn');
+  await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue(
+    'amira.benali@example.tn',
+  );
   await page.locator('app-billing-address ion-button.next-button').click();
   const methods = page.locator('app-shipping-method ion-item.shipping-method');
   await expect(methods).toHaveCount(3);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { chooseLanguage, seedCheckout, toShippingMethods } from './app-state';
 import { animationsDone, expect, pageSettled, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
@@ -6,16 +7,9 @@ async function appReady(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).zoredOdur.shared.start());
 }
 
-/** Opens the language picker above the shown screen and picks a language. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await page.evaluate(async () => {
-    const hooks = (window as any).zoredOdur;
-    const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LanguagePage });
-    await modal.present();
-  });
-  const picker = page.locator('app-language');
-  await picker.locator(`.picker-row[data-code="${code}"] ion-radio`).click();
-  await expect(picker).toHaveCount(0);
+/** Picks a language and waits until the document has its direction. */
+async function switchTo(page: Page, code: string): Promise<void> {
+  await chooseLanguage(page, code);
   await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
 }
 
@@ -81,9 +75,9 @@ test.describe('right to left', () => {
     const slider = page.locator('app-news swiper-container.featured-slider');
     await expect(slider.locator('swiper-slide')).toHaveCount(3);
     await pageSettled(page);
-    await chooseLanguage(page, 'ar');
+    await switchTo(page, 'ar');
     await walkSlides(page, slider, 'right');
-    await chooseLanguage(page, 'fr');
+    await switchTo(page, 'fr');
     await expect.poll(() => slider.evaluate((el: any) => el.swiper.rtl)).toBe(false);
   });
 
@@ -142,59 +136,8 @@ test.describe('right to left', () => {
   test('in Arabic the checkout keeps amounts, street numbers and the phone in their order', async ({
     page,
   }) => {
-    const address = {
-      first_name: 'Amira',
-      last_name: 'Ben Ali',
-      company: '',
-      address_1: '12 rue de Marseille',
-      address_2: '',
-      city: 'Tunis',
-      state: 'TN-11',
-      postcode: '1000',
-      country: 'TN',
-    };
-    const stored = {
-      language: 'ar',
-      customerData: {
-        id: 21,
-        email: 'amira.benali@example.tn',
-        first_name: 'Amira',
-        last_name: 'Ben Ali',
-        username: 'amira.benali',
-        billing: { ...address, email: 'amira.benali@example.tn', phone: '+216 98 123 456' },
-        shipping: address,
-      },
-      cartProducts: [
-        {
-          cart_id: 'line-1',
-          product_id: 101,
-          variation_id: null,
-          quantity: 2,
-          name: 'Robe',
-          image: '',
-          price: '50.000',
-          priceString: '50,000',
-          subtotal: 100,
-          subtotalString: '100,000',
-          total: 100,
-          stock_quantity: null,
-          sold_individually: false,
-          categories: [],
-          meta_data: [],
-        },
-      ],
-    };
-    await page.addInitScript((stored) => {
-      for (const [key, value] of Object.entries(stored)) {
-        localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-      }
-    }, stored);
-    await page.goto('/billing-address');
-    await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue(
-      'amira.benali@example.tn',
-    );
-    await page.locator('app-billing-address ion-button.next-button').click();
-    const flatRate = page.locator('app-shipping-method ion-item.shipping-method').first();
+    await seedCheckout(page, 'ar');
+    const flatRate = (await toShippingMethods(page)).first();
     // The same currency label as the store's prices and the orders.
     await expect(flatRate).toHaveText('Flat rate 7.000 TND');
     await pageSettled(page);

@@ -1,18 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { chooseOption } from './app-state';
 import { animationsDone, expect, menuOpened, pageSettled, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
   await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
-
-/** Chooses an option in the select of an attribute (an alert with "Annuler" and "Ok"). */
-async function choose(page: Page, detail: Locator, attribute: string, option: string): Promise<void> {
-  await detail.locator(`ion-select[data-attribute="${attribute}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.locator('.alert-button', { hasText: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -28,7 +20,7 @@ test.describe('what a shopper sees', () => {
     const hint = detail.locator('.options-hint');
     await expect(detail.locator('.option-select')).toHaveCount(2);
     await expect(hint).toBeVisible();
-    await choose(page, detail, 'Couleur', 'Bleu nuit');
+    await chooseOption(page, detail, 'Couleur', 'Bleu nuit');
     await expect(hint).toBeVisible();
 
     const clear = detail.locator('ion-fab .clear-button');
@@ -48,7 +40,7 @@ test.describe('what a shopper sees', () => {
     expect(word.left).toBeGreaterThanOrEqual(button.left);
     expect(word.right).toBeLessThanOrEqual(button.right);
 
-    await choose(page, detail, 'Taille', 'M');
+    await chooseOption(page, detail, 'Taille', 'M');
     await expect(detail.locator('.total-price')).toBeVisible();
     await expect(hint).toHaveCount(0);
     await clear.click();
