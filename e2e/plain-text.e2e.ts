@@ -41,4 +41,22 @@ test.describe('names from the store', () => {
     await expect(card).toHaveText(SHOWN_NAME);
     await expect(card.locator('b')).toHaveCount(0);
   });
+
+  test("a seller's store page shows the characters", async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/wp-json/dokan/v1/stores/2'),
+      async (route) => {
+        const reply = await route.fetch();
+        const store = await reply.json();
+        Object.assign(store, { store_name: STORE_NAME, display_name: STORE_NAME, first_name: STORE_NAME });
+        if (store.meta?.pv_shop_name) store.meta.pv_shop_name = STORE_NAME;
+        await route.fulfill({ response: reply, json: store });
+      },
+    );
+    await page.goto('/store/2');
+    const name = page.locator('app-store .store-name');
+    await expect(name).toHaveText(SHOWN_NAME);
+    await expect(name.locator('b')).toHaveCount(0);
+    await expect(page.locator('app-store ion-title')).toHaveText(SHOWN_NAME);
+  });
 });
