@@ -45,6 +45,20 @@ const walks: Array<{ name: string; start: string; ready: string; target: string;
     opens: /\/store\/\d+$/,
   },
   {
+    name: 'a banner of the home page',
+    start: '/home',
+    ready: 'app-home app-banner .banner-slide img',
+    target: 'app-home app-banner .banner-slide',
+    opens: /\/(categories\d?|products|product-detail)\//,
+  },
+  {
+    name: 'a featured slide of the news page',
+    start: '/news',
+    ready: 'app-news .featured-slide img',
+    target: 'app-news .featured-slide',
+    opens: /\/news-detail$/,
+  },
+  {
     name: 'a category card of the categories page',
     start: '/categories/0/0',
     ready: 'app-categories .category-card .category-name',
