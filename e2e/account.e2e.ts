@@ -136,6 +136,10 @@ test.describe('downloads', () => {
     await expect(cards.locator('.download-remaining')).toHaveText(['∞', '3', '1']);
     await expect(cards.nth(0).locator('.download-expires')).toHaveText('jamais');
     await expect(cards.nth(1).locator('.download-expires')).toHaveText(/^\d{1,2} [a-zéû]+\.? \d{4}$/);
+    // The store writes the name with a character reference ("&ndash;"); the button shows the dash.
+    await expect(cards.nth(0).locator('ion-button.download-button')).toHaveText(
+      'Carte cadeau Zored Odur – Carte cadeau (PDF)',
+    );
 
     await cards.nth(0).locator('ion-button.download-button').click();
     await expect(page.locator('app-home')).toBeVisible();

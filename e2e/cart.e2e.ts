@@ -120,12 +120,13 @@ test.describe('cart page', () => {
       await applyCoupon(page, 'bienvenue10');
       const coupons = cartPage(page).locator('.coupon-card');
       await expect(coupons.locator('.coupon-code')).toHaveText(['bienvenue10']);
+      await expect(couponInput(page)).toHaveValue('');
       await expect(coupons.locator('.coupon-amount')).toHaveText(['68.600 TND']);
       await expect(coupons.locator('.coupon-description')).toHaveText([
         'Une remise en pourcentage sur tout le panier',
       ]);
       await expectTotals(page, '686,000', '68.600', '617,400');
-      await expect(couponInput(page)).toHaveValue('bienvenue10');
+      await expect(couponInput(page)).toHaveValue('');
 
       // An individual-use coupon replaces it.
       await applyCoupon(page, 'vip30');

@@ -399,7 +399,17 @@ test.describe('address book', () => {
     await expect(book.locator('.cart-badge')).toHaveText('0');
     await expect(book.locator('input[name="billing_firstname"]')).toHaveValue('Hend');
     await expect(book.locator('input[name="billing_zone"]')).toHaveValue('Sousse');
+    // The mall's own French labels.
+    for (const [control, label] of [
+      ['billing_city', 'Cité'],
+      ['billing_postcode', 'Code Postal'],
+      ['Phone', 'Mobile'],
+    ]) {
+      const field = book.locator('ion-input', { has: page.locator(`input[name="${control}"]`) });
+      await expect(field.locator('[slot="label"]')).toHaveText(`${label} *`);
+    }
     const update = book.locator('ion-button.update-button');
+    await expect(update).toHaveText('Mettre à jour Votre Adresse');
     await expect(update).not.toHaveAttribute('aria-disabled', 'true');
     await book.locator('input[name="billing_city"]').fill('');
     await expect(book.locator('input[name="billing_city"]')).toHaveValue('');

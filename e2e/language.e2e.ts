@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
+import { chooseLanguage } from './app-state';
 import { expect, navigate, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
   await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
-
-/** Opens the language picker above the shown screen and picks a language. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await page.evaluate(async () => {
-    const hooks = (window as any).zoredOdur;
-    const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LanguagePage });
-    await modal.present();
-  });
-  const picker = page.locator('app-language');
-  await picker.locator(`.picker-row[data-code="${code}"] ion-radio`).click();
-  await expect(picker).toHaveCount(0);
 }
 
 test.describe('screens follow the language', () => {

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const news = 'app-news';
-const SCRIPTED_TITLE = 'Soldes d&#8217;hiver &amp; nouveautés';
+// The site sends this title with character references; it is shown with their characters.
+const SCRIPTED_TITLE = 'Soldes d’hiver & nouveautés';
 const SCRIPTED_LINK = 'https://www.zoredodur.example/soldes-hiver';
 
 /** Waits for the app's test hooks; the browser port is replaced so that a test sees what it was given. */

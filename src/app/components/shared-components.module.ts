@@ -7,7 +7,9 @@ import { CategoriesComponent } from './categories/categories.component';
 import { LoadFailureComponent } from './load-failure/load-failure.component';
 import { ProductComponent } from './product/product.component';
 import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
+import { SliderDirectionDirective } from './slider-direction.directive';
 import { StripDirective } from './strip.directive';
+import { TapTargetDirective } from './tap-target.directive';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
 
 /** The catalog widgets that home, list and product screens place. */
@@ -21,7 +23,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     LoadFailureComponent,
     StripDirective,
   ],
-  imports: [CommonModule, IonicModule, TranslateModule],
+  imports: [CommonModule, IonicModule, TranslateModule, TapTargetDirective, SliderDirectionDirective],
   exports: [
     ProductComponent,
     CategoriesComponent,
@@ -30,6 +32,8 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     SlidingTabsComponent,
     LoadFailureComponent,
     StripDirective,
+    TapTargetDirective,
+    SliderDirectionDirective,
   ],
 })
 export class SharedComponentsModule {}

@@ -1,4 +1,5 @@
 import { inject, NgModule, Pipe, PipeTransform } from '@angular/core';
+import { PlainTextPipe } from '../core/plain-text';
 import { Translator } from './translator.service';
 
 /**
@@ -17,9 +18,10 @@ export class TranslatePipe implements PipeTransform {
   }
 }
 
-/** Import into every page or component module whose templates show texts. */
+/** Import into every page or component module whose templates show texts (`plainText` comes with it). */
 @NgModule({
   declarations: [TranslatePipe],
-  exports: [TranslatePipe],
+  imports: [PlainTextPipe],
+  exports: [TranslatePipe, PlainTextPipe],
 })
 export class TranslateModule {}

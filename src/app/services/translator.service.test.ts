@@ -105,7 +105,7 @@ describe('Translator', () => {
     await load(translator, http, 'ar');
     expect([translator.language, translator.dir]).toEqual(['ar', 'rtl']);
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
-    expect(translator.translate('curency')).toBe('د.ت');
+    expect(translator.translate('curency')).toBe('TND');
     await load(translator, http, 'en');
     expect([translator.dir, document.documentElement.dir, document.documentElement.lang]).toEqual([
       'ltr',
@@ -229,7 +229,9 @@ describe('translation tables', () => {
 
   it('write the Arabic table in Arabic', () => {
     const arabic = Object.values(table('ar')).filter((value) => value && /[\u0600-\u06ff]/.test(value));
-    // Every value but the empty key's.
-    expect(arabic.length).toBe(names('ar').length - 1);
+    // Every value but the empty key's and the currency's: amounts carry the store's own code, as
+    // the store's prices and the orders do.
+    expect(table('ar')['curency']).toBe('TND');
+    expect(arabic.length).toBe(names('ar').length - 2);
   });
 });

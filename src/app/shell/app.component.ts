@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { MenuController, ModalController, PopoverController } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
+import { firstCharacter } from '../core/plain-text';
 import { AuthService } from '../services/auth.service';
 import { Translator } from '../services/translator.service';
 import { AppPage, availablePages, menuPages, subEntryLabel } from './app-pages';
@@ -150,7 +151,7 @@ export class AppComponent implements AfterViewInit {
   /** The letter in the signed-in customer's avatar circle. */
   getNameFirstLetter(): string {
     const name = this.shared.customerData.first_name;
-    return typeof name === 'string' ? name.charAt(0) : '';
+    return typeof name === 'string' ? firstCharacter(name) : '';
   }
 
   subEntryLabel(group: AppPage, item: { name: string }): string {

@@ -26,7 +26,11 @@ function setUp(id: number | null, data: CouponNotification[]) {
       url.startsWith(LIST_URL) ? { status: 'ok', data } : { status: 'ok' },
     ),
   };
-  const shared = { customerData: { ...signedOutCustomer(), id }, toast: vi.fn() };
+  const shared = {
+    customerData: { ...signedOutCustomer(), id },
+    toast: vi.fn(),
+    translateString: async (text: string) => text,
+  };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const popover = { present: vi.fn(async () => undefined) };
   const popoverController = { create: vi.fn(async () => popover) };
@@ -113,6 +117,11 @@ describe('NotificationsPage', () => {
     await Promise.all([page.openScratchCard(record), page.openScratchCard(record)]);
     expect(popoverController.create).toHaveBeenCalledTimes(1);
     expect((popoverController.create.mock.calls[0] as any)[0].componentProps.data).toBe(record);
+    // Announced as a named dialog, which is what its modal state belongs to.
+    expect((popoverController.create.mock.calls[0] as any)[0].htmlAttributes).toEqual({
+      role: 'dialog',
+      'aria-label': 'Scratch it',
+    });
   });
 
   it('sends nothing for a signed-out visitor and offers the login', async () => {

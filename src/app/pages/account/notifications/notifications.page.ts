@@ -116,6 +116,8 @@ export class NotificationsPage {
         component: ScratchCardPage,
         componentProps: { data: notification },
         event,
+        // The popover is announced as the dialog it is, which its modal state belongs to.
+        htmlAttributes: { role: 'dialog', 'aria-label': await this.shared.translateString('Scratch it') },
       });
       await popover.present();
     } catch (error) {

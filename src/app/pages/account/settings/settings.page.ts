@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { firstCharacter } from '../../../core/plain-text';
 import { Customer } from '../../../models/customer';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
@@ -29,7 +30,7 @@ export function checkAvatar(customer: Customer): string {
 /** The first letter of the first name, else of the e-mail; "" when there is neither. */
 export function nameFirstLetter(customer: Customer): string {
   for (const text of [customer.first_name, customer.email]) {
-    if (typeof text === 'string' && text.trim() !== '') return text.trim().charAt(0);
+    if (typeof text === 'string' && text.trim() !== '') return firstCharacter(text.trim());
   }
   return '';
 }

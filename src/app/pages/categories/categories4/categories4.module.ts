@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TapTargetDirective } from '../../../components/tap-target.directive';
 import { TranslateModule } from '../../../services/translate.module';
 import { CategoryToolbarModule } from '../category-toolbar/category-toolbar.module';
 import { Categories4Page } from './categories4.page';
@@ -10,6 +11,7 @@ import { Categories4Page } from './categories4.page';
   imports: [
     CommonModule,
     IonicModule,
+    TapTargetDirective,
     TranslateModule,
     CategoryToolbarModule,
     RouterModule.forChild([{ path: '', component: Categories4Page }]),

@@ -343,6 +343,8 @@ export class CartPage implements OnDestroy {
       this.shared.couponArray = [];
     }
     this.shared.couponArray.push(coupon);
+    // The field is emptied for the next code, which would otherwise be typed after this one.
+    this.c = '';
     this.products = this.couponProvider.apply(coupon, this.products);
     void this.updateCart();
   }

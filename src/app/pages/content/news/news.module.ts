@@ -3,6 +3,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { SliderDirectionDirective } from '../../../components/slider-direction.directive';
+import { TapTargetDirective } from '../../../components/tap-target.directive';
 import { registerSliders } from '../../../components/sliders';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
 import { TranslateModule } from '../../../services/translate.module';
@@ -17,6 +19,8 @@ registerSliders();
     CommonModule,
     FormsModule,
     IonicModule,
+    SliderDirectionDirective,
+    TapTargetDirective,
     TranslateModule,
     HeaderButtonsModule,
     ContentSharedModule,

@@ -221,7 +221,14 @@ export function isCartButtonDisabled(
   if (product.type !== 'variable') {
     return false;
   }
+  return !(allOptionsChosen(attributes, choices) && selectedVariation !== undefined);
+}
+
+/** Whether every variation attribute has a choice. */
+export function allOptionsChosen(
+  attributes: readonly ProductAttribute[],
+  choices: readonly AttributeChoice[],
+): boolean {
   const chosen = new Set(choices.map((choice) => choice.position));
-  const complete = attributes.every((attribute, position) => !attribute.variation || chosen.has(position));
-  return !(complete && selectedVariation !== undefined);
+  return attributes.every((attribute, position) => !attribute.variation || chosen.has(position));
 }

@@ -24,6 +24,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
 import {
+  allOptionsChosen,
   applyChoice,
   firstFittingRow,
   isCartButtonDisabled,
@@ -173,6 +174,11 @@ export class ProductDetailPage implements OnInit {
     this.product.name = record.name;
     this.product.price_html = record.price_html;
     this.product.images = variationPictures(record, this.handed);
+  }
+
+  /** Whether every option is chosen (the hint asking for them goes then). */
+  optionsChosen(): boolean {
+    return allOptionsChosen(this.attributes, this.selectAttributes);
   }
 
   /** Whether an attribute's select offers an option now. */

@@ -1,0 +1,156 @@
+import type { Locator, Page } from '@playwright/test';
+import { chooseLanguage, seedCheckout, toShippingMethods } from './app-state';
+import { animationsDone, expect, pageSettled, test } from './fixtures';
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
+  await page.evaluate(() => (window as any).zoredOdur.shared.start());
+}
+
+/** Picks a language and waits until the document has its direction. */
+async function switchTo(page: Page, code: string): Promise<void> {
+  await chooseLanguage(page, code);
+  await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
+}
+
+/** Drags the pointer across a slider, from one side to the other, at its middle height. */
+async function swipe(page: Page, slider: Locator, towards: 'left' | 'right'): Promise<void> {
+  const box = (await slider.boundingBox())!;
+  const [from, to] = towards === 'right' ? [0.15, 0.85] : [0.85, 0.15];
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The slide shown: its index, and whether it fills the slider's box. */
+async function shownSlide(slider: Locator): Promise<{ index: number; fills: boolean }> {
+  return slider.evaluate((el: any) => {
+    const index = el.swiper.activeIndex as number;
+    const box = el.getBoundingClientRect();
+    const slide = el.querySelectorAll('swiper-slide')[index].getBoundingClientRect();
+    return { index, fills: Math.abs(slide.left - box.left) < 2 && Math.abs(slide.right - box.right) < 2 };
+  });
+}
+
+async function walkSlides(page: Page, slider: Locator, next: 'left' | 'right'): Promise<void> {
+  await expect(slider.locator('swiper-slide')).toHaveCount(3);
+  expect(await slider.evaluate((el: any) => el.swiper.rtl)).toBe(next === 'right');
+  for (const index of [1, 2]) {
+    await swipe(page, slider, next);
+    await expect.poll(() => slider.evaluate((el: any) => el.swiper.activeIndex)).toBe(index);
+    await animationsDone(page);
+    await expect.poll(() => shownSlide(slider)).toEqual({ index, fills: true });
+  }
+}
+
+/** Whether each text reads left to right on the screen, in the order given (all inside `scope`). */
+async function laidOutInOrder(scope: Locator, texts: string[]): Promise<boolean> {
+  return scope.evaluate((root, texts) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const lefts: number[] = [];
+    for (const text of texts) {
+      walker.currentNode = root;
+      let left: number | undefined;
+      for (let node = walker.nextNode(); node && left === undefined; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + text.length);
+        left = range.getBoundingClientRect().left;
+      }
+      if (left === undefined) throw new Error(`"${text}" is not shown`);
+      lefts.push(left);
+    }
+    return lefts.every((left, i) => i === 0 || lefts[i - 1]! < left);
+  }, texts);
+}
+
+test.describe('right to left', () => {
+  test('the news slider turns with a switch to Arabic while it is shown, and back', async ({ page }) => {
+    await page.goto('/news');
+    await appReady(page);
+    const slider = page.locator('app-news swiper-container.featured-slider');
+    await expect(slider.locator('swiper-slide')).toHaveCount(3);
+    await pageSettled(page);
+    await switchTo(page, 'ar');
+    await walkSlides(page, slider, 'right');
+    await switchTo(page, 'fr');
+    await expect.poll(() => slider.evaluate((el: any) => el.swiper.rtl)).toBe(false);
+  });
+
+  test('the news slider of an app reloaded in Arabic runs right to left', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar')));
+    await page.goto('/news');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const slider = page.locator('app-news swiper-container.featured-slider');
+    await expect(slider.locator('swiper-slide')).toHaveCount(3);
+    await pageSettled(page);
+    await walkSlides(page, slider, 'right');
+  });
+
+  test('the intro slides fill their box in Arabic, with no band at the edge', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar')));
+    await page.goto('/intro');
+    const slider = page.locator('app-intro swiper-container.intro-slides');
+    await expect(slider.locator('swiper-slide').first()).toBeVisible();
+    await pageSettled(page);
+    await expect.poll(() => shownSlide(slider)).toEqual({ index: 0, fills: true });
+  });
+
+  test('in Arabic the phone keeps its order, and the basket badge leaves the basket free', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar')));
+    await page.goto('/contact-us');
+    const contact = page.locator('app-contact-us');
+    const phone = contact.locator('.contact-phone ion-label');
+    await expect(phone).toHaveText('+216 71 000 000');
+    await pageSettled(page);
+    expect(await laidOutInOrder(phone, ['+216', '71', '000 000'])).toBe(true);
+
+    await page.evaluate(() => {
+      const shared = (window as any).zoredOdur.shared;
+      for (let i = 0; i < 12; i++) shared.addToCart({ id: 200 + i, name: `Article ${i}`, price: '1.000' });
+    });
+    const button = contact.locator('.cart-button');
+    await expect(button.locator('.cart-badge')).toHaveText('12');
+    await expect(button).toHaveAccessibleName(/12$/);
+    await pageSettled(page);
+    const badge = (await button.locator('.cart-badge').boundingBox())!;
+    const icon = (await button.locator('ion-icon').boundingBox())!;
+    // At most the icon box's empty corner: a tenth of it.
+    const across = Math.max(
+      0,
+      Math.min(badge.x + badge.width, icon.x + icon.width) - Math.max(badge.x, icon.x),
+    );
+    const down = Math.max(
+      0,
+      Math.min(badge.y + badge.height, icon.y + icon.height) - Math.max(badge.y, icon.y),
+    );
+    expect((across * down) / (icon.width * icon.height)).toBeLessThan(0.1);
+  });
+
+  test('in Arabic the checkout keeps amounts, street numbers and the phone in their order', async ({
+    page,
+  }) => {
+    await seedCheckout(page, 'ar');
+    const flatRate = (await toShippingMethods(page)).first();
+    // The same currency label as the store's prices and the orders.
+    await expect(flatRate).toHaveText('Flat rate 7.000 TND');
+    await pageSettled(page);
+    // Read from the right: the title, then the amount with its currency in one piece.
+    expect(await laidOutInOrder(flatRate, ['7.000', 'TND', 'Flat rate'])).toBe(true);
+    await flatRate.locator('ion-radio').click();
+    await page.locator('app-shipping-method ion-button.next-button').click();
+
+    const billing = page.locator('app-order .billing-address');
+    await expect(billing.locator('.address-street')).toHaveText('12 rue de Marseille');
+    await pageSettled(page);
+    expect(await laidOutInOrder(billing.locator('.address-street'), ['12', 'rue de Marseille'])).toBe(true);
+    expect(await laidOutInOrder(billing.locator('.address-phone'), ['+216', '98', '123 456'])).toBe(true);
+    expect(await laidOutInOrder(page.locator('app-order .method-cost'), ['7.000', 'TND'])).toBe(true);
+  });
+});
