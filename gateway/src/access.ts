@@ -122,7 +122,12 @@ function isPublicStoreRead(path: string[]): boolean {
         if (path.length === 2) return true;
         if (path.length === 3) return isId(c);
         // attributes/<id>/terms(/<id>)
-        return b === 'attributes' && isId(c) && d === 'terms' && (path.length === 4 || (path.length === 5 && isId(e)));
+        return (
+          b === 'attributes' &&
+          isId(c) &&
+          d === 'terms' &&
+          (path.length === 4 || (path.length === 5 && isId(e)))
+        );
       }
       if (!isId(b)) return false;
       if (path.length === 2) return true;
@@ -173,7 +178,8 @@ function storeApi(request: ReadRequest, path: string[], caller: Caller | null): 
       if (method === 'GET') return { kind: 'own-order', customerId: own };
       if (method === 'PUT') {
         const body = request.json;
-        return onlyFields(body, new Set(['status'])) && (body as Record<string, unknown>)['status'] === 'cancelled'
+        return onlyFields(body, new Set(['status'])) &&
+          (body as Record<string, unknown>)['status'] === 'cancelled'
           ? { kind: 'cancel-order', orderId: Number(b), customerId: own }
           : refuse(NOT_ALLOWED);
       }
@@ -232,9 +238,13 @@ function plugin(request: ReadRequest, path: string[], caller: Caller | null): De
 function siteRead(path: string[]): boolean {
   const [a, b, c, d] = path;
   if (a === 'wp' && b === 'v2') {
-    return (c === 'posts' || c === 'categories' || c === 'media') && (path.length === 3 || (path.length === 4 && isId(d)));
+    return (
+      (c === 'posts' || c === 'categories' || c === 'media') &&
+      (path.length === 3 || (path.length === 4 && isId(d)))
+    );
   }
-  if (a === 'dokan' && b === 'v1') return c === 'stores' && (path.length === 3 || (path.length === 4 && isId(d)));
+  if (a === 'dokan' && b === 'v1')
+    return c === 'stores' && (path.length === 3 || (path.length === 4 && isId(d)));
   return false;
 }
 

@@ -91,7 +91,11 @@ export class LocalServerDocuments implements ServerDocuments {
         await this.call('commit', { writes, preconditions });
         return result;
       } catch (error) {
-        if (!(error instanceof DocumentsError) || error.status !== 'ABORTED' || attempt >= TRANSACTION_TRIES) {
+        if (
+          !(error instanceof DocumentsError) ||
+          error.status !== 'ABORTED' ||
+          attempt >= TRANSACTION_TRIES
+        ) {
           throw error;
         }
       }

@@ -21,7 +21,10 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   let values;
   try {
-    ({ values } = parseArgs({ options: { port: { type: 'string' }, host: { type: 'string' } }, strict: true }));
+    ({ values } = parseArgs({
+      options: { port: { type: 'string' }, host: { type: 'string' } },
+      strict: true,
+    }));
   } catch (error) {
     fail((error as Error).message);
   }
@@ -41,7 +44,11 @@ async function main(): Promise<void> {
   let documents: ServerDocuments;
   if (settings.accounts === 'local') {
     identity = new LocalIdentityVerifier(settings.localBackendUrl, settings.requestTimeoutMs);
-    documents = new LocalServerDocuments(settings.localBackendUrl, settings.documentServerKey, settings.requestTimeoutMs);
+    documents = new LocalServerDocuments(
+      settings.localBackendUrl,
+      settings.documentServerKey,
+      settings.requestTimeoutMs,
+    );
   } else {
     // Loaded only here: development never needs the Admin SDK.
     const firebase = await import('./firebase.js');

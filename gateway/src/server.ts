@@ -27,10 +27,7 @@ export interface GatewayParts {
 
 /** The store's error object. */
 function storeError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('application/json; charset=UTF-8')
-    .send({ code, message, data: { status } });
+  return reply.code(status).type('application/json; charset=UTF-8').send({ code, message, data: { status } });
 }
 
 const refused = (reply: FastifyReply, message: string): FastifyReply =>
@@ -105,8 +102,14 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
     const key = email.trim().toLowerCase();
     const known = customers.get(key);
     if (known && now() - known.at < KNOWN_MS) return known.id;
-    const { status, value } = await store.json('GET', 'customers?' + queryText({ email: key }), undefined, host);
-    if (status !== 200 || !Array.isArray(value)) throw new UpstreamError(`the customer lookup answered ${status}`);
+    const { status, value } = await store.json(
+      'GET',
+      'customers?' + queryText({ email: key }),
+      undefined,
+      host,
+    );
+    if (status !== 200 || !Array.isArray(value))
+      throw new UpstreamError(`the customer lookup answered ${status}`);
     const match = value.find(
       (customer) => isRecord(customer) && String(customer['email'] ?? '').toLowerCase() === key,
     ) as Record<string, unknown> | undefined;
@@ -195,12 +198,11 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
       undefined,
       host,
     );
-    if (status !== 200 || !Array.isArray(value)) throw new UpstreamError(`the order lookup answered ${status}`);
+    if (status !== 200 || !Array.isArray(value))
+      throw new UpstreamError(`the order lookup answered ${status}`);
     return value.find(
       (order) =>
-        isRecord(order) &&
-        (customerId !== null || !order['customer_id']) &&
-        placementKeyOf(order) === key,
+        isRecord(order) && (customerId !== null || !order['customer_id']) && placementKeyOf(order) === key,
     );
   }
 
@@ -218,7 +220,12 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
 
       case 'pass': {
         if (decision.rate && !limiter.take(decision.rate, request.ip)) {
-          return storeError(reply, 429, 'gateway_too_many_requests', 'Too many attempts, please try again later.');
+          return storeError(
+            reply,
+            429,
+            'gateway_too_many_requests',
+            'Too many attempts, please try again later.',
+          );
         }
         return send(reply, await store.send(request.method, target, bodyOf(request), host));
       }
@@ -226,7 +233,11 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
       case 'own-order': {
         const upstream = await store.send('GET', target, undefined, host);
         const order = parseJson(upstream.body);
-        if (upstream.status >= 200 && upstream.status < 300 && (!isRecord(order) || order['customer_id'] !== decision.customerId)) {
+        if (
+          upstream.status >= 200 &&
+          upstream.status < 300 &&
+          (!isRecord(order) || order['customer_id'] !== decision.customerId)
+        ) {
           return refused(reply, 'Sorry, you cannot reach the records of another customer.');
         }
         return send(reply, upstream);
@@ -234,7 +245,8 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
 
       case 'cancel-order': {
         const found = await store.json('GET', `orders/${decision.orderId}`, undefined, host);
-        if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
+        if (found.status !== 200 || !isRecord(found.value))
+          return json(reply, found.status, found.value ?? {});
         if (found.value['customer_id'] !== decision.customerId) {
           return refused(reply, 'Sorry, you cannot reach the records of another customer.');
         }
@@ -264,7 +276,9 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
           try {
             await tracking.recordOrder(caller.uid, order as unknown as PlacedOrder);
           } catch (error) {
-            console.warn(`order ${String(order['id'])} was not recorded for tracking: ${(error as Error).message}`);
+            console.warn(
+              `order ${String(order['id'])} was not recorded for tracking: ${(error as Error).message}`,
+            );
           }
         }
         return send(reply, upstream);
@@ -274,13 +288,15 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
         const { notification_id: _id, ...rest } = read.params;
         const list = await store.send(
           'GET',
-          '/api/appusers/ionic_coupon_notification/?' + queryText({ ...rest, user_id: String(decision.customerId) }),
+          '/api/appusers/ionic_coupon_notification/?' +
+            queryText({ ...rest, user_id: String(decision.customerId) }),
           undefined,
           host,
         );
         const data = (parseJson(list.body) as { data?: unknown } | undefined)?.data;
         const mine =
-          Array.isArray(data) && data.some((entry) => isRecord(entry) && String(entry['id']) === decision.notificationId);
+          Array.isArray(data) &&
+          data.some((entry) => isRecord(entry) && String(entry['id']) === decision.notificationId);
         if (!mine) return refused(reply, 'Sorry, you cannot reach the records of another customer.');
         return send(reply, await store.send('GET', target, undefined, host));
       }
@@ -290,18 +306,34 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
   /** The customer confirms the delivery of their order `id`: the points are credited here, once. */
   async function confirmDelivery(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
     const caller = await callerOf(request);
-    if (!caller || caller.customerId === null) return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
-    if (!/^[1-9]\d{0,17}$/.test(request.params.id)) return refused(reply, 'Sorry, you are not allowed to do that.');
+    if (!caller || caller.customerId === null)
+      return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
+    if (!/^[1-9]\d{0,17}$/.test(request.params.id))
+      return refused(reply, 'Sorry, you are not allowed to do that.');
     const found = await store.json('GET', `orders/${request.params.id}`, undefined, upstreamHost(request));
     if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
     if (found.value['customer_id'] !== caller.customerId) {
       return refused(reply, 'Sorry, you cannot reach the records of another customer.');
     }
     const number = String(found.value['number'] ?? '');
-    if (number === '' || number.includes('/')) return storeError(reply, 404, 'gateway_not_recorded', 'The order has no tracking.');
+    if (number === '' || number.includes('/'))
+      return storeError(reply, 404, 'gateway_not_recorded', 'The order has no tracking.');
     const result = await tracking.confirmDelivery(caller.uid, number);
-    const status = { confirmed: 200, 'not-awaited': 200, 'not-recorded': 404, 'not-yours': 403, 'no-profile': 409, 'bad-points': 409 }[result];
-    return json(reply, status, status === 200 ? { result } : { code: `gateway_${result.replace('-', '_')}`, message: result, data: { status } });
+    const status = {
+      confirmed: 200,
+      'not-awaited': 200,
+      'not-recorded': 404,
+      'not-yours': 403,
+      'no-profile': 409,
+      'bad-points': 409,
+    }[result];
+    return json(
+      reply,
+      status,
+      status === 200
+        ? { result }
+        : { code: `gateway_${result.replace('-', '_')}`, message: result, data: { status } },
+    );
   }
 
   app.setErrorHandler((error, _request, reply) => {
@@ -310,7 +342,8 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
       return storeError(reply, 502, 'gateway_store_unavailable', 'The store did not answer.');
     }
     const status = (error as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) return storeError(reply, status, 'gateway_bad_request', 'Bad request.');
+    if (status && status >= 400 && status < 500)
+      return storeError(reply, status, 'gateway_bad_request', 'Bad request.');
     console.warn(`gateway failure: ${error instanceof Error ? error.message : String(error)}`);
     return storeError(reply, 500, 'gateway_error', 'The gateway failed.');
   });
@@ -324,12 +357,20 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
     const read = readRequest(request);
     if (read && isStorePath(read.segments)) return handleStore(request, reply);
     if (!settings.passThroughUrl) {
-      return storeError(reply, 404, 'rest_no_route', 'No route was found matching the URL and request method.');
+      return storeError(
+        reply,
+        404,
+        'rest_no_route',
+        'No route was found matching the URL and request method.',
+      );
     }
     // Development: the local backend's own paths (the app's files, its accounts and documents).
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (typeof value === 'string' && !['host', 'connection', 'content-length', 'transfer-encoding'].includes(name)) {
+      if (
+        typeof value === 'string' &&
+        !['host', 'connection', 'content-length', 'transfer-encoding'].includes(name)
+      ) {
         headers[name] = value;
       }
     }
@@ -375,9 +416,11 @@ async function passThrough(
       if (!reply.raw.writableEnded && reply.sent) outgoing.destroy();
     });
     outgoing.on('error', () => {
-      if (!reply.sent) resolve(storeError(reply, 502, "gateway_store_unavailable", "The local backend did not answer.") as never);
+      if (!reply.sent)
+        resolve(
+          storeError(reply, 502, 'gateway_store_unavailable', 'The local backend did not answer.') as never,
+        );
     });
     outgoing.end(body);
   });
 }
-

@@ -68,13 +68,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): GatewaySe
   }
   const local = accounts === 'local';
   const storeUrl = trimmed(env['STORE_URL'] ?? '');
-  if (!/^https?:\/\/[^/]/.test(storeUrl)) throw new SettingsError('STORE_URL must be the store\'s http(s) address');
+  if (!/^https?:\/\/[^/]/.test(storeUrl))
+    throw new SettingsError("STORE_URL must be the store's http(s) address");
   const consumerKey = env['STORE_CONSUMER_KEY'] || (local ? DEVELOPMENT_SECRETS.consumerKey : '');
   const consumerSecret = env['STORE_CONSUMER_SECRET'] || (local ? DEVELOPMENT_SECRETS.consumerSecret : '');
   if (!consumerKey || !consumerSecret) {
     throw new SettingsError('STORE_CONSUMER_KEY and STORE_CONSUMER_SECRET are required');
   }
-  if (!local && env['PASS_THROUGH_URL']) throw new SettingsError('PASS_THROUGH_URL is for local accounts only');
+  if (!local && env['PASS_THROUGH_URL'])
+    throw new SettingsError('PASS_THROUGH_URL is for local accounts only');
   return {
     storeUrl,
     consumerKey,

@@ -33,7 +33,12 @@ export class StoreClient {
   }
 
   /** A REST API v3 request whose reply the gateway reads itself: status and JSON (undefined when none). */
-  async json(method: string, apiPath: string, body?: unknown, host?: string): Promise<{ status: number; value: unknown }> {
+  async json(
+    method: string,
+    apiPath: string,
+    body?: unknown,
+    host?: string,
+  ): Promise<{ status: number; value: unknown }> {
     const reply = await this.send(
       method,
       '/wp-json/wc/v3/' + apiPath,

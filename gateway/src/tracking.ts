@@ -39,21 +39,11 @@ export interface TrackingSettings {
 
 /** Why an order was not recorded, or "recorded". */
 export type RecordingResult =
-  | 'recorded'
-  | 'not-counted'
-  | 'no-amount'
-  | 'no-points'
-  | 'no-token'
-  | 'no-number';
+  'recorded' | 'not-counted' | 'no-amount' | 'no-points' | 'no-token' | 'no-number';
 
 /** What a delivery confirmation did; every case but "confirmed" credited nothing. */
 export type ConfirmationResult =
-  | 'confirmed'
-  | 'not-awaited'
-  | 'not-recorded'
-  | 'not-yours'
-  | 'no-profile'
-  | 'bad-points';
+  'confirmed' | 'not-awaited' | 'not-recorded' | 'not-yours' | 'no-profile' | 'bad-points';
 
 export class Tracking {
   constructor(
@@ -80,7 +70,9 @@ export class Tracking {
     if (!valeurNbrePoints) return 'no-points';
     const number = order.number === undefined || order.number === null ? '' : String(order.number);
     if (number === '' || number.includes('/')) return 'no-number';
-    const profile = (await this.documents.get(firestorePaths.profile(uid))) as Partial<CustomerProfile> | null;
+    const profile = (await this.documents.get(
+      firestorePaths.profile(uid),
+    )) as Partial<CustomerProfile> | null;
     const token = profile?.token;
     if (typeof token !== 'string' || token === '') return 'no-token';
 

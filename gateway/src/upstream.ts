@@ -29,22 +29,36 @@ export function sendUpstream(
       target,
       {
         method,
-        headers: { ...headers, ...(host ? { host } : {}), ...(body !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}) },
+        headers: {
+          ...headers,
+          ...(host ? { host } : {}),
+          ...(body !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
+        },
         timeout: timeoutMs,
       },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('end', () =>
-          resolve({ status: incoming.statusCode ?? 502, headers: incoming.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: incoming.statusCode ?? 502,
+            headers: incoming.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
         incoming.on('error', () => reject(new UpstreamError(`${method} ${target.pathname} broke off`)));
         incoming.on('aborted', () => reject(new UpstreamError(`${method} ${target.pathname} broke off`)));
       },
     );
-    outgoing.on('timeout', () => outgoing.destroy(new UpstreamError(`${method} ${target.pathname} timed out`)));
+    outgoing.on('timeout', () =>
+      outgoing.destroy(new UpstreamError(`${method} ${target.pathname} timed out`)),
+    );
     outgoing.on('error', (error) =>
-      reject(error instanceof UpstreamError ? error : new UpstreamError(`${method} ${target.pathname} got no reply`)),
+      reject(
+        error instanceof UpstreamError
+          ? error
+          : new UpstreamError(`${method} ${target.pathname} got no reply`),
+      ),
     );
     outgoing.end(body);
   });

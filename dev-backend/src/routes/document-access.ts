@@ -61,7 +61,9 @@ export function mayWrite(read: DocumentReader, uid: string, write: Write): boole
   if (existing === null) {
     if (write.kind !== 'set') return false;
     const points = fields['pointsKelvo'];
-    return Object.keys(fields).every((key) => CREATION_FIELDS.has(key)) && (points === undefined || points === 0);
+    return (
+      Object.keys(fields).every((key) => CREATION_FIELDS.has(key)) && (points === undefined || points === 0)
+    );
   }
   if (write.kind === 'set') {
     // A whole profile written again keeps the balance and the creation time it had.

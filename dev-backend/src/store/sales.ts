@@ -138,7 +138,9 @@ export class Sales {
 
   /** The customers whose e-mail is `email`, in any case (the store keeps one account per address). */
   customersByEmail(email: string): StoreCustomer[] {
-    const rows = this.db.prepare('SELECT data FROM store_customers ORDER BY id').all() as Array<{ data: string }>;
+    const rows = this.db.prepare('SELECT data FROM store_customers ORDER BY id').all() as Array<{
+      data: string;
+    }>;
     const wanted = email.trim().toLowerCase();
     return rows
       .map((row) => JSON.parse(row.data) as StoreCustomer)
