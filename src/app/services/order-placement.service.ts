@@ -1,9 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 import { CartItem, ShippingLine } from '../models/cart';
 import { Address } from '../models/customer';
 import { Order } from '../models/order';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ConfigService } from './config.service';
+import { ProfileService } from './profile.service';
 import { buildQuery, withProductsArguments } from './query';
 import { SharedDataService, StoredKeys } from './shared-data.service';
 
@@ -90,6 +91,7 @@ export class OrderPlacementService {
     private readonly config: ConfigService,
     private readonly shared: SharedDataService,
     private readonly store: KeyValueStore,
+    @Optional() private readonly profiles?: ProfileService,
   ) {}
 
   /** The store's enabled payment methods, in the store's order; rejects when the store does not answer with a list. */
@@ -140,11 +142,13 @@ export class OrderPlacementService {
     const purchase = JSON.stringify([request.line_items, request.coupon_lines]);
     let order: Order | undefined;
     if (this.pending?.purchase === purchase) {
-      order = await this.findPlaced(this.pending.key, request.customer_id);
+      // A guest may not list the store's orders: the gateway finds a guest's earlier order by its key.
+      if (hasId(request.customer_id)) order = await this.findPlaced(this.pending.key, request.customer_id);
     } else {
       this.pending = { key: newPlacementKey(), purchase };
     }
     if (!order) {
+      if (hasId(request.customer_id)) await this.keepPushToken();
       const reply = await this.send({
         ...request,
         meta_data: [{ key: PLACEMENT_KEY, value: this.pending.key }],
@@ -164,6 +168,16 @@ export class OrderPlacementService {
     return order;
   }
 
+  /** The phone's push token into the customer's profile, for the notices about this order. */
+  private async keepPushToken(): Promise<void> {
+    try {
+      const token = await this.store.get<unknown>(StoredKeys.token);
+      if (typeof token === 'string' && token !== '') await this.profiles?.updateToken(token);
+    } catch (error) {
+      console.warn('The push token could not be kept in the profile.', error);
+    }
+  }
+
   private async send(body: OrderRequest): Promise<unknown> {
     try {
       return await this.config.postAsync('orders', body);
@@ -172,11 +186,11 @@ export class OrderPlacementService {
     }
   }
 
-  /** The order carrying the key among the customer's (or the guests') newest orders. */
-  private async findPlaced(key: string, customerId: number | undefined): Promise<Order | undefined> {
+  /** The order carrying the key among the customer's newest orders. */
+  private async findPlaced(key: string, customerId: number): Promise<Order | undefined> {
     const path = withProductsArguments(
       'orders?' +
-        buildQuery({ customer: customerId ?? 0, per_page: LOOKUP_PAGE, orderby: 'date', order: 'desc' }),
+        buildQuery({ customer: customerId, per_page: LOOKUP_PAGE, orderby: 'date', order: 'desc' }),
       this.config.productsArguments,
     );
     let reply: unknown;

@@ -2,7 +2,12 @@ import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CartItem, Coupon, discountTypeDescription, MetaDataEntry } from '../../../models/cart';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { ConfigService, StoreRequestError } from '../../../services/config.service';
+import {
+  ConfigService,
+  isTooManyAttempts,
+  StoreRequestError,
+  TOO_MANY_ATTEMPTS,
+} from '../../../services/config.service';
 import { CouponProvider, sameCouponCode } from '../../../services/coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import {
@@ -253,6 +258,7 @@ export class CartPage implements OnDestroy {
       reply = await this.config.getWoo<unknown>('coupons?' + buildQuery({ code }));
     } catch (error) {
       console.warn('The coupon lookup failed:', failureCode(error));
+      if (isTooManyAttempts(error)) this.shared.showAlert(TOO_MANY_ATTEMPTS);
       return;
     } finally {
       this.lookingUp = false;

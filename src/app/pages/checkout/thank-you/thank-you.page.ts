@@ -1,25 +1,13 @@
 import { Component, OnInit } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
-import { FireConfig } from '../../../models/firestore';
-import { Order } from '../../../models/order';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { AuthService } from '../../../services/auth.service';
-import { ConfigService } from '../../../services/config.service';
 import { EventsService } from '../../../services/events.service';
-import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../shell/navigation.service';
-import { encodeSegment } from '../../../shell/route-path';
-import { fullName, latLongOf, orderAmounts, pointsRate } from './order-tracking';
-
-/** How long the recording waits for the mall's configuration before it gives up. */
-const CONFIG_WAIT_MS = 30000;
 
 /**
  * Thanks the customer for the order just placed and leads to their orders or back to shopping.
- * When it is created it also records the order for delivery tracking, with the loyalty points it
- * earns, as the mall's configuration asks. The recording is silent: whatever it meets, the screen
- * stays the same, and it runs on when the customer leaves the page.
+ * The order's tracking record and its points were written by the store gateway when it placed the
+ * order; this page writes nothing.
  */
 @Component({
   selector: 'app-thank-you',
@@ -28,21 +16,16 @@ const CONFIG_WAIT_MS = 30000;
   standalone: false,
 })
 export class ThankYouPage implements OnInit {
-  /** The recording's run, for whoever needs to know when it is over (tests). */
-  recording?: Promise<void>;
-
   constructor(
     public readonly shared: SharedDataService,
-    private readonly authService: AuthService,
-    private readonly profileService: ProfileService,
-    private readonly config: ConfigService,
     private readonly store: KeyValueStore,
     private readonly events: EventsService,
     private readonly navigation: NavigationService,
   ) {}
 
   ngOnInit(): void {
-    this.recording = this.recordOrder().catch(() => undefined);
+    // The cart and its coupons are done with; the billing address stays.
+    this.shared.orderComplete();
   }
 
   /** A customer is signed in: "My Orders" shows. */
@@ -63,68 +46,5 @@ export class ThankYouPage implements OnInit {
 
   private forgetOrderId(): void {
     this.store.remove(StoredKeys.orderId).catch(() => undefined);
-  }
-
-  /** Writes the order's tracking record, step after step; any step that finds nothing to record stops it. */
-  private async recordOrder(): Promise<void> {
-    // 1. The cart and its coupons are done with; the billing address stays for the record.
-    this.shared.orderComplete();
-    // 2. The order just placed; kept even when a button removes the key meanwhile.
-    const orderId = await this.store.get<number | string>(StoredKeys.orderId).catch(() => null);
-    // 3. The customer's account.
-    const user = await this.authService.getUser().catch(() => null);
-    const userID = user?.uid;
-    // 4. The mall's switch.
-    const fireConfig = await this.firstConfig();
-    if (!fireConfig || !fireConfig.comptageOrders) return;
-    // 5.
-    if (orderId === null || orderId === undefined || orderId === '') return;
-    const token = await this.store.get<string>(StoredKeys.token).catch(() => null);
-    // 6.
-    let order: Order;
-    try {
-      order = await this.config.getWoo<Order>(
-        'orders/' + encodeSegment(orderId) + '?' + this.config.productsArguments,
-      );
-    } catch {
-      return;
-    }
-    // 7, 8.
-    const number = order?.number;
-    const amounts = orderAmounts(order ?? {});
-    if (!amounts) return;
-    // 9, 10.
-    const rate = pointsRate(fireConfig.pourcentagePoint);
-    if (rate === null) return;
-    const valeurNbrePoints = amounts.totalNetNumber * rate;
-    // 11.
-    if (!orderId || !token || !number || !valeurNbrePoints || !userID) return;
-    const billing = this.shared.billing;
-    this.authService
-      .passerCommande(
-        userID,
-        String(number),
-        orderId as number,
-        token,
-        billing.email ?? '',
-        fullName(billing),
-        billing.address_1 ?? '',
-        billing.phone ?? '',
-        latLongOf(billing.address_2),
-        this.authService.getTimeStamp(),
-        this.authService.getTime(),
-        valeurNbrePoints,
-      )
-      .catch(() => undefined);
-  }
-
-  /** The first value of `config/1`; undefined when it is missing or does not come. */
-  private async firstConfig(): Promise<FireConfig | undefined> {
-    try {
-      const stream = await this.profileService.getFireConfig();
-      return await firstValueFrom(stream.pipe(timeout({ first: CONFIG_WAIT_MS })));
-    } catch {
-      return undefined;
-    }
   }
 }
