@@ -109,10 +109,14 @@ export class ConfigService {
    * signed-in user's account session, by which the gateway knows the customer. Nothing for a
    * guest, and never for an address elsewhere.
    */
-  private async session(address: string): Promise<Record<string, string>> {
+  private session(address: string): Record<string, string> | Promise<Record<string, string>> {
     if (!address.startsWith(this.url + '/')) return {};
     const accounts = this.injector.get(AccountService, null);
     if (!accounts) return {};
+    return this.sessionOf(accounts);
+  }
+
+  private async sessionOf(accounts: AccountService): Promise<Record<string, string>> {
     try {
       const user = await firstValueFrom(accounts.user$);
       const token = user ? await accounts.sessionToken() : null;
@@ -270,11 +274,18 @@ export class ConfigService {
     headers: Record<string, string>,
     body?: string | FormData,
   ): Promise<RawReply> {
-    const session = await this.session(url);
+    // Without an account service (nothing to wait for) the request leaves at once.
+    const pending = this.session(url);
+    const session = pending instanceof Promise ? await pending : pending;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.requestTimeout);
     try {
-      const response = await fetch(url, { method, headers: { ...headers, ...session }, body, signal: abort.signal });
+      const response = await fetch(url, {
+        method,
+        headers: { ...headers, ...session },
+        body,
+        signal: abort.signal,
+      });
       return { status: response.status, text: await response.text(), headers: response.headers };
     } catch {
       throw new StoreRequestError(0, `${method} ${pathOnly(url)} got no reply`);

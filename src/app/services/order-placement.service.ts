@@ -189,8 +189,7 @@ export class OrderPlacementService {
   /** The order carrying the key among the customer's newest orders. */
   private async findPlaced(key: string, customerId: number): Promise<Order | undefined> {
     const path = withProductsArguments(
-      'orders?' +
-        buildQuery({ customer: customerId, per_page: LOOKUP_PAGE, orderby: 'date', order: 'desc' }),
+      'orders?' + buildQuery({ customer: customerId, per_page: LOOKUP_PAGE, orderby: 'date', order: 'desc' }),
       this.config.productsArguments,
     );
     let reply: unknown;
