@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEVELOPMENT_BACK_OFFICE_KEY } from '../src/routes/back-office.js';
 import { testServer } from './helpers.js';
-import { listen, post, postAsServer, signUp } from './local-helpers.js';
+import { listen, postAsServer, signUp } from './local-helpers.js';
 
 describe('back office', () => {
   let app: FastifyInstance;
