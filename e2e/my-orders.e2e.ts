@@ -1,9 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageSettled, test } from './fixtures';
 import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
   documents,
+  keepAccountSession,
   recordTracking,
   signInAndOpenOrders,
 } from './order-tracking';
@@ -23,6 +24,8 @@ test.use({ timezoneId: 'Africa/Tunis' });
 /** Starts the app with the customer signed in to the store, as a restart after a sign-in does. */
 async function startAs(page: Page, customer: typeof AMIRA | null): Promise<void> {
   if (customer) {
+    const login = customer.email.split('@')[0]!.split('.')[0]!;
+    await keepAccountSession(page, customer.email, `${login[0]!.toUpperCase()}${login.slice(1)}#2024`);
     await page.addInitScript((record) => {
       const address = { first_name: record.first_name, last_name: record.last_name, address_1: '', city: '' };
       localStorage.setItem(
@@ -343,6 +346,8 @@ test.describe('accessibility', () => {
   }) => {
     const { default: AxeBuilder } = await import('@axe-core/playwright');
     const faults = async (selector: string) => {
+      // Colours are measured once the entering page has finished its transition.
+      await pageSettled(page);
       // The scrolling region inside ion-content belongs to the framework's shadow markup.
       const { violations } = await new AxeBuilder({ page })
         .include(selector)
