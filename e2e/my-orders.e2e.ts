@@ -15,6 +15,13 @@ const AMIRA = { id: 21, first_name: 'Amira', last_name: 'Ben Ali', email: 'amira
 const SAMI = { id: 22, first_name: 'Sami', last_name: 'Trabelsi', email: 'sami.trabelsi@example.tn' };
 const HEND = { id: 23, first_name: 'Hend', last_name: 'Mejri', email: 'hend.mejri@example.tn' };
 
+/** The customers' account-service passwords (Hend's differs from her store password). */
+const ACCOUNT_PASSWORDS: Record<string, string> = {
+  [AMIRA.email]: 'Amira#2024',
+  [SAMI.email]: 'Sami#2024',
+  [HEND.email]: 'Autre#Mot2024',
+};
+
 const orders = 'app-my-orders';
 const detail = 'app-my-order-detail';
 
@@ -24,8 +31,7 @@ test.use({ timezoneId: 'Africa/Tunis' });
 /** Starts the app with the customer signed in to the store, as a restart after a sign-in does. */
 async function startAs(page: Page, customer: typeof AMIRA | null): Promise<void> {
   if (customer) {
-    const login = customer.email.split('@')[0]!.split('.')[0]!;
-    await keepAccountSession(page, customer.email, `${login[0]!.toUpperCase()}${login.slice(1)}#2024`);
+    await keepAccountSession(page, customer.email, ACCOUNT_PASSWORDS[customer.email]!);
     await page.addInitScript((record) => {
       const address = { first_name: record.first_name, last_name: record.last_name, address_1: '', city: '' };
       localStorage.setItem(

@@ -164,6 +164,10 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
       segments.push(segment);
     }
     const params = storeQueryParams(mark === -1 ? '' : raw.slice(mark + 1));
+    // Credentials a client puts in the query never reach the store either.
+    for (const key of Object.keys(params)) {
+      if (/^oauth_/i.test(key) || key === 'consumer_key' || key === 'consumer_secret') delete params[key];
+    }
     const body = request.body instanceof Buffer ? request.body : undefined;
     const type = request.headers['content-type'] ?? '';
     const parsed = body && /json/i.test(type) ? parseJson(body) : undefined;

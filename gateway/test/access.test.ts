@@ -181,6 +181,13 @@ describe('what the gateway lets through, and to whom', () => {
       authorization: 'Basic bm90OmtleXM=',
     });
     expect(product.statusCode).toBe(200);
+    // Nor do credentials put into the query.
+    const signedByClient = await ask(
+      setup.gateway,
+      'GET',
+      `${API}/products/101?oauth_consumer_key=ck_x&oauth_signature=forged&consumer_key=ck_x&consumer_secret=cs_x`,
+    );
+    expect(signedByClient.statusCode).toBe(200);
   });
 
   it('takes a made-up session for nobody', async () => {
