@@ -51,11 +51,14 @@ export function startGateway({ backendUrl, port = 0, env = {} }) {
 /** The gateway's limits for test runs, whose many sign-ins all come from one address. */
 export const TEST_GATEWAY_ENV = { SIGN_IN_LIMIT: '100000', COUPON_LIMIT: '100000' };
 
-/** A fresh in-memory local backend with a gateway in front: `url` is the gateway's, `stop` stops both. */
-export async function startBackendBehindGateway() {
-  const backend = await startBackend();
+/**
+ * A fresh in-memory local backend (serving the app in `staticDir` when given) with a gateway in
+ * front: `url` is the gateway's, `stop` stops both.
+ */
+export async function startBackendBehindGateway({ staticDir, env = TEST_GATEWAY_ENV } = {}) {
+  const backend = await startBackend({ staticDir });
   try {
-    const gateway = await startGateway({ backendUrl: backend.url, env: TEST_GATEWAY_ENV });
+    const gateway = await startGateway({ backendUrl: backend.url, env });
     return {
       url: gateway.url,
       stop: () => {

@@ -114,7 +114,8 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
       (customer) => isRecord(customer) && String(customer['email'] ?? '').toLowerCase() === key,
     ) as Record<string, unknown> | undefined;
     const id = typeof match?.['id'] === 'number' && match['id'] > 0 ? match['id'] : null;
-    customers.set(key, { id, at: now() });
+    // A customer not there yet may be registered in a moment: only a found one is kept.
+    if (id !== null) customers.set(key, { id, at: now() });
     return id;
   }
 
@@ -131,12 +132,20 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
       ? { ...user, customerId: user.email ? await customerOf(user.email, upstreamHost(request)) : null }
       : null;
     if (sessions.size > 10_000) sessions.clear();
-    sessions.set(key, { caller, at: now() });
+    // An account whose store customer is not there yet is asked about again next time.
+    if (!caller || caller.customerId !== null) sessions.set(key, { caller, at: now() });
     return caller;
   }
 
   function send(reply: FastifyReply, upstream: UpstreamReply): FastifyReply {
-    for (const name of ['content-type', 'x-wp-total', 'x-wp-totalpages', 'content-disposition']) {
+    for (const name of [
+      'content-type',
+      'content-encoding',
+      'vary',
+      'x-wp-total',
+      'x-wp-totalpages',
+      'content-disposition',
+    ]) {
       const value = upstream.headers[name];
       if (value !== undefined) reply.header(name, value);
     }
@@ -231,7 +240,17 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
             'Too many attempts, please try again later.',
           );
         }
-        return send(reply, await store.send(request.method, target, bodyOf(request), host));
+        const encodings = request.headers['accept-encoding'];
+        return send(
+          reply,
+          await store.send(
+            request.method,
+            target,
+            bodyOf(request),
+            host,
+            typeof encodings === 'string' ? encodings : undefined,
+          ),
+        );
       }
 
       case 'own-order': {

@@ -15,15 +15,19 @@ export class StoreClient {
   /**
    * A request to a path of the store's site ("/wp-json/wc/v3/orders?customer=5"). `host`: the host
    * the request is addressed to, when the store sits behind the gateway on its host (development).
+   * `acceptEncoding`: the app's, for a reply passed on without being read.
    */
   send(
     method: string,
     pathAndQuery: string,
     body?: { type: string; bytes: Buffer | string },
     host?: string,
+    acceptEncoding?: string,
   ): Promise<UpstreamReply> {
     const url = this.siteUrl + pathAndQuery;
     const headers: Record<string, string> = { accept: 'application/json' };
+    // A reply passed on as it is may come compressed, as the app asked; one the gateway reads may not.
+    if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
     if (pathAndQuery.startsWith('/wp-json/wc/v3/')) {
       const signed = host ? url.replace(/^(https?:\/\/)[^/]+/, `$1${host}`) : url;
       headers['authorization'] = storeAuthorization(method, signed, this.keys);

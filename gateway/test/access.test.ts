@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AMIRA_ID, SAMI_ID } from '../../dev-backend/src/seed/store-customers.js';
 import { appOrder, ask, gatewayOnBackend, sessionOf } from './helpers.js';
@@ -188,6 +189,27 @@ describe('what the gateway lets through, and to whom', () => {
       `${API}/products/101?oauth_consumer_key=ck_x&oauth_signature=forged&consumer_key=ck_x&consumer_secret=cs_x`,
     );
     expect(signedByClient.statusCode).toBe(200);
+  });
+
+  it('passes a reply on compressed as the app asked, and reads the ones it checks plain', async () => {
+    const reply = await ask(
+      setup.gateway,
+      'GET',
+      `${API}/products?per_page=20&lang=fr`,
+      undefined,
+      undefined,
+      {
+        'accept-encoding': 'gzip',
+      },
+    );
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(reply.rawPayload).toString('utf8'))).toHaveLength(20);
+    const own = await ask(setup.gateway, 'GET', `${API}/orders/${amiraOrder}`, tokens.amira, undefined, {
+      'accept-encoding': 'gzip',
+    });
+    expect(own.headers['content-encoding']).toBeUndefined();
+    expect(own.json()).toMatchObject({ id: amiraOrder, customer_id: AMIRA_ID });
   });
 
   it('takes a made-up session for nobody', async () => {
