@@ -93,7 +93,8 @@ test.describe('intro video', () => {
           preload: v.preload,
           fit: getComputedStyle(v).objectFit,
         }));
-      expect(await state()).toEqual({
+      // Read once the page's styles apply to it (the element can be there a moment before).
+      await expect.poll(state).toEqual({
         muted: true,
         loop: true,
         inline: true,
