@@ -1,6 +1,7 @@
-// `ng serve` hands the store's, the site's and the local services' addresses to the local backend,
-// and the files of the media host (the intro's under "/intro/", not the intro page "/intro" itself).
-const target = `http://127.0.0.1:${process.env.BACKEND_PORT || 8200}`;
+// `ng serve` hands the store's, the site's and the local services' addresses to the store gateway,
+// which checks the store's and passes the others on to the local backend, and the files of the
+// media host (the intro's under "/intro/", not the intro page "/intro" itself).
+const target = `http://127.0.0.1:${process.env.GATEWAY_PORT || 8300}`;
 
 const table = ['/wp-json', '/api', '/wp-content', '/local', '/background-video', '^/intro/.'].reduce(
   (entries, prefix) => {

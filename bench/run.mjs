@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { build, startBackend } from '../scripts/processes.mjs';
+import { build, startBackend, startBackendBehindGateway } from '../scripts/processes.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -160,7 +160,8 @@ if (!options['no-build']) {
 const executablePath = chromiumPath();
 const backends = {
   blank: await startBackend({ staticDir: APPS.blank.dist }),
-  app: await startBackend({ staticDir: APPS.app.dist }),
+  // The app reaches its store through the store gateway, as it does when shipped.
+  app: await startBackendBehindGateway({ staticDir: APPS.app.dist, env: {} }),
 };
 // The backend compresses the app's files once, at the best level, on their first request: ask
 // for each once beforehand, as a web host serves files compressed ahead of time.

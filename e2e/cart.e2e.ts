@@ -9,7 +9,7 @@ async function appReady(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).zoredOdur.shared.start());
 }
 
-/** A signed request to the local store, as the shop's staff would make it. */
+/** A signed request to the local store itself (not through the gateway), as the shop's staff would make it. */
 async function store(
   request: APIRequestContext,
   baseURL: string,
@@ -17,7 +17,7 @@ async function store(
   path: string,
   body?: object,
 ): Promise<any> {
-  const origin = new URL(baseURL).origin;
+  const origin = new URL(process.env['STORE_URL'] ?? baseURL).origin;
   const url = origin + signedUrl({ origin, path: `/wp-json/wc/v3/${path}`, method });
   const reply = await request.fetch(url, { method, ...(body ? { data: body } : {}) });
   expect(reply.status(), await reply.text()).toBe(200);

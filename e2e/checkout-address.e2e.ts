@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { keepAccountSession } from './order-tracking';
 import { expect, navigate, shownPage, test } from './fixtures';
 
 /** Buenos Aires: south of the equator and west of Greenwich. */
@@ -382,6 +383,8 @@ test.describe('shipping address', () => {
 
 test.describe('address book', () => {
   test('saves the billing address to the store, and the change survives a reload', async ({ page }) => {
+    // Signed in to the account service too, by which the store gateway knows her.
+    await keepAccountSession(page, 'hend.mejri@example.tn', 'Autre#Mot2024');
     await seed(page, {
       customerData: customer(
         23,

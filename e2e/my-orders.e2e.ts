@@ -4,6 +4,7 @@ import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
   documents,
+  keepAccountSession,
   recordTracking,
   signInAndOpenOrders,
 } from './order-tracking';
@@ -14,6 +15,13 @@ const AMIRA = { id: 21, first_name: 'Amira', last_name: 'Ben Ali', email: 'amira
 const SAMI = { id: 22, first_name: 'Sami', last_name: 'Trabelsi', email: 'sami.trabelsi@example.tn' };
 const HEND = { id: 23, first_name: 'Hend', last_name: 'Mejri', email: 'hend.mejri@example.tn' };
 
+/** The customers' account-service passwords (Hend's differs from her store password). */
+const ACCOUNT_PASSWORDS: Record<string, string> = {
+  [AMIRA.email]: 'Amira#2024',
+  [SAMI.email]: 'Sami#2024',
+  [HEND.email]: 'Autre#Mot2024',
+};
+
 const orders = 'app-my-orders';
 const detail = 'app-my-order-detail';
 
@@ -23,6 +31,7 @@ test.use({ timezoneId: 'Africa/Tunis' });
 /** Starts the app with the customer signed in to the store, as a restart after a sign-in does. */
 async function startAs(page: Page, customer: typeof AMIRA | null): Promise<void> {
   if (customer) {
+    await keepAccountSession(page, customer.email, ACCOUNT_PASSWORDS[customer.email]!);
     await page.addInitScript((record) => {
       const address = { first_name: record.first_name, last_name: record.last_name, address_1: '', city: '' };
       localStorage.setItem(
@@ -355,6 +364,8 @@ test.describe('accessibility', () => {
   }) => {
     const { default: AxeBuilder } = await import('@axe-core/playwright');
     const faults = async (selector: string) => {
+      // Colours are measured once the entering page has finished its transition.
+      await pageSettled(page);
       // The scrolling region inside ion-content belongs to the framework's shadow markup.
       const { violations } = await new AxeBuilder({ page })
         .include(selector)

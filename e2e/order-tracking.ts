@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, navigate } from './fixtures';
 
 // Order tracking in the browser tests: the seeded customers' accounts, the tracking documents as
-// the thank-you page writes them, and the back office's steps.
+// the store gateway writes them, and the back office's steps.
 
 /** A seeded store customer, who signs in with the same password to the account service. */
 export interface Customer {
@@ -26,6 +26,8 @@ export const AMIRA: Customer = {
 };
 
 const BACK_OFFICE_KEY = 'back-office-dev-key';
+/** The key with which the store gateway writes documents as the server (development default). */
+const DOCUMENT_SERVER_KEY = 'document-server-dev-key';
 
 /**
  * The local backend's document database, as the customer. The account and its profile are made
@@ -65,8 +67,12 @@ export async function documents(request: APIRequestContext, customer: Customer) 
   return {
     uid,
     customer,
+    /** Writes as the server does (tracking records and balances are the server's alone). */
     async set(path: string, data: Record<string, unknown>): Promise<void> {
-      expect((await request.post('/local/documents/set', { headers, data: { path, data } })).ok()).toBe(true);
+      const serverHeaders = { 'x-document-server-key': DOCUMENT_SERVER_KEY };
+      expect(
+        (await request.post('/local/documents/set', { headers: serverHeaders, data: { path, data } })).ok(),
+      ).toBe(true);
     },
     async get(path: string): Promise<Record<string, unknown> | null> {
       const reply = await request.post('/local/documents/get', { headers, data: { path } });
@@ -74,6 +80,20 @@ export async function documents(request: APIRequestContext, customer: Customer) 
       return ((await reply.json()) as { data: Record<string, unknown> | null }).data;
     },
   };
+}
+
+/**
+ * Keeps the customer's account-service session in the page, as a restart after a sign-in finds it:
+ * the store gateway knows the customer by it. The account is made when it is not there yet.
+ */
+export async function keepAccountSession(page: Page, email: string, password: string): Promise<void> {
+  await page.request.post('/local/accounts/sign-up', { data: { email, password } });
+  const signIn = await page.request.post('/local/accounts/sign-in', { data: { email, password } });
+  expect(signIn.ok()).toBe(true);
+  const session = (await signIn.json()) as { uid: string; email: string; token: string };
+  await page.addInitScript((kept) => {
+    localStorage.setItem('localAccountSession', JSON.stringify(kept));
+  }, session);
 }
 
 /** What the back office does to a step. */
@@ -90,7 +110,7 @@ export async function backOffice(
   expect(reply.ok()).toBe(true);
 }
 
-/** The order's tracking as the thank-you page records it: the tracking record and step 1. */
+/** The order's tracking as the store gateway records it: the tracking record and step 1. */
 export async function recordTracking(
   db: Awaited<ReturnType<typeof documents>>,
   number: number,

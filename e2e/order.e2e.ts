@@ -259,17 +259,18 @@ test.describe('order review and placement', () => {
     await addVariableProduct(page);
     await checkoutState(page, false);
     const review = await openOrderReview(page);
-    const fetched = page.waitForResponse(
+    // The store's record of the new order, as the gateway passes it on (a guest may list no orders).
+    const placed = page.waitForResponse(
       (response) =>
-        /\/wp-json\/wc\/v3\/orders\/\d+$/.test(new URL(response.url()).pathname) &&
-        response.request().method() === 'GET',
+        new URL(response.url()).pathname === '/wp-json/wc/v3/orders' &&
+        response.request().method() === 'POST',
     );
     await placeAndThank(page, review);
     await expect(page.locator('app-thank-you .orders-button')).toHaveCount(0);
-    await fetched;
 
     const placedId = Number(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id')));
-    const order = (await storeOrders(page, null)).find((o) => o.id === placedId);
+    const order = await (await placed).json();
+    expect(order.id).toBe(placedId);
     expect(order).toMatchObject({
       customer_id: 0,
       billing: { email: 'invitee@example.tn' },

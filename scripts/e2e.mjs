@@ -1,7 +1,8 @@
 // Browser tests: find (or install) Chromium, build the app, serve it from a fresh in-memory local
-// backend, run Playwright in that Chromium, stop what was started. Extra arguments go to Playwright.
+// backend behind the store gateway, run Playwright in that Chromium against the gateway, stop what
+// was started. Extra arguments go to Playwright.
 import { chromiumPath } from './chromium.mjs';
-import { build, run, startBackend } from './processes.mjs';
+import { build, run, startBackend, startGateway, TEST_GATEWAY_ENV } from './processes.mjs';
 
 const chromium = chromiumPath();
 
@@ -10,13 +11,18 @@ const buildCode = await build(['--configuration', 'e2e', '--stats-json']);
 if (buildCode !== 0) process.exit(buildCode);
 
 const backend = await startBackend({ staticDir: 'dist/app/browser' });
+let gateway;
 let code = 1;
 try {
+  gateway = await startGateway({ backendUrl: backend.url, env: TEST_GATEWAY_ENV });
   code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    BASE_URL: backend.url,
+    BASE_URL: gateway.url,
+    // The store itself, for what the tests do as the shop's staff.
+    STORE_URL: backend.url,
     CHROMIUM_PATH: chromium,
   });
 } finally {
+  gateway?.stop();
   backend.stop();
 }
 process.exit(code);

@@ -2,23 +2,21 @@
 import { spawn } from 'node:child_process';
 import { writePageChunks } from './page-chunks.mjs';
 
-/** Starts the local backend and resolves with its address once it listens. */
-export function startBackend({ port = 0, memory = true, staticDir, env = {} } = {}) {
-  const args = ['dev-backend/src/main.ts', '--port', String(port)];
-  if (memory) args.push('--memory');
-  if (staticDir) args.push('--static', staticDir);
+/** Starts a server command, resolving with its address once it prints "<name> listening on <url>". */
+function startListening(name, args, env) {
   const child = spawn('node_modules/.bin/tsx', args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
     detached: true,
   });
+  const pattern = new RegExp(`${name} listening on (http://\\S+)`);
   return new Promise((resolve, reject) => {
     let seen = '';
-    const timer = setTimeout(() => reject(new Error('the local backend did not start in 60 s')), 60_000);
-    child.on('exit', (code) => reject(new Error(`the local backend exited (${code})`)));
+    const timer = setTimeout(() => reject(new Error(`the ${name} did not start in 60 s`)), 60_000);
+    child.on('exit', (code) => reject(new Error(`the ${name} exited (${code})`)));
     child.stdout.on('data', (chunk) => {
       seen += chunk.toString();
-      const match = /backend listening on (http:\/\/\S+)/.exec(seen);
+      const match = pattern.exec(seen);
       if (match) {
         clearTimeout(timer);
         resolve({ url: match[1], stop: () => stopProcess(child) });
@@ -26,6 +24,52 @@ export function startBackend({ port = 0, memory = true, staticDir, env = {} } = 
       if (seen.length > 10_000) seen = seen.slice(-1000);
     });
   });
+}
+
+/** Starts the local backend and resolves with its address once it listens. */
+export function startBackend({ port = 0, memory = true, staticDir, env = {} } = {}) {
+  const args = ['dev-backend/src/main.ts', '--port', String(port)];
+  if (memory) args.push('--memory');
+  if (staticDir) args.push('--static', staticDir);
+  return startListening('backend', args, env);
+}
+
+/**
+ * Starts the store gateway in front of a local backend, with the backend's accounts and documents
+ * and every path that is not the store's passed through to it (the app's files, the media host);
+ * resolves with its address once it listens. `env` adds settings (SIGN_IN_LIMIT, ...).
+ */
+export function startGateway({ backendUrl, port = 0, env = {} }) {
+  return startListening('gateway', ['gateway/src/main.ts', '--port', String(port)], {
+    ACCOUNTS: 'local',
+    STORE_URL: backendUrl,
+    PASS_THROUGH_URL: backendUrl,
+    ...env,
+  });
+}
+
+/** The gateway's limits for test runs, whose many sign-ins all come from one address. */
+export const TEST_GATEWAY_ENV = { SIGN_IN_LIMIT: '100000', COUPON_LIMIT: '100000' };
+
+/**
+ * A fresh in-memory local backend (serving the app in `staticDir` when given) with a gateway in
+ * front: `url` is the gateway's, `stop` stops both.
+ */
+export async function startBackendBehindGateway({ staticDir, env = TEST_GATEWAY_ENV } = {}) {
+  const backend = await startBackend({ staticDir });
+  try {
+    const gateway = await startGateway({ backendUrl: backend.url, env });
+    return {
+      url: gateway.url,
+      stop: () => {
+        gateway.stop();
+        backend.stop();
+      },
+    };
+  } catch (error) {
+    backend.stop();
+    throw error;
+  }
 }
 
 /**

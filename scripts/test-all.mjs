@@ -1,6 +1,6 @@
 // `npm test`: unit tests, backend tests, then browser tests; closes with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { run, startBackend } from './processes.mjs';
+import { run, startBackendBehindGateway } from './processes.mjs';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
@@ -29,7 +29,7 @@ function playwrightCounts(file) {
 const suites = [
   {
     name: 'unit',
-    // Store-client and service tests talk to a fresh in-memory local backend at BACKEND_URL.
+    // Store-client and service tests talk to a fresh in-memory local backend, through a gateway, at BACKEND_URL.
     backend: true,
     command: [
       'npx',
@@ -61,6 +61,22 @@ const suites = [
     counts: () => vitestCounts(`${reports}/backend.json`),
   },
   {
+    name: 'gateway',
+    command: [
+      'npx',
+      [
+        'vitest',
+        'run',
+        '--config',
+        'gateway/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${reports}/gateway.json`,
+      ],
+    ],
+    counts: () => vitestCounts(`${reports}/gateway.json`),
+  },
+  {
     name: 'browser',
     command: ['node', ['scripts/e2e.mjs']],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
@@ -72,7 +88,7 @@ let passed = 0;
 let failed = 0;
 for (const suite of suites) {
   console.log(`\n=== ${suite.name} tests ===`);
-  const backend = suite.backend ? await startBackend() : undefined;
+  const backend = suite.backend ? await startBackendBehindGateway() : undefined;
   let code;
   try {
     code = await run(...suite.command, { ...suite.env, ...(backend ? { BACKEND_URL: backend.url } : {}) });

@@ -1,9 +1,9 @@
 // `npm run test:unit`: the app's unit tests. The store-client and service tests talk to a local
-// backend at BACKEND_URL; without one given, a fresh in-memory backend is started for the run.
-// Extra arguments go to `ng test`.
-import { run, startBackend } from './processes.mjs';
+// backend at BACKEND_URL, through the store gateway; without one given, a fresh in-memory backend
+// and a gateway in front of it are started for the run. Extra arguments go to `ng test`.
+import { run, startBackendBehindGateway } from './processes.mjs';
 
-const backend = process.env.BACKEND_URL ? undefined : await startBackend();
+const backend = process.env.BACKEND_URL ? undefined : await startBackendBehindGateway();
 let code = 1;
 try {
   code = await run('npx', ['ng', 'test', '--watch=false', ...process.argv.slice(2)], {

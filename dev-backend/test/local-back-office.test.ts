@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEVELOPMENT_BACK_OFFICE_KEY } from '../src/routes/back-office.js';
 import { testServer } from './helpers.js';
-import { listen, post, signUp } from './local-helpers.js';
+import { listen, postAsServer, signUp } from './local-helpers.js';
 
 describe('back office', () => {
   let app: FastifyInstance;
@@ -17,7 +17,7 @@ describe('back office', () => {
     const user = await signUp(app);
     token = user.token;
     uid = user.uid;
-    await post(app, '/local/documents/set', { path: 'commandes/500', data: { userID: user.uid } }, token);
+    await postAsServer(app, '/local/documents/set', { path: 'commandes/500', data: { userID: user.uid } });
   });
   afterAll(async () => {
     await app.close();
@@ -89,7 +89,7 @@ describe('back office', () => {
   });
 
   it('gives a new step 2 to 8 the mall’s usual texts; step 8 awaits the confirmation', async () => {
-    await post(app, '/local/documents/set', { path: 'commandes/501', data: { userID: uid } }, token);
+    await postAsServer(app, '/local/documents/set', { path: 'commandes/501', data: { userID: uid } });
     const seven = await putStep('501', '7', {});
     expect(seven.json().data).toMatchObject({
       fait: 1,
@@ -110,7 +110,7 @@ describe('back office', () => {
   });
 
   it('writes a range of steps with the npm command, one after another', async () => {
-    await post(app, '/local/documents/set', { path: 'commandes/502', data: { userID: uid } }, token);
+    await postAsServer(app, '/local/documents/set', { path: 'commandes/502', data: { userID: uid } });
     const run = promisify(execFile);
     const { stdout } = await run('npx', [
       'tsx',

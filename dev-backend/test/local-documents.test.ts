@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer } from './helpers.js';
-import { listen, post, signUp } from './local-helpers.js';
+import { listen, post, postAsServer, signUp } from './local-helpers.js';
 
 describe('local document database', () => {
   let app: FastifyInstance;
@@ -19,14 +19,28 @@ describe('local document database', () => {
     await app.close();
   });
 
-  const write = (action: string, body: unknown, t: string | null = token) =>
-    post(app, `/local/documents/${action}`, body, t ?? undefined);
+  /** The store's mechanics, as the server uses them (a user's rights are tested below). */
+  const write = (action: string, body: unknown, t?: string | null) =>
+    t === undefined
+      ? postAsServer(app, `/local/documents/${action}`, body)
+      : post(app, `/local/documents/${action}`, body, t ?? undefined);
 
   it.each([
     ['no token', null],
     ['an unknown token', 'made-up-token'],
-  ])('refuses a write with %s', async (_case, t) => {
-    const reply = await write('set', { path: 'commandes/1', data: { a: 1 } }, t);
+    ['a wrong server key', 'made-up-token'],
+  ])('refuses a write with %s', async (name, t) => {
+    const reply =
+      name === 'a wrong server key'
+        ? await app
+            .inject({
+              method: 'POST',
+              url: '/local/documents/set',
+              headers: { 'content-type': 'application/json', 'x-document-server-key': 'not-the-key' },
+              payload: JSON.stringify({ path: 'commandes/1', data: { a: 1 } }),
+            })
+            .then((r) => ({ status: r.statusCode, body: r.json() as Record<string, unknown> }))
+        : await write('set', { path: 'commandes/1', data: { a: 1 } }, t);
     expect(reply.status).toBe(401);
     expect(reply.body).toMatchObject({ error: { status: 'UNAUTHENTICATED' } });
   });
@@ -211,19 +225,11 @@ describe('local document database: each user reaches only their own documents', 
     await stream.close();
   });
 
-  it('gives a tracking record and its steps to the user it names, and to nobody else', async () => {
-    expect(await write(b, 'set', { path: 'commandes/701', data: { userID: a.uid } })).toMatchObject(denied);
-    expect((await write(a, 'set', { path: 'commandes/700', data: { userID: a.uid } })).status).toBe(200);
-    expect((await write(a, 'set', { path: 'commandes/700/etappes/1', data: { fait: 1 } })).status).toBe(200);
-    expect(await write(b, 'set', { path: 'commandes/700', data: { userID: b.uid } })).toMatchObject(denied);
-    expect(await write(b, 'update', { path: 'commandes/700/etappes/1', fields: { fait: 0 } })).toMatchObject(
-      denied,
-    );
-    // The owner cannot hand the record to somebody else either.
-    expect(await write(a, 'update', { path: 'commandes/700', fields: { userID: b.uid } })).toMatchObject(
-      denied,
-    );
+  const asServer = (action: string, body: unknown) => postAsServer(app, `/local/documents/${action}`, body);
 
+  it('gives a tracking record and its steps to the user it names, and to nobody else', async () => {
+    expect((await asServer('set', { path: 'commandes/700', data: { userID: a.uid } })).status).toBe(200);
+    expect((await asServer('set', { path: 'commandes/700/etappes/1', data: { fait: 1 } })).status).toBe(200);
     const theirs = await listen(
       base,
       [
@@ -240,28 +246,76 @@ describe('local document database: each user reaches only their own documents', 
     await own.close();
   });
 
-  it('writes a new record with its first step in one commit', async () => {
-    const reply = await write(a, 'commit', {
+  it('lets the server write a new record with its first step in one commit, all or none', async () => {
+    const reply = await asServer('commit', {
       writes: [
         { kind: 'set', path: 'commandes/703', data: { userID: a.uid } },
         { kind: 'set', path: 'commandes/703/etappes/1', data: { fait: 1 } },
       ],
     });
     expect(reply.status).toBe(200);
-    // One write refused refuses the commit.
-    const mixed = await write(a, 'commit', {
+    const failed = await asServer('commit', {
       writes: [
-        { kind: 'update', path: 'commandes/703/etappes/1', fields: { fait: 0 } },
-        { kind: 'update', path: `rerovezazivo/${b.uid}`, fields: { pointsKelvo: 5 } },
+        { kind: 'set', path: 'commandes/704', data: { userID: a.uid } },
+        { kind: 'update', path: 'commandes/704/etappes/1', fields: { fait: 0 } },
       ],
     });
-    expect(mixed).toMatchObject(denied);
+    expect(failed.status).toBe(404);
+    expect((await asServer('get', { path: 'commandes/704' })).body).toEqual({ data: null, version: null });
   });
 
-  it('lets a watcher of a record not yet written lose it when somebody else writes it', async () => {
+  it('lets a customer write their own profile’s app fields, and only those', async () => {
+    const profile = `rerovezazivo/${a.uid}`;
+    expect(
+      (await write(a, 'update', { path: profile, fields: { token: 'push-1', fullName: 'A B' } })).status,
+    ).toBe(200);
+    expect(
+      (await write(a, 'update', { path: profile, fields: { connection: 5, nbreconnection: 2 } })).status,
+    ).toBe(200);
+  });
+
+  describe('what moves points or tracking is the server’s alone', () => {
+    beforeAll(async () => {
+      await asServer('set', { path: 'commandes/710', data: { userID: a.uid, valeurNbrePoints: 5 } });
+      await asServer('set', { path: 'commandes/710/etappes/8', data: { fait: 1, confirmerReception: 1 } });
+    });
+
+    it.each([
+      ['the forged balance', 'update', `profile`, { pointsKelvo: 1_000_000_000 }],
+      [
+        'the forged balance with a whole profile',
+        'set',
+        `profile`,
+        { email: 'x', pointsKelvo: 1_000_000_000 },
+      ],
+      ['an invented tracking record', 'set', 'commandes/799', { userID: 'self', valeurNbrePoints: 1e9 }],
+      ['the next order number taken ahead', 'set', 'commandes/711', { userID: 'self' }],
+      ['an order entry of their own', 'set', 'profile/commandes/711', { heure: 'x', tempserveur: 1 }],
+      ['step 8 confirmed by the customer', 'update', 'commandes/710/etappes/8', { confirmerReception: 0 }],
+      ['step 9 written by the customer', 'set', 'commandes/710/etappes/9', { fait: 1 }],
+      ['their own record’s points', 'update', 'commandes/710', { valeurNbrePoints: 1e9 }],
+    ])('refuses %s', async (_case, kind, where, fields) => {
+      const path = where.replace(/^profile/, `rerovezazivo/${a.uid}`);
+      const data = JSON.parse(JSON.stringify(fields).replace('"self"', JSON.stringify(a.uid))) as object;
+      const reply = await write(a, kind, kind === 'set' ? { path, data } : { path, fields: data });
+      expect(reply).toMatchObject(denied);
+    });
+
+    it('keeps the balance and the steps as they were', async () => {
+      const profile = (await asServer('get', { path: `rerovezazivo/${a.uid}` })).body['data'] as Record<
+        string,
+        unknown
+      >;
+      expect(profile['pointsKelvo']).toBe(0);
+      expect((await asServer('get', { path: 'commandes/710/etappes/9' })).body['data']).toBeNull();
+      expect((await asServer('get', { path: 'commandes/799' })).body['data']).toBeNull();
+    });
+  });
+
+  it('lets a watcher of a record not yet written lose it when somebody else’s is written there', async () => {
     const stream = await listen(base, [{ kind: 'document', path: 'commandes/702' }], a.token);
     expect((await stream.next()).data).toEqual({ target: 0, value: null });
-    await write(b, 'set', { path: 'commandes/702', data: { userID: b.uid, secret: 'b' } });
+    await asServer('set', { path: 'commandes/702', data: { userID: b.uid, secret: 'b' } });
     const next = (await stream.next()).data;
     expect(next).toMatchObject({ target: 0, status: 'PERMISSION_DENIED' });
     expect(JSON.stringify(next)).not.toContain('secret');

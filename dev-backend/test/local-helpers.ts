@@ -19,6 +19,24 @@ export async function post(
   };
 }
 
+/** JSON POST through `inject` with the server's document key (the store gateway's rights). */
+export async function postAsServer(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', 'x-document-server-key': 'document-server-dev-key' },
+    payload: JSON.stringify(body),
+  });
+  return {
+    status: response.statusCode,
+    body: response.body ? (response.json() as Record<string, unknown>) : {},
+  };
+}
+
 let emails = 0;
 export function newEmail(): string {
   emails += 1;

@@ -1,6 +1,6 @@
 import { AppSettings } from './settings';
 
-/** Production: a mall fills in its own store address, key pair and Firebase project. */
+/** Production: a mall fills in its store gateway's address and its Firebase project. */
 export const environment: AppSettings = {
   url: '',
   productsArguments: 'lang=fr',
@@ -29,8 +29,6 @@ export const environment: AppSettings = {
   multiCurrency: true,
   multiLanguage: true,
 
-  consumerKey: '',
-  consumerSecret: '',
   googleMapsApiKey: '',
   pluginKey: 'bwlhpfpu=srjk',
   pluginInsecureKey: 'insecure=yske',

@@ -29,8 +29,6 @@ export const environment: AppSettings = {
   multiCurrency: true,
   multiLanguage: true,
 
-  consumerKey: 'ck_5f2c9a1e7b3d4c6a8e0f1b2d3c4a5e6f7a8b9c0d',
-  consumerSecret: 'cs_9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b3a2f1e0d',
   googleMapsApiKey: '',
   pluginKey: 'bwlhpfpu=srjk',
   pluginInsecureKey: 'insecure=yske',

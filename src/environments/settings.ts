@@ -13,7 +13,10 @@ export interface FirebaseClientSettings {
 }
 
 export interface AppSettings {
-  /** The store's site address, without a trailing "/". Empty: the origin the app is served from. */
+  /**
+   * The store's site as the app reaches it: the store gateway's address, without a trailing "/"
+   * (the gateway holds the store's key pair). Empty: the origin the app is served from.
+   */
   url: string;
   /** Query fragment appended to catalog queries ("key=value&key=value"), may be empty. */
   productsArguments: string;
@@ -43,9 +46,6 @@ export interface AppSettings {
   multiCurrency: boolean;
   multiLanguage: boolean;
 
-  /** The WooCommerce REST API key pair. Never logged, shown, or put into a printed address. */
-  consumerKey: string;
-  consumerSecret: string;
   /** Key of the Google Maps script; empty: the script is not loaded. */
   googleMapsApiKey: string;
   /**

@@ -61,6 +61,16 @@ export function valueWhere<T>(stream: Observable<T>, test: (value: T) => boolean
   return firstValueFrom(stream.pipe(filter(test), timeout(5000)));
 }
 
+/** Sets a document with the server's rights, as the store gateway writes tracking records. */
+export async function serverSet(path: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${BACKEND_URL}/local/documents/set`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-document-server-key': 'document-server-dev-key' },
+    body: JSON.stringify({ path, data }),
+  });
+  if (!response.ok) throw new Error(`server write: ${response.status} ${await response.text()}`);
+}
+
 /** Adds or changes a tracking step as the mall's back office does. */
 export async function backOfficeStep(
   number: string,

@@ -77,7 +77,7 @@ export function backOfficeKeyFromEnv(env: NodeJS.ProcessEnv = process.env): stri
   return env['BACK_OFFICE_KEY'] || DEVELOPMENT_BACK_OFFICE_KEY;
 }
 
-function sameKey(given: string, expected: string): boolean {
+export function sameKey(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(given), digest(expected));
 }

@@ -1,9 +1,11 @@
 /**
- * Who may read and write which documents of the local document database: each customer owns their
- * profile `rerovezazivo/<uid>` with everything under it, and the tracking record `commandes/<n>`
- * (with its steps) of the orders whose `userID` is theirs; `config` and `intro` are the mall's,
- * readable by anyone and written only by the mall. Nothing else is open. `firestore.rules` at the
- * project's root states the same policy for a Firebase project.
+ * Who may read and write which documents of the local document database: each customer reads their
+ * profile `rerovezazivo/<uid>` with their order entries under it, and the tracking record
+ * `commandes/<n>` (with its steps) of the orders whose `userID` is theirs; `config` and `intro` are
+ * the mall's, readable by anyone. A customer writes only the fields of their profile that the app
+ * writes (never `pointsKelvo`, which starts at 0): order entries, tracking records and steps are
+ * written by the server (the store gateway) and the back office only, whose requests these rules
+ * do not bind. `firestore.rules` at the project's root states the same policy for a Firebase project.
  */
 
 import type { Fields, Write } from './local-documents.js';
@@ -17,9 +19,17 @@ export const PUBLIC_COLLECTIONS: ReadonlySet<string> = new Set(['config', 'intro
 const PROFILES = 'rerovezazivo';
 const ORDERS = 'commandes';
 
-function ownsOrder(read: DocumentReader, number: string, uid: string): boolean {
-  return read(`${ORDERS}/${number}`)?.['userID'] === uid;
-}
+/** The profile fields the app writes: its push token, names, e-mail, visit counts and flag. */
+export const PROFILE_FIELDS: ReadonlySet<string> = new Set([
+  'email',
+  'token',
+  'appInProduction',
+  'connection',
+  'nbreconnection',
+  'fullName',
+]);
+/** What the app sets besides when it makes the profile. */
+const CREATION_FIELDS: ReadonlySet<string> = new Set([...PROFILE_FIELDS, 'creation', 'pointsKelvo']);
 
 /**
  * Whether `uid` (undefined: nobody signed in) may read the document or collection at `path` (a
@@ -40,17 +50,28 @@ export function mayRead(read: DocumentReader, uid: string | undefined, path: str
 
 /**
  * Whether `uid` may make the write, given what the document database holds (with the earlier writes
- * of the same commit already applied by `read`). A tracking record is created and kept with its
- * writer as `userID`; its steps are written only by the record's owner.
+ * of the same commit already applied by `read`): only to their own profile document, with the
+ * app's fields; a new profile starts with no points, and no write changes the balance.
  */
 export function mayWrite(read: DocumentReader, uid: string, write: Write): boolean {
   const [top, id, ...rest] = write.path.split('/');
-  if (id === undefined) return false;
-  if (top === PROFILES) return id === uid;
-  if (top !== ORDERS) return false;
-  if (rest.length > 0) return ownsOrder(read, id, uid);
+  if (top !== PROFILES || id !== uid || rest.length > 0) return false;
   const existing = read(write.path);
-  if (existing !== null && existing['userID'] !== uid) return false;
-  const next = write.kind === 'set' ? write.data : { ...(existing ?? {}), ...write.fields };
-  return next['userID'] === uid;
+  const fields = write.kind === 'set' ? write.data : write.fields;
+  if (existing === null) {
+    if (write.kind !== 'set') return false;
+    const points = fields['pointsKelvo'];
+    return (
+      Object.keys(fields).every((key) => CREATION_FIELDS.has(key)) && (points === undefined || points === 0)
+    );
+  }
+  if (write.kind === 'set') {
+    // A whole profile written again keeps the balance and the creation time it had.
+    return (
+      Object.keys(fields).every((key) => CREATION_FIELDS.has(key)) &&
+      fields['pointsKelvo'] === existing['pointsKelvo'] &&
+      fields['creation'] === existing['creation']
+    );
+  }
+  return Object.keys(fields).every((key) => PROFILE_FIELDS.has(key));
 }

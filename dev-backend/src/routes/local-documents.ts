@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, seedOnce } from '../db.js';
 import { requestOrigin } from '../http/origin.js';
 import { ORIGIN_MARK, SEED_DOCUMENTS } from '../seed/documents.js';
+import { sameKey } from './back-office.js';
 import { mayRead, mayWrite } from './document-access.js';
 import { openAccounts, uidOfRequest } from './local-accounts.js';
 
@@ -20,8 +21,22 @@ import { openAccounts, uidOfRequest } from './local-accounts.js';
  *       status, message } for a target that may not be read.
  * Every request needs a signed-in user's token, except reading what the mall publishes for everyone
  * (`config`, `intro`), and a user reaches only their own documents (document-access.ts): anything
- * else is PERMISSION_DENIED. Errors answer `{ error: { code, message, status } }`.
+ * else is PERMISSION_DENIED. The server (the store gateway) sends its key in
+ * `X-Document-Server-Key` (DOCUMENT_SERVER_KEY, else the development key) and reads and writes
+ * any document. Errors answer `{ error: { code, message, status } }`.
  */
+
+export const DEVELOPMENT_DOCUMENT_SERVER_KEY = 'document-server-dev-key';
+
+export function documentServerKeyFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return env['DOCUMENT_SERVER_KEY'] || DEVELOPMENT_DOCUMENT_SERVER_KEY;
+}
+
+/** Whether the request comes from the server, with its key. */
+function fromServer(request: FastifyRequest, key: string): boolean {
+  const given = request.headers['x-document-server-key'];
+  return typeof given === 'string' && sameKey(given, key);
+}
 
 export type Fields = Record<string, unknown>;
 
@@ -204,17 +219,22 @@ function withOrigin(value: Fields, origin: string): Fields {
 const PERMISSION_DENIED = (): DocumentError =>
   new DocumentError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
+/** A write in its checked form. */
+function checkedWrite(write: Write): Write {
+  const path = checkedPath(write?.path, 'document');
+  if (write.kind === 'set') return { kind: 'set', path, data: checkedFields(write.data) };
+  if (write.kind === 'update') return { kind: 'update', path, fields: checkedFields(write.fields) };
+  throw new DocumentError(400, 'INVALID_ARGUMENT', 'a write is "set" or "update"');
+}
+
 /** The writes in their checked form, each allowed to `uid`; a write the user may not make refuses all. */
 function permittedWrites(store: DocumentStore, uid: string, writes: readonly Write[]): Write[] {
   // Later writes of one commit see the earlier ones (a record and its first step together).
   const pending = new Map<string, Fields | null>();
   const read = (path: string): Fields | null => (pending.has(path) ? pending.get(path)! : store.get(path));
   return writes.map((write) => {
-    const path = checkedPath(write?.path, 'document');
-    let checked: Write;
-    if (write.kind === 'set') checked = { kind: 'set', path, data: checkedFields(write.data) };
-    else if (write.kind === 'update') checked = { kind: 'update', path, fields: checkedFields(write.fields) };
-    else throw new DocumentError(400, 'INVALID_ARGUMENT', 'a write is "set" or "update"');
+    const checked = checkedWrite(write);
+    const path = checked.path;
     if (!mayWrite(read, uid, checked)) throw PERMISSION_DENIED();
     const before = read(path);
     pending.set(path, checked.kind === 'set' ? checked.data : before && { ...before, ...checked.fields });
@@ -229,6 +249,7 @@ type Watched = { kind: 'document' | 'collection'; path: string } | { error: Docu
 
 export default async function localDocumentRoutes(app: FastifyInstance): Promise<void> {
   const store = documentStore(app.db);
+  const serverKey = documentServerKeyFromEnv();
   // Open event streams, ended when the server closes (it would otherwise wait for them).
   const streams = new Set<() => void>();
   app.addHook('preClose', async () => {
@@ -242,6 +263,16 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
     writes: () => Write[],
     preconditions: readonly Precondition[] = [],
   ): Promise<FastifyReply | Fields> {
+    if (fromServer(request, serverKey)) {
+      try {
+        const checked = writes().map((write) => checkedWrite(write));
+        store.commit(checked, preconditions);
+      } catch (error) {
+        if (error instanceof DocumentError) return sendError(reply, error);
+        throw error;
+      }
+      return {};
+    }
     const uid = uidOfRequest(app.db, request);
     if (!uid) {
       return sendError(reply, new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required'));
@@ -297,7 +328,7 @@ export default async function localDocumentRoutes(app: FastifyInstance): Promise
     try {
       const path = checkedPath(body['path'], 'document');
       const uid = uidOfRequest(app.db, request);
-      if (!mayRead((p) => store.get(p), uid, path)) {
+      if (!fromServer(request, serverKey) && !mayRead((p) => store.get(p), uid, path)) {
         throw uid
           ? PERMISSION_DENIED()
           : new DocumentError(401, 'UNAUTHENTICATED', 'a signed-in user is required');

@@ -7,8 +7,8 @@ import { salesOf } from '../store/sales.js';
 import { renderCustomer, renderDownload } from '../store/sales-render.js';
 
 /**
- * Store API v3 customers: `customers/<id>` (read and edit) and `customers/<id>/downloads` (the
- * whole list, unpaged).
+ * Store API v3 customers: `customers?email=` (the customers of one e-mail address),
+ * `customers/<id>` (read and edit) and `customers/<id>/downloads` (the whole list, unpaged).
  */
 
 function invalidCustomer(): StoreError {
@@ -17,6 +17,17 @@ function invalidCustomer(): StoreError {
 
 export default async function storeCustomersRoutes(app: FastifyInstance): Promise<void> {
   const sales = salesOf(app.db, app.catalog, app.startedAt);
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/customers',
+    { config: { storeAction: 'list' } },
+    async (request) => {
+      const email = request.query['email'];
+      if (typeof email !== 'string' || email.trim() === '') return [];
+      const origin = requestOrigin(request);
+      return sales.customersByEmail(email).map((customer) => renderCustomer(origin, customer));
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/customers/:id(^\\d+$)',

@@ -138,6 +138,17 @@ export class Sales {
     return row ? (JSON.parse(row.data) as StoreCustomer) : undefined;
   }
 
+  /** The customers whose e-mail is `email`, in any case (the store keeps one account per address). */
+  customersByEmail(email: string): StoreCustomer[] {
+    const rows = this.db.prepare('SELECT data FROM store_customers ORDER BY id').all() as Array<{
+      data: string;
+    }>;
+    const wanted = email.trim().toLowerCase();
+    return rows
+      .map((row) => JSON.parse(row.data) as StoreCustomer)
+      .filter((customer) => customer.email.toLowerCase() === wanted);
+  }
+
   downloadsOf(customerId: number): StoreDownload[] {
     const rows = this.db
       .prepare('SELECT data FROM store_downloads WHERE customer_id = ? ORDER BY rowid')

@@ -1,4 +1,4 @@
-import { StoreRequestError } from '../services/config.service';
+import { isTooManyAttempts, StoreRequestError, TOO_MANY_ATTEMPTS } from '../services/config.service';
 import { isRecord } from '../models/record';
 
 /** What the store's app plugin answers: `status` "ok", or the reason in `error`, beside its own fields. */
@@ -19,6 +19,7 @@ export async function pluginReply(request: Promise<unknown>): Promise<PluginRepl
     const body = await request;
     return isRecord(body) ? body : {};
   } catch (error) {
+    if (isTooManyAttempts(error)) return { status: 'error', error: TOO_MANY_ATTEMPTS };
     return error instanceof StoreRequestError && isRecord(error.body) ? error.body : {};
   }
 }

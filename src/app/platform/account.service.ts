@@ -44,6 +44,12 @@ export abstract class AccountService {
 
   abstract signOut(): Promise<void>;
 
+  /**
+   * The signed-in user's session as the servers check it (a Firebase ID token, fresh; the local
+   * backend's session token), or null when nobody is signed in. Ask only once `user$` gave a user.
+   */
+  abstract sessionToken(): Promise<string | null>;
+
   /** Checks the user's e-mail and `password` again (required before changing either). */
   abstract reauthenticate(user: AccountUser, password: string): Promise<void>;
 

@@ -107,6 +107,13 @@ export class FirebaseAccountService extends AccountService {
     await sdk.signOut(auth);
   }
 
+  /** A fresh ID token of the signed-in user (the SDK renews it before it expires). */
+  async sessionToken(): Promise<string | null> {
+    const [auth] = await this.sdk();
+    await auth.authStateReady();
+    return auth.currentUser ? auth.currentUser.getIdToken() : null;
+  }
+
   async reauthenticate(user: AccountUser, password: string): Promise<void> {
     const [, sdk] = await this.sdk();
     const firebaseUser = this.firebaseUser(user);

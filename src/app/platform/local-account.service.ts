@@ -60,6 +60,10 @@ export class LocalAccountService extends AccountService {
     return this.session?.token;
   }
 
+  async sessionToken(): Promise<string | null> {
+    return this.session?.token ?? null;
+  }
+
   async signIn(email: string, password: string): Promise<AccountCredential> {
     return this.start(await this.call('sign-in', { email, password }));
   }

@@ -1,12 +1,12 @@
-import { CustomerProfile, TrackingStep } from '../models/firestore';
+import { TrackingStep } from '../models/firestore';
 import { deliveryConfirmed } from './commandes.service';
 import {
   backOfficeStep,
   describeWithBackend,
   localServices,
   newEmail,
+  serverSet,
   unique,
-  valueWhere,
 } from '../../testing/local-services';
 
 const STEP_8 = {
@@ -27,25 +27,12 @@ describeWithBackend('CommandesService on the local backend', () => {
     app.database.close();
   });
 
-  /** A signed-in customer with a recorded order, its profile holding `points`. */
-  async function recordedOrder(points = 0) {
+  /** A signed-in customer with an order the server recorded. */
+  async function recordedOrder() {
     const { user } = await app.auth.signup2(newEmail(), 'secret-1', null);
-    if (points) await app.database.update(`rerovezazivo/${user.uid}`, { pointsKelvo: points });
     const number = unique('N');
-    await app.auth.passerCommande(
-      user.uid,
-      number,
-      9,
-      't',
-      'e',
-      'n p',
-      'a',
-      'p',
-      'l',
-      1,
-      app.auth.getTime(),
-      455,
-    );
+    await serverSet(`commandes/${number}`, { userID: user.uid, order_id: 9, valeurNbrePoints: 455 });
+    await serverSet(`commandes/${number}/etappes/1`, { fait: 1, intitule: 'Commande reçue avec succès' });
     return { uid: user.uid, number };
   }
 
@@ -56,7 +43,7 @@ describeWithBackend('CommandesService on the local backend', () => {
     const values: unknown[] = [];
     const subscription = stream.subscribe((value) => values.push(value));
     await vi.waitFor(() => expect(values).toEqual([undefined]));
-    await app.auth.passerCommande(user.uid, number, 9, 't', 'e', 'n p', 'a', 'p', 'l', 1, 'h', 455);
+    await serverSet(`commandes/${number}`, { userID: user.uid, order_id: 9, valeurNbrePoints: 455 });
     await vi.waitFor(() => expect(values.at(-1)).toMatchObject({ userID: user.uid, valeurNbrePoints: 455 }));
     subscription.unsubscribe();
   });
@@ -85,105 +72,23 @@ describeWithBackend('CommandesService on the local backend', () => {
     subscription.unsubscribe();
   });
 
-  it('confirmerLivraison writes step 8, step 9 and the balance read plus the points', async () => {
-    const { uid, number } = await recordedOrder(100);
-    await backOfficeStep(number, 8, STEP_8);
-    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('confirmed');
-
-    const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 3);
-    const [step8, step9] = [steps[1], steps[2]];
-    expect(step8).toMatchObject({
-      fait: 1,
-      photo: STEP_8.photo,
-      confirmerReception: 0,
-      intitule: 'Code QR scanné et Réception Validée',
-    });
-    expect(step8?.heure).toMatch(
-      /^Le (Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi|Dimanche) \d+\/\d+\/\d{4} à \d+:\d+:\d+$/,
-    );
-    expect(step9).toEqual({
-      besoinNotification: 1,
-      fait: 1,
-      heure:
-        'Vous venez de valider votre livraison ' +
-        step8?.heure +
-        '. Nous vous remercions pour votre confiance et nous vous offrons 455 Point(s) Kelvo',
-      tempserveur: step8?.tempserveur,
-      intitule: 'La livraison est conforme à votre commande',
-      notificationFaite: 0,
-      photo: app.config.mediaHostUrl + '/icons/point_kelvo.png',
-    });
-    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
-    expect(profile?.pointsKelvo).toBe(555);
-  });
-
-  it.each([
-    [455, '455'],
-    [12.5, '12.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('writes %s points as "%s" in the step 9 text', async (points, text) => {
-    const { uid, number } = await recordedOrder();
-    await backOfficeStep(number, 8, STEP_8);
-    await app.commandes.confirmerLivraison(number, uid, points);
-    const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 3);
-    expect(steps[2]?.heure).toMatch(
-      new RegExp(`nous vous offrons ${text.replace('.', '\\.')} Point\\(s\\) Kelvo$`),
-    );
-  });
-
-  it('credits once: a second tap, a second phone at the same moment, or a retry writes nothing more', async () => {
-    const { uid, number } = await recordedOrder(100);
-    await backOfficeStep(number, 8, STEP_8);
-    const both = await Promise.all([
-      app.commandes.confirmerLivraison(number, uid, 455),
-      app.commandes.confirmerLivraison(number, uid, 455),
-    ]);
-    expect(both.sort()).toEqual(['confirmed', 'not-awaited']);
-    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('not-awaited');
-    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
-    expect(profile?.pointsKelvo).toBe(555);
-    const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 3);
-    expect(steps.map((s) => s.confirmerReception)).toEqual([undefined, 0, undefined]);
-  });
-
-  it('credits nothing when the back office sets step 8 again after a confirmation', async () => {
-    const { uid, number } = await recordedOrder(100);
-    await backOfficeStep(number, 8, STEP_8);
-    await app.commandes.confirmerLivraison(number, uid, 455);
-    await backOfficeStep(number, 8, { confirmerReception: 1 });
-    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('not-awaited');
-    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
-    expect(profile?.pointsKelvo).toBe(555);
-  });
-
-  it.each([
-    ['the points are not a number', NaN, true],
-    ['the owner has no profile', 455, false],
-  ])('writes nothing when %s', async (_case, points, withProfile) => {
-    const { uid, number } = await recordedOrder(100);
-    await backOfficeStep(number, 8, STEP_8);
-    const owner = withProfile ? uid : 'someone-without-a-profile';
-    await expect(app.commandes.confirmerLivraison(number, owner, points)).rejects.toBeTruthy();
-    const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number), (s) => s.length === 2);
-    expect(steps[1]?.confirmerReception).toBe(1);
-    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
-    expect(profile?.pointsKelvo).toBe(100);
-  });
-
-  it('writes nothing when step 8 is missing: no points, no step 9', async () => {
-    const { uid, number } = await recordedOrder(100);
-    await expect(app.commandes.confirmerLivraison(number, uid, 455)).resolves.toBe('not-awaited');
-
-    const profile = await valueWhere(app.database.watchDocument<CustomerProfile>(`rerovezazivo/${uid}`));
-    expect(profile?.pointsKelvo).toBe(100);
-    const steps = await valueWhere(app.commandes.getCommandeDetailEtappe(number));
-    expect(steps.length).toBe(1);
-  });
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a confirmation', async () => ({ result: 'confirmed' }), 'confirmed'],
+    ['nothing awaited', async () => ({ result: 'not-awaited' }), 'not-awaited'],
+    ['an answer it does not know', async () => ({ result: 'credited twice' }), null],
+    ['a refusal', async () => Promise.reject(new Error('403')), null],
+  ])(
+    'asks the gateway to confirm the order by its store id, and passes on %s',
+    async (_case, answer, result) => {
+      const gatewayPost = vi.spyOn(app.config, 'gatewayPost').mockImplementation(answer as never);
+      const confirmation = app.commandes.confirmerLivraison(4711, '3042');
+      if (result) await expect(confirmation).resolves.toBe(result);
+      else await expect(confirmation).rejects.toBeTruthy();
+      expect(gatewayPost).toHaveBeenCalledWith('orders/4711/delivery-confirmation', { number: '3042' });
+    },
+  );
 
   it('refuses an order number that would reach another document', async () => {
-    await expect(app.commandes.confirmerLivraison('1/etappes/2', 'u', 1)).rejects.toThrow(
-      'not a document id',
-    );
     expect(() => app.commandes.getCommandeDetailEtappe('a/b')).toThrow('not a document id');
   });
 });

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { AccountService, AccountUser } from '../platform/account.service';
 import { ConfigService, StoreRequestError } from './config.service';
 import { buildQuery, withProductsArguments } from './query';
 
@@ -41,6 +43,31 @@ function setUp(): ConfigService {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** `setUp` for a store customer signed in to the local account service (the account made when missing). */
+async function signedInSetUp(email: string): Promise<ConfigService> {
+  const account = { email, password: 'unit-test-1' };
+  const call = (action: string) =>
+    fetch(`${BACKEND}/local/accounts/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+  await call('sign-up');
+  const { uid, token } = (await (await call('sign-in')).json()) as { uid: string; token: string };
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: AccountService,
+        useValue: {
+          user$: new BehaviorSubject<AccountUser | null>({ uid, email }),
+          sessionToken: async () => token,
+        } as Partial<AccountService>,
+      },
+    ],
+  });
+  return setUp();
+}
+
 async function setFault(fault: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${BACKEND}/local/faults`, {
     method: 'POST',
@@ -66,12 +93,41 @@ describe('ConfigService settings', () => {
     expect(ConfigService.isOne(value)).toBe(expected);
   });
 
-  it('keeps the store key pair out of anything that lists its members', () => {
-    const config = setUp();
-    expect(config.consumerKey).not.toBe('');
-    expect(Object.keys(config)).not.toContain('consumerKey');
-    expect(Object.keys(config)).not.toContain('consumerSecret');
-    expect(JSON.stringify({ ...config, zone: undefined })).not.toContain(config.consumerSecret);
+  it('holds no store key pair: the gateway signs for the store', () => {
+    const config = setUp() as unknown as Record<string, unknown>;
+    expect(config['consumerKey']).toBeUndefined();
+    expect(config['consumerSecret']).toBeUndefined();
+    expect(JSON.stringify({ ...config, injector: undefined })).not.toMatch(/\b(ck|cs)_[0-9a-f]{20,}/);
+  });
+
+  it('sends the signed-in user’s session to the store’s site only, and a guest’s requests without one', async () => {
+    const seen: Array<[string, string | null]> = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      seen.push([String(input), new Headers(init?.headers).get('Authorization')]);
+      return new Response('{}', { status: 200 });
+    });
+    const user = new BehaviorSubject<AccountUser | null>({ uid: 'u1', email: 'rim@example.tn' });
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AccountService,
+          useValue: { user$: user, sessionToken: async () => 'session-1' } as Partial<AccountService>,
+        },
+      ],
+    });
+    const config = TestBed.inject(ConfigService);
+    config.url = 'https://gateway.example';
+    await config.getWoo('customers/7');
+    await config.getWithUrl('https://gateway.example/api/appusers/ionic_reward_points/?user_id=7');
+    await config.getWithUrl('https://geocoder.example/reverse?lat=1');
+    user.next(null);
+    await config.getWoo('products/101');
+    expect(seen).toEqual([
+      ['https://gateway.example/wp-json/wc/v3/customers/7', 'Bearer session-1'],
+      ['https://gateway.example/api/appusers/ionic_reward_points/?user_id=7', 'Bearer session-1'],
+      ['https://geocoder.example/reverse?lat=1', null],
+      ['https://gateway.example/wp-json/wc/v3/products/101', null],
+    ]);
   });
 
   it('holds the plugin keys as ready query pairs', () => {
@@ -199,8 +255,15 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
   });
 
   it('puts a body as JSON and resolves with the updated resource', async () => {
-    const config = setUp();
-    const [order] = await config.getWoo<Array<{ id: number }>>('orders/?page=1&customer=22&lang=fr');
+    const config = await signedInSetUp('sami.trabelsi@example.tn');
+    await config.postAsync('orders', {
+      customer_id: 22,
+      set_paid: false,
+      line_items: [{ product_id: 116, quantity: 1 }],
+    });
+    const [order] = await config.getWoo<Array<{ id: number }>>(
+      'orders/?page=1&customer=22&orderby=date&order=desc&lang=fr',
+    );
     const updated = await config.putAsync<{ id: number; status: string }>(`orders/${order.id}`, {
       status: 'cancelled',
     });
@@ -212,6 +275,7 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
   it('posts a body as JSON: resolves with the created resource, or with the store error object of a refusal', async () => {
     const config = setUp();
     const created = await config.postAsync<{ id: number; customer_note: string }>('orders', {
+      set_paid: false,
       line_items: [{ product_id: 116, quantity: 1 }],
       customer_note: 'Sonnez deux fois',
     });
@@ -219,11 +283,12 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     expect(created.customer_note).toBe('Sonnez deux fois');
     expect(sent.at(-1)?.method).toBe('POST');
     const refused = await config.postAsync<Record<string, unknown>>('orders', {
+      set_paid: false,
       line_items: [{ product_id: 999999, quantity: 1 }],
     });
     expect(refused).toMatchObject({ code: 'woocommerce_rest_invalid_product_id' });
     await setFault({ path: `${STORE}/orders`, method: 'POST', drop: true });
-    await expect(config.postAsync('orders', { line_items: [] })).rejects.toThrow();
+    await expect(config.postAsync('orders', { set_paid: false, line_items: [] })).rejects.toThrow();
   });
 
   it('gets a complete address without the key pair, and rejects on an error status', async () => {
@@ -240,9 +305,9 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     await expect(config.getWithUrl(`${config.url}/wp-json/wp/v2/posts?page=9`)).rejects.toMatchObject({
       status: 400,
     });
-    // The store's own API refuses a request without the key pair.
-    await expect(config.getWithUrl(`${config.url}${STORE}/products/101`)).rejects.toMatchObject({
-      status: 401,
+    // The gateway refuses what it does not let through, whoever asks.
+    await expect(config.getWithUrl(`${config.url}${STORE}/coupons`)).rejects.toMatchObject({
+      status: 403,
     });
   });
 
@@ -296,39 +361,25 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     expect(await config.getWoo(`coupons?${buildQuery({ code: 'amis' })}`)).toEqual([]);
   });
 
-  it('runs requests in parallel, each signed on its own', async () => {
+  it('runs requests in parallel', async () => {
     const config = setUp();
     const wanted = [101, 102, 103, 104, 105, 106, 107, 108];
     const products = await Promise.all(
       wanted.map((id) => config.getWoo<{ id: number }>(`products/${id}?lang=fr`)),
     );
     expect(ids(products)).toEqual(wanted);
-    const nonces = sent.map(
-      (request) => /oauth_nonce="([^"]+)"/.exec(request.headers.get('Authorization') ?? '')?.[1],
-    );
-    expect(new Set(nonces).size).toBe(wanted.length);
   });
 
-  it('puts the key pair into no address and sends it only to the store API', async () => {
+  it('signs nothing: a guest sends no Authorization and no key in any address', async () => {
     const config = setUp();
     await config.getWoo('products/101?lang=fr');
-    await config.putAsync('orders/999999', { status: 'cancelled' });
     await setFault({ path: '/wp-json/dokan', body: { id: 2 } });
     await config.getWithUrl(`${config.url}/wp-json/dokan/v1/stores/2`);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
     for (const request of sent) {
-      expect(request.url).not.toContain(config.consumerKey);
-      expect(request.url).not.toContain(config.consumerSecret);
-      expect(request.url).not.toContain('oauth_');
+      expect(request.url).not.toMatch(/oauth_|consumer_key|\b(ck|cs)_[0-9a-f]{20,}/);
+      expect(request.headers.get('Authorization')).toBeNull();
     }
-    expect(sent.map((request) => request.headers.get('Authorization')?.split(' ')[0])).toEqual([
-      'OAuth',
-      'OAuth',
-      undefined,
-    ]);
-    expect(
-      sent.some((request) => request.headers.get('Authorization')?.includes(config.consumerSecret)),
-    ).toBe(false);
   });
 
   describe('postWithUrl', () => {
@@ -357,7 +408,6 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
       expect(json.headers.get('Content-Type')).toBe('application/json');
       for (const request of sent) {
         expect(request.headers.get('Authorization')).toBeNull();
-        expect(request.url).not.toContain(config.consumerKey);
       }
     });
 
@@ -377,10 +427,11 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     });
 
     it.each([
-      ['an error status without JSON', { status: 502, body: 'non-json' }, 502],
-      ['a reply that is not JSON', { status: 200, body: 'non-json' }, 200],
-      ['a dropped connection', { drop: true }, 0],
-    ])('rejects on %s, with no body', async (_case, fault, status) => {
+      ['an error status without JSON', { status: 502, body: 'non-json' }, 502, undefined],
+      ['a reply that is not JSON', { status: 200, body: 'non-json' }, 200, undefined],
+      // The gateway says so when the store dropped the connection.
+      ['a dropped connection', { drop: true }, 502, { code: 'gateway_store_unavailable' }],
+    ])('rejects on %s, with no plugin body', async (_case, fault, status, body) => {
       const config = setUp();
       await setFault({ path: '/api/appusers/login', method: 'POST', ...fault });
       const failure = await config
@@ -388,7 +439,8 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
         .catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(StoreRequestError);
       expect(failure).toMatchObject({ status });
-      expect((failure as StoreRequestError).body).toBeUndefined();
+      if (body) expect((failure as StoreRequestError).body).toMatchObject(body);
+      else expect((failure as StoreRequestError).body).toBeUndefined();
       expect((failure as Error).message).not.toContain('?');
     });
 

@@ -1,10 +1,11 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
 import { encodeSegment } from '../core/route-path';
+import { AccountService } from '../platform/account.service';
 import { SETTINGS } from '../platform/settings';
 import { pathOnly } from './failure-text';
-import { storeAuthorization } from './store-signing';
 
 // The settings are members of the service, read directly by screens and views (`config.url`).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -23,6 +24,14 @@ export class StoreRequestError extends Error {
     super(message);
     this.name = 'StoreRequestError';
   }
+}
+
+/** What the customer is told when the gateway holds back a sign-in or a coupon look-up (429). */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, please wait a minute and try again';
+
+/** Whether a request failed because the gateway allows no more such attempts for a while. */
+export function isTooManyAttempts(error: unknown): boolean {
+  return error instanceof StoreRequestError && error.status === 429;
 }
 
 /** The headers of a reply, read by name in any case ("X-WP-TotalPages"); null when absent. */
@@ -82,16 +91,48 @@ export class ConfigService {
   /** Store replies asked for ahead of their screen (`prefetchWoo`), by path. */
   private readonly prefetched = new Map<string, Prefetched>();
 
+  /** Where the account service is found, once a request needs the session (it needs this service first). */
+  private readonly injector = inject(Injector);
+
   constructor() {
     Object.assign(this, environment);
     // The site address is the one the adapters read (in development and tests, the app's origin).
     this.url = inject(SETTINGS).url;
     // The media host likewise: empty in development, where the local backend serves its files.
     this.mediaHostUrl = (this.mediaHostUrl || (globalThis.location?.origin ?? '')).replace(/\/+$/, '');
-    // The key pair stays out of anything that lists the service's members (a dump, a log).
-    for (const name of ['consumerKey', 'consumerSecret'] as const) {
-      Object.defineProperty(this, name, { value: this[name], writable: true, enumerable: false });
+  }
+
+  /**
+   * The `Authorization` header of a request to the store's site (`url`, the store gateway): the
+   * signed-in user's account session, by which the gateway knows the customer. Nothing for a
+   * guest, and never for an address elsewhere.
+   */
+  private session(address: string): Record<string, string> | Promise<Record<string, string>> {
+    if (!address.startsWith(this.url + '/')) return {};
+    const accounts = this.injector.get(AccountService, null);
+    if (!accounts) return {};
+    return this.sessionOf(accounts);
+  }
+
+  private async sessionOf(accounts: AccountService): Promise<Record<string, string>> {
+    try {
+      const user = await firstValueFrom(accounts.user$);
+      const token = user ? await accounts.sessionToken() : null;
+      return token ? { Authorization: `Bearer ${token}` } : {};
+    } catch {
+      // Without a session the request goes as a guest's; the gateway refuses what needs one.
+      return {};
     }
+  }
+
+  /**
+   * POST of `body` as JSON to a call of the store gateway itself ("orders/12/delivery-confirmation"),
+   * with the session. Resolves with the parsed reply on success; rejects as `getWithUrl` does.
+   */
+  async gatewayPost<T = unknown>(path: string, body: object): Promise<T> {
+    const url = `${this.url}/gateway/v1/${path}`;
+    const reply = await this.send('POST', url, { 'Content-Type': 'application/json' }, JSON.stringify(body));
+    return this.successBody<T>(reply, 'POST', url);
   }
 
   /** A "compared with 1" switch: the number 1 and the text "1" both pass. */
@@ -101,7 +142,7 @@ export class ConfigService {
 
   /**
    * GET of a path of the store's WooCommerce REST API (v3), relative to its root and with its query
-   * ("products/12?lang=fr"); the key pair is added here. Resolves with the parsed reply: the
+   * ("products/12?lang=fr"), through the store gateway, which adds the key pair. Resolves with the parsed reply: the
    * resource or the list on success, the store's error object (no `id`, not a list) when the store
    * answers 400 or 404 with one. Rejects on any other status, on no reply and on a reply that is not JSON.
    */
@@ -200,12 +241,7 @@ export class ConfigService {
 
   private async storeRequest<T>(method: 'GET' | 'PUT' | 'POST', path: string, body?: object): Promise<T> {
     const url = `${this.url}/wp-json/wc/v3/${path}`;
-    const headers: Record<string, string> = {
-      Authorization: storeAuthorization(method, url, {
-        consumerKey: this.consumerKey,
-        consumerSecret: this.consumerSecret,
-      }),
-    };
+    const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const reply = await this.send(
       method,
@@ -215,7 +251,7 @@ export class ConfigService {
     );
     const success = reply.status >= 200 && reply.status <= 299;
     if (!success && reply.status !== 400 && reply.status !== 404) {
-      // The store is down, busy or refuses the key pair: nothing in the reply describes the resource.
+      // The store is down or busy, or the gateway refuses the request: nothing in the reply describes the resource.
       throw new StoreRequestError(reply.status, `${method} ${pathOnly(url)} answered ${reply.status}`);
     }
     const value = this.parse<T>(reply, method, url);
@@ -236,10 +272,18 @@ export class ConfigService {
     headers: Record<string, string>,
     body?: string | FormData,
   ): Promise<RawReply> {
+    // Without an account service (nothing to wait for) the request leaves at once.
+    const pending = this.session(url);
+    const session = pending instanceof Promise ? await pending : pending;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.requestTimeout);
     try {
-      const response = await fetch(url, { method, headers, body, signal: abort.signal });
+      const response = await fetch(url, {
+        method,
+        headers: { ...headers, ...session },
+        body,
+        signal: abort.signal,
+      });
       return { status: response.status, text: await response.text(), headers: response.headers };
     } catch {
       throw new StoreRequestError(0, `${method} ${pathOnly(url)} got no reply`);

@@ -79,6 +79,16 @@ export class ProfileService {
     return this.currentUser;
   }
 
+  /**
+   * Keeps the phone's push token in the signed-in user's profile, where the server that records
+   * their orders finds it; nothing when nobody is signed in. Rejects when the profile is missing.
+   */
+  async updateToken(token: string): Promise<void> {
+    const user = await this.authService.getUser();
+    if (!user) return;
+    await this.database.update(firestorePaths.profile(user.uid), { token });
+  }
+
   private async updateProfile(fields: DocumentData): Promise<void> {
     if (!this.profilePath) throw new Error('no signed-in customer');
     await this.database.update(this.profilePath, fields);

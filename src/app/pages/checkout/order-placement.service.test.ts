@@ -2,6 +2,7 @@ import { CartItem, Coupon } from '../../models/cart';
 import { emptyAddress, signedOutCustomer } from '../../models/customer';
 import { MemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
+import { ProfileService } from '../../services/profile.service';
 import {
   isPlacedOrder,
   OrderPlacementService,
@@ -158,14 +159,44 @@ describe('OrderPlacementService', () => {
     expect(await store.get('order_id')).toBe(3060);
   });
 
-  it('retries with the same key when the first try placed nothing; a guest is looked up among guests', async () => {
+  it('retries with the same key when the first try placed nothing', async () => {
+    const { service, postAsync, getWoo, keyOf } = setUp();
+    postAsync.mockRejectedValueOnce(new Error('no reply'));
+    await expect(service.place(COD, '')).rejects.toThrow();
+    await service.place(COD, '');
+    expect(getWoo).toHaveBeenCalledTimes(1);
+    expect(postAsync).toHaveBeenCalledTimes(2);
+    expect(keyOf(1)).toBe(keyOf(0));
+  });
+
+  it('a guest retries with the same key and lists no orders: the gateway knows the key', async () => {
     const { service, postAsync, getWoo, keyOf } = setUp(null);
     postAsync.mockRejectedValueOnce(new Error('no reply'));
     await expect(service.place(COD, '')).rejects.toThrow();
     await service.place(COD, '');
-    expect(getWoo.mock.calls[0]![0]).toContain('orders?customer=0&');
+    expect(getWoo).not.toHaveBeenCalled();
     expect(postAsync).toHaveBeenCalledTimes(2);
     expect(keyOf(1)).toBe(keyOf(0));
+  });
+
+  it.each<[string, number | null, string | null, string[]]>([
+    ['a signed-in customer', 31, 'push-7', ['push-7']],
+    ['a guest', null, 'push-7', []],
+    ['a phone without a token', 31, null, []],
+  ])('keeps the push token in the profile before the order of %s', async (_name, id, token, kept) => {
+    const context = setUp(id);
+    if (token) await context.store.set('token', token);
+    const updateToken = vi.fn(async () => undefined);
+    const service = construct(
+      OrderPlacementService,
+      [ConfigService, (context.service as unknown as { config: ConfigService }).config],
+      [SharedDataService, context.shared],
+      [KeyValueStore, context.store],
+      [ProfileService, { updateToken } as unknown as ProfileService],
+    );
+    await service.place(COD, '');
+    expect(updateToken.mock.calls.map((call) => (call as unknown[])[0])).toEqual(kept);
+    expect(context.postAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -4,6 +4,7 @@ import { Address } from '../../models/customer';
 import { Order } from '../../models/order';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
+import { ProfileService } from '../../services/profile.service';
 import { buildQuery, withProductsArguments } from '../../services/query';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 
@@ -133,6 +134,8 @@ export class OrderPlacementService {
   private readonly shared = inject(SharedDataService);
   private readonly store = inject(KeyValueStore);
 
+  private readonly profiles = inject(ProfileService, { optional: true });
+
   private running?: Promise<Placement>;
   /** The last order placed and the total the review showed for it, for the thank-you page. */
   lastPlaced?: { order: Order; reviewedTotal: number };
@@ -193,11 +196,13 @@ export class OrderPlacementService {
       throw new PlacementError('the cart holds a line the store would refuse', { reason: refused });
     const pending = await this.pending();
     let placement: Placement | undefined;
-    if (pending?.sent) {
+    // A guest may not list the store's orders: the gateway finds a guest's earlier order by its key.
+    if (pending?.sent && hasId(request.customer_id)) {
       const found = await this.findPlaced(pending.key, request.customer_id);
       if (found) placement = { order: found, alreadyPlaced: true };
     }
     if (!placement) {
+      if (hasId(request.customer_id)) await this.keepPushToken();
       const key = await this.markSent(pending?.key ?? newPlacementKey());
       const reply = await this.send({ ...request, meta_data: [{ key: PLACEMENT_KEY, value: key }] });
       if (!isPlacedOrder(reply)) {
@@ -249,6 +254,16 @@ export class OrderPlacementService {
     }
   }
 
+  /** The phone's push token into the customer's profile, for the notices about this order. */
+  private async keepPushToken(): Promise<void> {
+    try {
+      const token = await this.store.get<unknown>(StoredKeys.token);
+      if (typeof token === 'string' && token !== '') await this.profiles?.updateToken(token);
+    } catch (error) {
+      console.warn('The push token could not be kept in the profile.', error);
+    }
+  }
+
   private async send(body: OrderRequest): Promise<unknown> {
     try {
       return await this.config.postAsync('orders', body);
@@ -257,11 +272,10 @@ export class OrderPlacementService {
     }
   }
 
-  /** The order carrying the key among the customer's (or the guests') newest orders. */
-  private async findPlaced(key: string, customerId: number | undefined): Promise<Order | undefined> {
+  /** The order carrying the key among the customer's newest orders. */
+  private async findPlaced(key: string, customerId: number): Promise<Order | undefined> {
     const path = withProductsArguments(
-      'orders?' +
-        buildQuery({ customer: customerId ?? 0, per_page: LOOKUP_PAGE, orderby: 'date', order: 'desc' }),
+      'orders?' + buildQuery({ customer: customerId, per_page: LOOKUP_PAGE, orderby: 'date', order: 'desc' }),
       this.config.productsArguments,
     );
     let reply: unknown;

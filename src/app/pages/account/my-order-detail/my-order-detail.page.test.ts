@@ -131,7 +131,7 @@ describe('MyOrderDetailPage', () => {
         formats: 'QR_CODE,PDF_417 ',
       }),
     );
-    expect(commandes.confirmerLivraison).toHaveBeenCalledWith('3024', 'owner', 150);
+    expect(commandes.confirmerLivraison).toHaveBeenCalledWith(3024, '3024');
     expect(page.pointsKelvoNouveau).toBe(190);
     expect(shared.toast).not.toHaveBeenCalled();
   });

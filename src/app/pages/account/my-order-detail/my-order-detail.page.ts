@@ -99,7 +99,7 @@ export class MyOrderDetailPage implements OnDestroy {
     try {
       const result = await this.scanner.scan(this.scanOptions());
       if (result.cancelled || !scannedTextMatches(result.text, id)) return;
-      await this.confirm(number);
+      await this.confirm(id, number);
     } catch (error) {
       console.warn(`The delivery could not be confirmed (${failureCode(error)}).`);
     } finally {
@@ -175,8 +175,11 @@ export class MyOrderDetailPage implements OnDestroy {
     this.subscriptions.unsubscribe();
   }
 
-  /** The delivery person's code matched: credit the points once, for the order's owner only. */
-  private async confirm(number: string): Promise<void> {
+  /**
+   * The delivery person's code matched: the store gateway credits the points once, for the order's
+   * owner only, and closes the tracking.
+   */
+  private async confirm(id: number, number: string): Promise<void> {
     const user = await this.authService.getUser();
     if (!user) {
       this.shared.toast('Please login to confirm the delivery');
@@ -193,7 +196,7 @@ export class MyOrderDetailPage implements OnDestroy {
     }
     this.pointsKelvoNouveau =
       typeof this.pointsKelvo === 'number' ? this.pointsKelvo + points : this.pointsKelvoNouveau;
-    await this.commandesService.confirmerLivraison(number, this.userID, points);
+    await this.commandesService.confirmerLivraison(id, number);
   }
 
   private scanOptions(): BarcodeScanOptions {

@@ -9,7 +9,7 @@ import {
   quantityLimit,
 } from '../../../models/cart';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { ConfigService } from '../../../services/config.service';
+import { ConfigService, isTooManyAttempts, TOO_MANY_ATTEMPTS } from '../../../services/config.service';
 import { CouponProvider, sameCouponCode } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
 import {
@@ -302,7 +302,8 @@ export class CartPage implements OnDestroy {
       reply = await this.config.getWoo<unknown>('coupons?' + buildQuery({ code }));
     } catch (error) {
       console.warn('The coupon lookup failed:', failureCode(error));
-      this.shared.toast('Server Error');
+      if (isTooManyAttempts(error)) this.shared.showAlert(TOO_MANY_ATTEMPTS);
+      else this.shared.toast('Server Error');
       return;
     } finally {
       this.lookingUp = false;

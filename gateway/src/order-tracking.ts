@@ -1,5 +1,4 @@
-import { Address } from '../../../models/customer';
-import { toThousandths } from '../../../services/money';
+import { toThousandths } from '../../src/app/services/money.js';
 
 /**
  * The values of an order's tracking record that come from the order and the checkout address:
@@ -52,6 +51,6 @@ export function orderAmounts(order: {
 }
 
 /** "first last" of the billing address. */
-export function fullName(billing: Address): string {
+export function fullName(billing: { first_name?: string; last_name?: string }): string {
   return (billing.first_name ?? '') + ' ' + (billing.last_name ?? '');
 }

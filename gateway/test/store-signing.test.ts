@@ -1,4 +1,5 @@
-import { oauthAuthorization, storeAuthorization, storeQueryParams } from './store-signing';
+import { describe, expect, it } from 'vitest';
+import { oauthAuthorization, storeAuthorization, storeQueryParams } from '../src/store-signing.js';
 
 const keys = { consumerKey: 'ck_test', consumerSecret: 'cs_test:é' };
 

@@ -1,17 +1,22 @@
-import { percentEncode } from '../core/route-path';
-import { hmacSha256 } from './sha256';
+import { createHmac, randomInt } from 'node:crypto';
 
 /**
  * Authentication of requests to the store's WooCommerce REST API with the store's key pair: a Basic
  * `Authorization` header over https, an OAuth 1.0a one-legged HMAC-SHA256 signature over http. The
- * OAuth parameters go in the `Authorization` header too, so the address itself never carries the
- * key. Part of the first bundle: the first screen's store requests are signed as soon as the app
- * runs, not once a file of its own has arrived and found a free moment to run.
+ * OAuth parameters go in the `Authorization` header too, so the address itself never carries the key.
  */
 
 export interface StoreKeyPair {
   consumerKey: string;
   consumerSecret: string;
+}
+
+/** RFC 3986 percent-encoding: everything but letters, digits and "-._~". */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 /** One query component as the store's PHP reads it: "+" is a blank, a bad "%" sequence stays. */
@@ -31,8 +36,8 @@ function decodeComponent(text: string): string {
 }
 
 /**
- * The query parameters of a URL as the store will see them: an empty pair or key is skipped, a key
- * without "=" has the value "", and the last of repeated keys wins.
+ * The query parameters of a query text as the store will see them: an empty pair or key is
+ * skipped, a key without "=" has the value "", and the last of repeated keys wins.
  */
 export function storeQueryParams(search: string): Record<string, string> {
   const params: Record<string, string> = {};
@@ -46,28 +51,29 @@ export function storeQueryParams(search: string): Record<string, string> {
   return params;
 }
 
-function bytesBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+/** The query text of parameters, each key and value percent-encoded (RFC 3986). */
+export function queryText(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${percentEncode(key)}=${percentEncode(value)}`)
+    .join('&');
 }
 
-const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
-
 const byKeyThenValue = ([ka, va]: readonly string[], [kb, vb]: readonly string[]): number =>
-  ka === kb ? (va < vb ? -1 : va > vb ? 1 : 0) : ka < kb ? -1 : 1;
+  ka === kb ? (va! < vb! ? -1 : va! > vb! ? 1 : 0) : ka! < kb! ? -1 : 1;
 
 const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** 32 random letters and digits, new for every request. */
 function newNonce(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(32)), (byte) => NONCE_ALPHABET[byte % 62]).join('');
+  let nonce = '';
+  for (let i = 0; i < 32; i++) nonce += NONCE_ALPHABET[randomInt(NONCE_ALPHABET.length)];
+  return nonce;
 }
 
 /**
  * The OAuth 1.0a one-legged `Authorization` header of a request: its query parameters and the
- * `oauth_` ones, percent-encoded (RFC 3986) and sorted, signed with HMAC-SHA256 under "secret&" (no token). Only the
- * `oauth_` parameters go into the header; the query stays in the address.
+ * `oauth_` ones, percent-encoded (RFC 3986) and sorted, signed with HMAC-SHA256 under "secret&" (no
+ * token). Only the `oauth_` parameters go into the header; the query stays in the address.
  */
 export function oauthAuthorization(
   method: string,
@@ -91,9 +97,9 @@ export function oauthAuthorization(
     .join('&');
   const baseUrl = `${target.protocol}//${target.host}${target.pathname}`;
   const baseString = [method.toUpperCase(), percentEncode(baseUrl), percentEncode(normalized)].join('&');
-  oauth['oauth_signature'] = bytesBase64(
-    hmacSha256(utf8(`${percentEncode(keys.consumerSecret)}&`), utf8(baseString)),
-  );
+  oauth['oauth_signature'] = createHmac('sha256', `${percentEncode(keys.consumerSecret)}&`)
+    .update(baseString)
+    .digest('base64');
   const fields = Object.entries(oauth)
     .sort(byKeyThenValue)
     .map(([key, value]) => `${percentEncode(key)}="${percentEncode(value)}"`);
@@ -103,7 +109,7 @@ export function oauthAuthorization(
 /** The `Authorization` header value for one request (sign every attempt anew: nonce and time). */
 export function storeAuthorization(method: string, url: string, keys: StoreKeyPair): string {
   if (new URL(url).protocol === 'https:') {
-    return `Basic ${bytesBase64(utf8(`${keys.consumerKey}:${keys.consumerSecret}`))}`;
+    return `Basic ${Buffer.from(`${keys.consumerKey}:${keys.consumerSecret}`).toString('base64')}`;
   }
   return oauthAuthorization(method, url, keys, newNonce(), Math.floor(Date.now() / 1000));
 }

@@ -1,4 +1,5 @@
-import { latLongOf, orderAmounts, orderMillimes, pointsRate } from './order-tracking';
+import { describe, expect, it } from 'vitest';
+import { latLongOf, orderAmounts, orderMillimes, pointsRate } from '../src/order-tracking.js';
 
 describe('order amounts in millimes', () => {
   it.each([

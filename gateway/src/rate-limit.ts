@@ -1,0 +1,27 @@
+/**
+ * Attempts per client and kind in a fixed window: `take` says whether one more is allowed. Only
+ * counts are kept, and only for the current window.
+ */
+export class RateLimiter {
+  private window = 0;
+  private counts = new Map<string, number>();
+
+  constructor(
+    private readonly limits: Readonly<Record<string, number>>,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts an attempt of `kind` by `client`; false once the client is past the kind's limit. */
+  take(kind: string, client: string): boolean {
+    const window = Math.floor(this.now() / this.windowMs);
+    if (window !== this.window) {
+      this.window = window;
+      this.counts = new Map();
+    }
+    const key = `${kind} ${client}`;
+    const count = (this.counts.get(key) ?? 0) + 1;
+    this.counts.set(key, count);
+    return count <= (this.limits[kind] ?? Infinity);
+  }
+}
