@@ -10,7 +10,7 @@ import {
   storeOrders,
 } from './checkout-road';
 import { expect, navigate, test } from './fixtures';
-import { backOffice } from './order-tracking';
+import { backOffice, keepAccountSession } from './order-tracking';
 
 /**
  * A purchase as the shopper lives it when the store is slow, refuses, or its replies go missing:
@@ -350,6 +350,8 @@ test.describe('my orders and the contact form', () => {
   test('after a failed page, scrolling to the end again asks for it again and lists every order', async ({
     page,
   }) => {
+    // The gateway knows the customer by the account session a sign-in keeps.
+    await keepAccountSession(page, 'amira.benali@example.tn', 'Amira#2024');
     await page.addInitScript(() => {
       const address = { first_name: 'Amira', last_name: 'Ben Ali', address_1: '', city: '' };
       localStorage.setItem(
