@@ -1,10 +1,12 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
+import { TranslateModule } from '../../services/translate.module';
 
 /**
  * Shown (translated) once the store has taken the request; it says the same whether or not the
@@ -21,7 +23,7 @@ export const RESET_REQUESTED =
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
   styleUrls: ['forgot-password.page.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class ForgotPasswordPage {
   formData = { customers_email_address: '' };

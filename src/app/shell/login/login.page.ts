@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { Customer, emptyAddress } from '../../models/customer';
 import { isSetId } from '../../models/product';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -12,6 +13,7 @@ import { NavigationService } from '../navigation.service';
 import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
 import { routePath } from '../route-path';
 import { SignUpPage } from '../sign-up/sign-up.page';
+import { TranslateModule } from '../../services/translate.module';
 
 /** What the account service answers when it has no account for the address. */
 const NO_ACCOUNT = new Set([
@@ -52,7 +54,7 @@ export function signedInCustomer(value: unknown): Customer | undefined {
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class LoginPage {
   /** The cart passes true: the dialog may then offer checkout as a guest. */

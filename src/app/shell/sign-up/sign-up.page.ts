@@ -1,11 +1,13 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 import { failureCode, formBody, pluginReply, refusalText } from '../plugin-form';
+import { TranslateModule } from '../../services/translate.module';
 
 /** The sign-up form's fields. */
 export interface SignUpForm {
@@ -41,7 +43,7 @@ export function registrationBody(form: SignUpForm, nonce: string): FormData {
   selector: 'app-sign-up',
   templateUrl: 'sign-up.page.html',
   styleUrls: ['sign-up.page.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class SignUpPage {
   formData: SignUpForm = { first_name: '', last_name: '', username: '', email: '', password: '' };
