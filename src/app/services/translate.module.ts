@@ -1,4 +1,5 @@
 import { NgModule, Pipe, PipeTransform } from '@angular/core';
+import { AriaLabelDirective } from './aria-label.directive';
 import { Translator } from './translator.service';
 
 /**
@@ -17,9 +18,12 @@ export class TranslatePipe implements PipeTransform {
   }
 }
 
-/** Import into every page or component module whose templates show texts. */
+/**
+ * Import into every page or component module whose templates show texts: the pipe, and the
+ * translated labels of Ionic buttons (`[appAriaLabel]`).
+ */
 @NgModule({
-  declarations: [TranslatePipe],
-  exports: [TranslatePipe],
+  declarations: [TranslatePipe, AriaLabelDirective],
+  exports: [TranslatePipe, AriaLabelDirective],
 })
 export class TranslateModule {}
