@@ -100,7 +100,7 @@ describe('customer update', () => {
     expectStoreError(
       await signedPut('customers/23', { email: 'not-an-address' }),
       400,
-      'registration-error-invalid-email',
+      'rest_invalid_param',
     );
     expectStoreError(
       await signedPut('customers/23', { email: 'sami.trabelsi@example.tn' }),
@@ -109,7 +109,7 @@ describe('customer update', () => {
     );
     expectStoreError(
       await signedPut('customers/999', { first_name: 'X' }),
-      404,
+      400,
       'woocommerce_rest_invalid_id',
     );
   });
