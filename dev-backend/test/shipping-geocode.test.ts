@@ -97,11 +97,7 @@ describe('customer update', () => {
       email: 'hend.new@example.tn',
     });
     expectStoreError(await signedPut('customers/23', { billing: { city: 7 } }), 400, 'rest_invalid_param');
-    expectStoreError(
-      await signedPut('customers/23', { email: 'not-an-address' }),
-      400,
-      'rest_invalid_param',
-    );
+    expectStoreError(await signedPut('customers/23', { email: 'not-an-address' }), 400, 'rest_invalid_param');
     expectStoreError(
       await signedPut('customers/23', { email: 'sami.trabelsi@example.tn' }),
       400,
