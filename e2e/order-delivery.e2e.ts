@@ -171,6 +171,18 @@ test.describe('delivery tracking and confirmation', () => {
       /^Vous venez de valider votre livraison Le \S+ \d+\/\d+\/\d{4} à \d+:\d+:\d+\. Nous vous remercions pour votre confiance et nous vous offrons 275 Point\(s\) Kelvo$/,
     );
     await expect.poll(() => balance(db)).toBe(before + POINTS);
+    // Every badge has loaded: steps 1 and 9 written by the app, 2 to 8 by the back office.
+    const badges = steps.locator('.step-badge img');
+    await expect(badges).toHaveCount(9);
+    await expect
+      .poll(() =>
+        badges.evaluateAll((images) =>
+          images.map(
+            (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+      )
+      .toEqual(Array(9).fill(true));
 
     // Step 8 awaits a confirmation again (a stale back office, a second phone): a new scan credits nothing.
     await backOffice(page.request, CONFIRMED, 8, { confirmerReception: 1 });
