@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { atRest, expect, test, testWithOwnBackend } from './fixtures';
 import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
@@ -166,6 +166,7 @@ test.describe('my orders', () => {
     const first = card(page, 3001);
     await expect(first.locator('.order-date')).toHaveText(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     await expect(first.locator('.order-total')).toHaveText(/^\d+\.\d{3}$/);
+    await atRest(page);
     const colours = await card(page, 3004)
       .locator('.status-line')
       .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
@@ -258,20 +259,24 @@ test.describe('order detail', () => {
 });
 
 test.describe('cancellation', () => {
-  test('inside the window the store cancels the order and the list comes back', async ({ page }) => {
-    await startAs(page, SAMI);
-    // The phone's clock: now (the order was placed an hour before the store's start).
-    await page.clock.setFixedTime(new Date());
-    await openMyOrders(page);
-    await openOrder(page, 3024);
-    const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/wc\/v3\/orders\/3024$/.test(r.url()));
-    await page.locator(`${detail} .cancel-button`).click();
-    expect((await put).postDataJSON()).toEqual({ status: 'cancelled' });
-    await expect(toast(page, 'Commande annulée')).toHaveCount(1);
-    await expect(page.locator(orders)).toBeVisible();
-    await expect(page.locator(detail)).toHaveCount(0);
-    expect((await storeOrder(page, 3024)).status).toBe('cancelled');
-  });
+  // The cancellation is the store's for good: on a backend of its own, so that a repeat finds 3024 open.
+  testWithOwnBackend(
+    'inside the window the store cancels the order and the list comes back',
+    async ({ page }) => {
+      await startAs(page, SAMI);
+      // The phone's clock: now (the order was placed an hour before the store's start).
+      await page.clock.setFixedTime(new Date());
+      await openMyOrders(page);
+      await openOrder(page, 3024);
+      const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/wc\/v3\/orders\/3024$/.test(r.url()));
+      await page.locator(`${detail} .cancel-button`).click();
+      expect((await put).postDataJSON()).toEqual({ status: 'cancelled' });
+      await expect(toast(page, 'Commande annulée')).toHaveCount(1);
+      await expect(page.locator(orders)).toBeVisible();
+      await expect(page.locator(detail)).toHaveCount(0);
+      expect((await storeOrder(page, 3024)).status).toBe('cancelled');
+    },
+  );
 
   test('once the window is over: the toast, and nothing is asked of the store', async ({ page }) => {
     await startAs(page, SAMI);
@@ -343,6 +348,8 @@ test.describe('accessibility', () => {
   }) => {
     const { default: AxeBuilder } = await import('@axe-core/playwright');
     const faults = async (selector: string) => {
+      // Colours are measured once the entering page is shown and nothing moves any more.
+      await atRest(page);
       // The scrolling region inside ion-content belongs to the framework's shadow markup.
       const { violations } = await new AxeBuilder({ page })
         .include(selector)
