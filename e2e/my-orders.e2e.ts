@@ -63,6 +63,8 @@ function card(page: Page, number: number) {
 /** Opens one of the listed orders, scrolling down to it while it has not arrived. */
 async function openOrder(page: Page, number: number): Promise<void> {
   await expect(card(page, number)).toBeVisible();
+  // A tap while my orders is still coming in (or the menu still closing) may open nothing.
+  await atRest(page);
   await card(page, number).click();
   await expect(page.locator(detail)).toBeVisible();
   await expect(page.locator(`${detail} .tracking-card, ${detail} .payment-card`).first()).toBeVisible();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect, test, testWithOwnBackend } from './fixtures';
+import { atRest, expect, test, testWithOwnBackend } from './fixtures';
 import { backOffice, documents, recordTracking, SAMI, signInAndOpenOrders } from './order-tracking';
 
 // Sami's seeded orders: 3027 is the one whose delivery is confirmed, 3031 another one.
@@ -76,6 +76,7 @@ const detail = 'app-my-order-detail';
 const scanner = 'app-barcode-scanner';
 
 async function openOrder(page: Page, number: number): Promise<void> {
+  await atRest(page);
   await page
     .locator('app-my-orders ion-card.order-card')
     .filter({ has: page.locator('.order-number', { hasText: new RegExp(`^${number}$`) }) })

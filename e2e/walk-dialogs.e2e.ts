@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, menuOpened, shownPage, test } from './fixtures';
+import { atRest, expect, menuOpened, shownPage, test } from './fixtures';
 import { AMIRA, backOffice, documents, recordTracking, SAMI, type Customer } from './order-tracking';
 
 // What a person trying the app does: every dialog, picker and popover opened from the screens
@@ -183,6 +183,8 @@ test.describe('the development build', () => {
     await backOffice(page.request, 3002, 8);
     await signIn(page, AMIRA);
     await page.goto('/my-orders');
+    await expect(page.locator('app-my-orders ion-card.order-card').first()).toBeVisible();
+    await atRest(page);
     await page
       .locator('app-my-orders ion-card.order-card')
       .filter({ has: page.locator('.order-number', { hasText: /^3002$/ }) })
