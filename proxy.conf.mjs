@@ -1,14 +1,20 @@
 // `ng serve` hands the store's, the site's and the local services' addresses to the local backend,
-// and the files of the media host (the intro's under "/intro/", not the intro page "/intro" itself).
+// and the files of the media host (the intro's under "/intro/", not the intro page "/intro" itself;
+// the order tracking's badges under "/icons/").
 const target = `http://127.0.0.1:${process.env.BACKEND_PORT || 8200}`;
 
-const table = ['/wp-json', '/api', '/wp-content', '/local', '/background-video', '^/intro/.'].reduce(
-  (entries, prefix) => {
-    entries[prefix] = { target, changeOrigin: false, secure: false };
-    return entries;
-  },
-  {},
-);
+const table = [
+  '/wp-json',
+  '/api',
+  '/wp-content',
+  '/local',
+  '/background-video',
+  '^/intro/.',
+  '^/icons/.',
+].reduce((entries, prefix) => {
+  entries[prefix] = { target, changeOrigin: false, secure: false };
+  return entries;
+}, {});
 
 // The store's download links live at the site's root: "/?download_file=...".
 table['^/\\?download_file='] = { target, changeOrigin: false, secure: false };

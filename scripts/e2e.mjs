@@ -12,9 +12,10 @@ if (buildCode !== 0) process.exit(buildCode);
 const backend = await startBackend({ staticDir: 'dist/app/browser' });
 let code = 1;
 try {
-  code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  code = await run('npx', ['playwright', 'test', '--project=e2e', ...process.argv.slice(2)], {
     BASE_URL: backend.url,
     CHROMIUM_PATH: chromium,
+    APP_DIR: 'dist/app/browser',
   });
 } finally {
   backend.stop();
