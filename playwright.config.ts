@@ -4,7 +4,13 @@ const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  // "e2e": the e2e build served by the local backend, every test (`npm run test:e2e`); "development":
+  // the development server's build (`npm start`), the tests that need no test hook
+  // (`npm run test:development`). Each is run with its own BASE_URL.
+  projects: [
+    { name: 'e2e', testMatch: '**/*.e2e.ts' },
+    { name: 'development', testMatch: '**/walk-*.e2e.ts' },
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

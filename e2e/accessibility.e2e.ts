@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { seedCheckout, toShippingMethods } from './app-state';
-import { animationsDone, expect, navigate, nextEvent, pageSettled, test } from './fixtures';
+import { atRest, expect, navigate, nextEvent, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
@@ -56,15 +56,8 @@ function signedInAt(path: string, ready: string): (page: Page) => Promise<void> 
 /** WCAG A and AA rules; Ionic's own viewport tag (no zoom on a phone app) is left out. */
 async function violations(page: Page): Promise<string[]> {
   // Colours are measured once the page is shown (a pushed page stays see-through until its
-  // components are ready) and the cards' entrance animations have ended. Reading the animated
-  // elements' styles first starts any that a card just built has not begun yet.
-  await page.evaluate(() => {
-    for (const element of Array.from(document.querySelectorAll('.animate__animated'))) {
-      void getComputedStyle(element).opacity;
-    }
-  });
-  await pageSettled(page);
-  await animationsDone(page);
+  // components are ready) and the cards' entrance animations have ended.
+  await atRest(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(['meta-viewport'])

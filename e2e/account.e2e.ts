@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, expect, nextEvent, scratchAlong, shownPage, test } from './fixtures';
+import {
+  animationsDone,
+  expect,
+  nextEvent,
+  scratchAlong,
+  shownPage,
+  test,
+  testWithOwnBackend,
+} from './fixtures';
 
 const KEY = 'bwlhpfpu=srjk';
 const menu = 'ion-menu[menu-id="main-menu"]';
@@ -66,39 +74,43 @@ async function rub(page: Page, y: number): Promise<void> {
 }
 
 test.describe('scratch cards', () => {
-  test('scratching a quarter uncovers the code, tells it, and the store keeps it after a reload', async ({
-    page,
-  }) => {
-    await signIn(page, 'sami.trabelsi', 'Sami#2024');
-    await open(page, '/notifications', 'app-notifications');
-    const entries = page.locator('app-notifications .scratch-card-entry');
-    await expect(entries).toHaveCount(2);
-    const covered = entries.nth(0);
-    await expect(covered.locator('.card-expiry')).toContainText('2027-02-28');
-    await expect(entries.nth(1).locator('.card-code')).toHaveText('Code: livraison');
+  // A card scratched stays scratched: on a backend of its own, so that a repeat finds Sami's card covered.
+  testWithOwnBackend(
+    'scratching a quarter uncovers the code, tells it, and the store keeps it after a reload',
+    async ({ page }) => {
+      await signIn(page, 'sami.trabelsi', 'Sami#2024');
+      await open(page, '/notifications', 'app-notifications');
+      const entries = page.locator('app-notifications .scratch-card-entry');
+      await expect(entries).toHaveCount(2);
+      const covered = entries.nth(0);
+      await expect(covered.locator('.card-expiry')).toContainText('2027-02-28');
+      await expect(entries.nth(1).locator('.card-code')).toHaveText('Code: livraison');
 
-    const report = page.waitForResponse((r) => r.url().includes('/ionic_notification_update/'));
-    const presented = await nextEvent(page, 'ionPopoverDidPresent');
-    await covered.locator('ion-button.open-card-button').click();
-    await presented();
-    await expect(page.locator('app-scratch-card .sc__inner')).toBeAttached();
-    const toast = page.locator('ion-toast');
-    for (const y of [0.2, 0.5, 0.8, 0.35, 0.65, 0.1, 0.9]) {
-      await rub(page, y);
-      if ((await toast.count()) > 0) break;
-    }
-    await expect(toast).toContainText('Congratulations you Get 5 % sur les parfums use this code : parfum5');
-    expect((await report).status()).toBe(200);
-    await page.locator('app-scratch-card ion-button.close-button').click();
-    await expect(page.locator('app-scratch-card')).toHaveCount(0);
-    await expect(covered.locator('.card-code')).toHaveText('Code: parfum5');
-    await expect(covered.locator('.card-message')).toHaveText('5 % sur les parfums');
+      const report = page.waitForResponse((r) => r.url().includes('/ionic_notification_update/'));
+      const presented = await nextEvent(page, 'ionPopoverDidPresent');
+      await covered.locator('ion-button.open-card-button').click();
+      await presented();
+      await expect(page.locator('app-scratch-card .sc__inner')).toBeAttached();
+      const toast = page.locator('ion-toast');
+      for (const y of [0.2, 0.5, 0.8, 0.35, 0.65, 0.1, 0.9]) {
+        await rub(page, y);
+        if ((await toast.count()) > 0) break;
+      }
+      await expect(toast).toContainText(
+        'Congratulations you Get 5 % sur les parfums use this code : parfum5',
+      );
+      expect((await report).status()).toBe(200);
+      await page.locator('app-scratch-card ion-button.close-button').click();
+      await expect(page.locator('app-scratch-card')).toHaveCount(0);
+      await expect(covered.locator('.card-code')).toHaveText('Code: parfum5');
+      await expect(covered.locator('.card-message')).toHaveText('5 % sur les parfums');
 
-    await page.reload();
-    await expect(entries).toHaveCount(2);
-    await expect(entries.nth(0).locator('.card-code')).toHaveText('Code: parfum5');
-    await expect(page.locator('app-notifications ion-button.open-card-button')).toHaveCount(0);
-  });
+      await page.reload();
+      await expect(entries).toHaveCount(2);
+      await expect(entries.nth(0).locator('.card-code')).toHaveText('Code: parfum5');
+      await expect(page.locator('app-notifications ion-button.open-card-button')).toHaveCount(0);
+    },
+  );
 });
 
 test.describe('reward points', () => {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signedUrl } from '../dev-backend/test/sign';
-import { expect, pageSettled, shownPage, test } from './fixtures';
+import { atRest, expect, shownPage, test } from './fixtures';
 
 /** Waits for the app's test hooks and the restored shared state. */
 async function appReady(page: Page): Promise<void> {
@@ -140,7 +140,7 @@ test.describe('cart page', () => {
       );
       await expect(coupons.locator('.coupon-code')).toHaveText(['vip30']);
       // Colours and layout are read once the page has come to rest.
-      await pageSettled(page);
+      await atRest(page);
       const axe = await new AxeBuilder({ page }).include('app-cart').analyze();
       expect(
         axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -1,13 +1,22 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
-/** Every page of the browser tests talks to loopback only; anything else is aborted. */
+/**
+ * Every page of the browser tests talks to loopback only; anything else is aborted. A test fails
+ * when one of its pages threw an error that nothing caught (`pageerror`), whatever it checked.
+ */
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.route(
       (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
       (route) => route.abort('blockedbyclient'),
     );
+    const uncaught: string[] = [];
+    const watch = (page: Page) =>
+      page.on('pageerror', (error) => uncaught.push(`${page.url()}: ${error.message}`));
+    context.pages().forEach(watch);
+    context.on('page', watch);
     await use(context);
+    expect(uncaught, 'errors thrown in the page and never caught').toEqual([]);
   },
 });
 
@@ -66,6 +75,22 @@ export async function pageSettled(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page.ion-page-invisible')).toHaveCount(0);
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await animationsDone(page, 'ion-router-outlet');
+}
+
+/**
+ * Waits until what is shown can be measured: the navigation outlet's page has entered, and nothing
+ * in the document animates any more (dialogs, toasts, cards coming in). Call it before any check
+ * that reads styles or geometry (an accessibility scan's colours, positions, sizes).
+ */
+export async function atRest(page: Page): Promise<void> {
+  // Reading the animated elements' styles starts any entrance that a card just built has not begun yet.
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll('.animate__animated'))) {
+      void getComputedStyle(element).opacity;
+    }
+  });
+  await pageSettled(page);
+  await animationsDone(page);
 }
 
 /** Waits until the menu of this selector has slid fully open (`ionDidOpen`) and rests. */
@@ -180,3 +205,25 @@ export async function navigate(page: Page, how: 'forward' | 'root' | 'back', pat
   const outcome = await page.waitForFunction((ticket) => (window as any).__moves[ticket] || false, ticket);
   expect(await outcome.jsonValue()).toBe('ended');
 }
+
+/**
+ * For a test that changes records other tests read (a slide published, a card scratched, an order
+ * cancelled): a fresh local backend of its own behind a gateway, with the seed's data, serving the same build, as
+ * the test's `baseURL`. So the test passes however often it runs, and the others never see its
+ * changes. The e2e build only (`APP_DIR`, given by scripts/e2e.mjs).
+ */
+export const testWithOwnBackend = test.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
+  baseURL: async ({}, use) => {
+    const appDir = process.env['APP_DIR'];
+    if (!appDir)
+      throw new Error('APP_DIR (the built app) is not set: run the browser tests with npm run test:e2e');
+    const { startBackendBehindGateway } = await import('../scripts/processes.mjs');
+    const backend = await startBackendBehindGateway({ staticDir: appDir });
+    try {
+      await use(backend.url);
+    } finally {
+      backend.stop();
+    }
+  },
+});

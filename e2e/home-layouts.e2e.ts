@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, navigate, test } from './fixtures';
+import { atRest, expect, navigate, test } from './fixtures';
 
 /** The French table: the app starts in French. */
 const fr = JSON.parse(readFileSync('src/assets/i18n/fr.json', 'utf8')) as Record<string, string>;
@@ -376,6 +376,7 @@ test.describe('home layout 6', () => {
     // 2.5 cards across.
     const slider = layout(page, 6).locator('ion-content > app-product-slider .strip');
     await expect(slider).toHaveCSS('--slides-per-view', '2.5');
+    await atRest(page);
     const [strip, card] = await Promise.all([
       slider.boundingBox(),
       slider.locator('.strip-slide').first().boundingBox(),

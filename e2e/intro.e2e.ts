@@ -1,11 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, navigate, shownPage, test } from './fixtures';
+import { atRest, expect, navigate, shownPage, test, testWithOwnBackend } from './fixtures';
 
 const intro = 'app-intro';
 const video = 'app-introvideo';
-
-// One test adds a slide to the shared collection: the slide tests run in order.
-test.describe.configure({ mode: 'serial' });
 
 /** Publishes an intro slide as the mall does, through the local backend's back office. */
 async function setDocument(request: APIRequestContext, path: string, data: Record<string, unknown>) {
@@ -26,37 +23,38 @@ async function useLanguage(page: Page, code: string): Promise<void> {
 }
 
 test.describe('intro slides', () => {
-  test('three slides carry "Skip", "Skip", "Done"; a slide added meanwhile appears at once', async ({
-    page,
-    request,
-  }) => {
-    await page.goto('/intro');
-    const pictures = page.locator(`${intro} .slide-picture`);
-    await expect(pictures).toHaveCount(3);
-    await expect(pictures.first()).toHaveAttribute('alt', 'Slide Images');
-    await expect(pictures.first()).toHaveAttribute(
-      'src',
-      /\/wp-content\/uploads\/intro\/intro-slide-1\.svg$/,
-    );
-    expect(await buttons(page)).toEqual(['Passer', 'Passer', 'Fait']);
-    await expect(page.locator(`${intro} .swiper-pagination-bullet`)).toHaveCount(3);
-    await expect(page.locator(`${intro} ion-content`)).toHaveAttribute(
-      'style',
-      /--background: url\(".*\/intro\/intro_top_bg\.png"\) center top \/ auto 80% no-repeat/,
-    );
-    const background = await page.request.get('/intro/intro_top_bg.png');
-    expect(background.headers()['content-type']).toBe('image/png');
+  // The slide published stays: on a backend of its own, so that the others and a repeat see three.
+  testWithOwnBackend(
+    'three slides carry "Skip", "Skip", "Done"; a slide added meanwhile appears at once',
+    async ({ page, request }) => {
+      await page.goto('/intro');
+      const pictures = page.locator(`${intro} .slide-picture`);
+      await expect(pictures).toHaveCount(3);
+      await expect(pictures.first()).toHaveAttribute('alt', 'Slide Images');
+      await expect(pictures.first()).toHaveAttribute(
+        'src',
+        /\/wp-content\/uploads\/intro\/intro-slide-1\.svg$/,
+      );
+      expect(await buttons(page)).toEqual(['Passer', 'Passer', 'Fait']);
+      await expect(page.locator(`${intro} .swiper-pagination-bullet`)).toHaveCount(3);
+      await expect(page.locator(`${intro} ion-content`)).toHaveAttribute(
+        'style',
+        /--background: url\(".*\/intro\/intro_top_bg\.png"\) center top \/ auto 80% no-repeat/,
+      );
+      const background = await page.request.get('/intro/intro_top_bg.png');
+      expect(background.headers()['content-type']).toBe('image/png');
 
-    await setDocument(request, 'intro/4', {
-      image: new URL('/wp-content/uploads/intro/intro-slide-4.svg', page.url()).href,
-    });
-    await expect(pictures).toHaveCount(4);
-    await expect(page.locator(`${intro} .swiper-pagination-bullet`)).toHaveCount(4);
-    await expect.poll(() => buttons(page)).toEqual(['Passer', 'Passer', 'Passer', 'Fait']);
+      await setDocument(request, 'intro/4', {
+        image: new URL('/wp-content/uploads/intro/intro-slide-4.svg', page.url()).href,
+      });
+      await expect(pictures).toHaveCount(4);
+      await expect(page.locator(`${intro} .swiper-pagination-bullet`)).toHaveCount(4);
+      await expect.poll(() => buttons(page)).toEqual(['Passer', 'Passer', 'Passer', 'Fait']);
 
-    await page.locator(`${intro} .slide-button`).first().click();
-    await expect(page).toHaveURL(/\/home$/);
-  });
+      await page.locator(`${intro} .slide-button`).first().click();
+      await expect(page).toHaveURL(/\/home$/);
+    },
+  );
 
   test('opens first when the deployment names it, and in English reads "Skip" and "Done"', async ({
     page,
@@ -70,7 +68,7 @@ test.describe('intro slides', () => {
     });
     await navigate(page, 'root', '/');
     await expect(page).toHaveURL(/\/intro$/);
-    await expect.poll(() => buttons(page)).toEqual(['Skip', 'Skip', 'Skip', 'Done']);
+    await expect.poll(() => buttons(page)).toEqual(['Skip', 'Skip', 'Done']);
   });
 });
 
@@ -93,7 +91,8 @@ test.describe('intro video', () => {
           preload: v.preload,
           fit: getComputedStyle(v).objectFit,
         }));
-      // Read once the page's styles are on the element (it is drawn), not while it is being set up.
+      // Read once the page has entered and its styles are on the element.
+      await atRest(page);
       await expect.poll(state).toEqual({
         muted: true,
         loop: true,

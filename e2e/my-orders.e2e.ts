@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, pageSettled, test } from './fixtures';
+import { atRest, expect, pageSettled, test, testWithOwnBackend } from './fixtures';
 import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
@@ -80,6 +80,8 @@ function card(page: Page, number: number) {
 /** Opens one of the listed orders, scrolling down to it while it has not arrived. */
 async function openOrder(page: Page, number: number): Promise<void> {
   await expect(card(page, number)).toBeVisible();
+  // A tap while my orders is still coming in (or the menu still closing) may open nothing.
+  await atRest(page);
   await card(page, number).click();
   await expect(page.locator(detail)).toBeVisible();
   await expect(page.locator(`${detail} .tracking-card, ${detail} .payment-card`).first()).toBeVisible();
@@ -183,6 +185,7 @@ test.describe('my orders', () => {
     const first = card(page, 3001);
     await expect(first.locator('.order-date')).toHaveText(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     await expect(first.locator('.order-total')).toHaveText(/^\d+\.\d{3}$/);
+    await atRest(page);
     const colours = await card(page, 3004)
       .locator('.status-line')
       .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
@@ -275,23 +278,27 @@ test.describe('order detail', () => {
 });
 
 test.describe('cancellation', () => {
-  test('inside the window the store cancels the order and the list comes back', async ({ page }) => {
-    await startAs(page, SAMI);
-    // The phone's clock: now (the order was placed an hour before the store's start).
-    await page.clock.setFixedTime(new Date());
-    await openMyOrders(page);
-    await openOrder(page, 3024);
-    const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/wc\/v3\/orders\/3024$/.test(r.url()));
-    await page.locator(`${detail} .cancel-button`).click();
-    await confirmCancellation(page);
-    expect((await put).postDataJSON()).toEqual({ status: 'cancelled' });
-    await expect(toast(page, 'Commande annulée')).toHaveCount(1);
-    await expect(page.locator(orders)).toBeVisible();
-    await expect(page.locator(detail)).toHaveCount(0);
-    expect((await storeOrder(page, 3024)).status).toBe('cancelled');
-    // The list shows the new status without a refresh.
-    await expect(card(page, 3024).locator('.order-status')).toHaveText('Annulé');
-  });
+  // The cancellation is the store's for good: on a backend of its own, so that a repeat finds 3024 open.
+  testWithOwnBackend(
+    'inside the window the store cancels the order and the list comes back',
+    async ({ page }) => {
+      await startAs(page, SAMI);
+      // The phone's clock: now (the order was placed an hour before the store's start).
+      await page.clock.setFixedTime(new Date());
+      await openMyOrders(page);
+      await openOrder(page, 3024);
+      const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/wc\/v3\/orders\/3024$/.test(r.url()));
+      await page.locator(`${detail} .cancel-button`).click();
+      await confirmCancellation(page);
+      expect((await put).postDataJSON()).toEqual({ status: 'cancelled' });
+      await expect(toast(page, 'Commande annulée')).toHaveCount(1);
+      await expect(page.locator(orders)).toBeVisible();
+      await expect(page.locator(detail)).toHaveCount(0);
+      expect((await storeOrder(page, 3024)).status).toBe('cancelled');
+      // The list shows the new status without a refresh.
+      await expect(card(page, 3024).locator('.order-status')).toHaveText('Annulé');
+    },
+  );
 
   test('once the window is over: the toast, and nothing is asked of the store', async ({ page }) => {
     await startAs(page, SAMI);
@@ -364,8 +371,8 @@ test.describe('accessibility', () => {
   }) => {
     const { default: AxeBuilder } = await import('@axe-core/playwright');
     const faults = async (selector: string) => {
-      // Colours are measured once the entering page has finished its transition.
-      await pageSettled(page);
+      // Colours are measured once the entering page is shown and nothing moves any more.
+      await atRest(page);
       // The scrolling region inside ion-content belongs to the framework's shadow markup.
       const { violations } = await new AxeBuilder({ page })
         .include(selector)

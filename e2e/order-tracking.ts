@@ -136,7 +136,8 @@ export async function recordTracking(
     tempserveur: Date.now(),
     intitule: 'Commande reçue avec succès',
     notificationFaite: 0,
-    photo: 'https://media.zoredodur.example/icons/commande_envoyee.png',
+    // The app's badge on the media host, which in development is the app's own address.
+    photo: '/icons/commande_envoyee.png',
   });
 }
 

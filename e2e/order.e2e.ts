@@ -11,7 +11,7 @@ import {
   storeOrders,
   unique,
 } from './checkout-road';
-import { expect, pageSettled, shownPage, test } from './fixtures';
+import { atRest, expect, shownPage, test } from './fixtures';
 
 /**
  * The last steps of checkout in the real app against the local backend: the order review, the
@@ -96,7 +96,7 @@ test.describe('order review and placement', () => {
     ]);
 
     // Colours and layout are read once the page has come to rest.
-    await pageSettled(page);
+    await atRest(page);
     const reviewScan = await new AxeBuilder({ page }).include('app-order').analyze();
     expect(reviewScan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
       [],
@@ -107,7 +107,7 @@ test.describe('order review and placement', () => {
     await placeAndThank(page, review);
     const thanks = page.locator('app-thank-you');
     await expect(thanks.locator('.orders-button')).toBeVisible();
-    await pageSettled(page);
+    await atRest(page);
     const thanksScan = await new AxeBuilder({ page }).include('app-thank-you').analyze();
     expect(thanksScan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
       [],

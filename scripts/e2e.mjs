@@ -15,11 +15,12 @@ let gateway;
 let code = 1;
 try {
   gateway = await startGateway({ backendUrl: backend.url, env: TEST_GATEWAY_ENV });
-  code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  code = await run('npx', ['playwright', 'test', '--project=e2e', ...process.argv.slice(2)], {
     BASE_URL: gateway.url,
     // The store itself, for what the tests do as the shop's staff.
     STORE_URL: backend.url,
     CHROMIUM_PATH: chromium,
+    APP_DIR: 'dist/app/browser',
   });
 } finally {
   gateway?.stop();

@@ -1,6 +1,52 @@
 // Starting and stopping the local backend and other child processes for the npm scripts.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { writePageChunks } from './page-chunks.mjs';
+
+/**
+ * A port from the environment variable `name`, or `fallback`; exits with a message when the
+ * variable is not a port number.
+ */
+export function portFromEnv(name, fallback) {
+  const text = process.env[name] || String(fallback);
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`${name}="${text}" is not a port number (1 to 65535).`);
+    process.exit(1);
+  }
+  return port;
+}
+
+/** Whether nothing listens on `port` of the loopback addresses (IPv4, and IPv6 where there is one). */
+async function portIsFree(port) {
+  const tryListen = (host) =>
+    new Promise((resolve) => {
+      const server = createServer();
+      server.once('error', (error) =>
+        resolve(error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT'),
+      );
+      server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(true)));
+    });
+  return (await tryListen('127.0.0.1')) && (await tryListen('::1'));
+}
+
+/**
+ * Exits with one line per busy port before anything is started: `ports` maps each environment
+ * variable (APP_PORT, BACKEND_PORT, ...) to the port it chose.
+ */
+export async function requireFreePorts(ports) {
+  const busy = [];
+  for (const [name, port] of Object.entries(ports)) {
+    if (!(await portIsFree(port)))
+      busy.push(
+        `Port ${port} (${name}) is busy: stop what uses it, or choose another port with ${name}=<port>.`,
+      );
+  }
+  if (busy.length > 0) {
+    for (const line of busy) console.error(line);
+    process.exit(1);
+  }
+}
 
 /** Starts a server command, resolving with its address once it prints "<name> listening on <url>". */
 function startListening(name, args, env) {
@@ -36,7 +82,8 @@ export function startBackend({ port = 0, memory = true, staticDir, env = {} } = 
 
 /**
  * Starts the store gateway in front of a local backend, with the backend's accounts and documents
- * and every path that is not the store's passed through to it (the app's files, the media host);
+ * and every path that is not the store's passed through to it (the app's files, the media host,
+ * whose address the tracking it writes names);
  * resolves with its address once it listens. `env` adds settings (SIGN_IN_LIMIT, ...).
  */
 export function startGateway({ backendUrl, port = 0, env = {} }) {
@@ -44,6 +91,8 @@ export function startGateway({ backendUrl, port = 0, env = {} }) {
     ACCOUNTS: 'local',
     STORE_URL: backendUrl,
     PASS_THROUGH_URL: backendUrl,
+    // The local backend serves the media host's files (the tracking badges the gateway writes).
+    MEDIA_HOST_URL: process.env.MEDIA_HOST_URL || backendUrl,
     ...env,
   });
 }

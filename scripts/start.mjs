@@ -1,24 +1,37 @@
-// `npm start`: the local backend (data kept under .data/), the store gateway in front of it, and
-// the app on http://localhost:8100, whose development server hands the store's addresses to the gateway.
+// `npm start`: the local backend (data kept under .data/) on BACKEND_PORT (8200), the store gateway
+// in front of it on GATEWAY_PORT (8300), and the app's development server on APP_PORT (8100), which
+// passes the store's and the backend's addresses on to the gateway.
 import { spawn } from 'node:child_process';
-import { startBackend, startGateway, stopProcess } from './processes.mjs';
+import { portFromEnv, requireFreePorts, startBackend, startGateway, stopProcess } from './processes.mjs';
 
-const backendPort = process.env.BACKEND_PORT || '8200';
-const gatewayPort = process.env.GATEWAY_PORT || '8300';
-const backend = await startBackend({ port: backendPort, memory: false });
+const appPort = portFromEnv('APP_PORT', 8100);
+const backendPort = portFromEnv('BACKEND_PORT', 8200);
+const gatewayPort = portFromEnv('GATEWAY_PORT', 8300);
+await requireFreePorts({ APP_PORT: appPort, BACKEND_PORT: backendPort, GATEWAY_PORT: gatewayPort });
+
+const appOrigins = `http://localhost:${appPort},http://127.0.0.1:${appPort}`;
+const backend = await startBackend({
+  port: backendPort,
+  memory: false,
+  env: { APP_ORIGINS: appOrigins },
+});
 console.log(`local backend on ${backend.url}`);
 let gateway;
 try {
-  gateway = await startGateway({ backendUrl: backend.url, port: gatewayPort });
+  gateway = await startGateway({
+    backendUrl: backend.url,
+    port: gatewayPort,
+    env: { ALLOWED_ORIGINS: appOrigins },
+  });
 } catch (error) {
   backend.stop();
   throw error;
 }
 console.log(`store gateway on ${gateway.url}`);
 
-const app = spawn('npx', ['ng', 'serve', '--port', '8100'], {
+const app = spawn('npx', ['ng', 'serve', '--port', String(appPort)], {
   stdio: 'inherit',
-  env: { ...process.env, BACKEND_PORT: backendPort, GATEWAY_PORT: gatewayPort },
+  env: { ...process.env, BACKEND_PORT: String(backendPort), GATEWAY_PORT: String(gatewayPort) },
   detached: true,
 });
 

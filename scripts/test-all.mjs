@@ -1,4 +1,5 @@
-// `npm test`: unit tests, backend tests, then browser tests; closes with "N passed, N failed".
+// `npm test`: unit tests, backend tests, then browser tests of the e2e build and of the development
+// server's build; closes with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { run, startBackendBehindGateway } from './processes.mjs';
 
@@ -81,6 +82,13 @@ const suites = [
     command: ['node', ['scripts/e2e.mjs']],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     counts: () => playwrightCounts(`${reports}/e2e.json`),
+  },
+  {
+    // The development server's build, as `npm start` serves it.
+    name: 'development',
+    command: ['node', ['scripts/e2e-development.mjs']],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/development.json` },
+    counts: () => playwrightCounts(`${reports}/development.json`),
   },
 ];
 

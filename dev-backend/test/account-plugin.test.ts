@@ -157,7 +157,7 @@ describe('PUT customers/<id>', () => {
   it.each([
     [{ first_name: 5 }, 400, 'rest_invalid_param'],
     [{ billing: 'Tunis' }, 400, 'rest_invalid_param'],
-    [{ email: 'not an address' }, 400, 'registration-error-invalid-email'],
+    [{ email: 'not an address' }, 400, 'rest_invalid_param'],
     [{ email: 'amira.benali@example.tn' }, 400, 'registration-error-email-exists'],
     [{ username: 'someone.else' }, 400, 'woocommerce_rest_customer_invalid_argument'],
     [{ password: '' }, 400, 'registration-error-missing-password'],
@@ -166,7 +166,7 @@ describe('PUT customers/<id>', () => {
   });
 
   it('answers the store errors for an unknown customer and an unsigned call', async () => {
-    expectStoreError(await signedPut(999, { first_name: 'X' }), 404, 'woocommerce_rest_invalid_id');
+    expectStoreError(await signedPut(999, { first_name: 'X' }), 400, 'woocommerce_rest_invalid_id');
     const anonymous = await app.inject({
       method: 'PUT',
       url: `${API}/customers/${SAMI}`,

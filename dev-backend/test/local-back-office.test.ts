@@ -94,7 +94,8 @@ describe('back office', () => {
     expect(seven.json().data).toMatchObject({
       fait: 1,
       intitule: 'Livreur arrivé',
-      photo: 'https://media.zoredodur.example/icons/etape_7.png',
+      // Without MEDIA_HOST_URL the badges are this backend's own, at the address it was called at.
+      photo: 'http://localhost:80/icons/etape_7.png',
     });
     expect(seven.json().data.confirmerReception).toBeUndefined();
     const eight = (await putStep('501', '8', {})).json().data;

@@ -97,11 +97,7 @@ describe('customer update', () => {
       email: 'hend.new@example.tn',
     });
     expectStoreError(await signedPut('customers/23', { billing: { city: 7 } }), 400, 'rest_invalid_param');
-    expectStoreError(
-      await signedPut('customers/23', { email: 'not-an-address' }),
-      400,
-      'registration-error-invalid-email',
-    );
+    expectStoreError(await signedPut('customers/23', { email: 'not-an-address' }), 400, 'rest_invalid_param');
     expectStoreError(
       await signedPut('customers/23', { email: 'sami.trabelsi@example.tn' }),
       400,
@@ -109,7 +105,7 @@ describe('customer update', () => {
     );
     expectStoreError(
       await signedPut('customers/999', { first_name: 'X' }),
-      404,
+      400,
       'woocommerce_rest_invalid_id',
     );
   });

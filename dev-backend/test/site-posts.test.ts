@@ -139,6 +139,18 @@ describe('the media host', () => {
     expect(response.rawPayload.length).toBeGreaterThan(1000);
   });
 
+  it('serves the tracking badges the app and the back office name, as pictures', async () => {
+    const names = ['commande_envoyee', ...[2, 3, 4, 5, 6, 7, 8].map((n) => `etape_${n}`), 'point_kelvo'];
+    for (const name of names) {
+      const response = await get(`/icons/${name}.png`);
+      expect(response.statusCode, name).toBe(200);
+      expect(response.headers['content-type']).toContain('image/png');
+      expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    }
+    // Anything else under /icons is not a picture of the host.
+    expect((await get('/icons/etape_9.png')).headers['content-type']).not.toContain('image/png');
+  });
+
   it('answers a range of the video', async () => {
     const whole = await get('/background-video/intro_finale.mp4');
     const part = await get('/background-video/intro_finale.mp4', { range: 'bytes=10-19' });

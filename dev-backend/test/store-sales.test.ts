@@ -201,7 +201,7 @@ describe('orders', () => {
     );
     expectStoreError(
       await signedSend('PUT', 'orders/999999', { status: 'cancelled' }),
-      404,
+      400,
       'woocommerce_rest_shop_order_invalid_id',
     );
   });

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DocumentError, documentStore, type Fields } from './local-documents.js';
+import { requestOrigin } from '../http/origin.js';
 
 /**
  * What the mall's back office does to an order's tracking:
@@ -40,8 +41,12 @@ function frenchDate(moment: number): string {
   const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
   return `le ${weekday} ${day}/${month}/${year} à ${(field['hour'] ?? 0) % 24}:${field['minute']}:${field['second']}`;
 }
-function mediaHostFromEnv(env: NodeJS.ProcessEnv = process.env): string {
-  return (env['MEDIA_HOST_URL'] || 'https://media.zoredodur.example').replace(/\/+$/, '');
+/**
+ * The media host the steps' badges are written with: `MEDIA_HOST_URL`, or else this backend itself,
+ * which serves the badges in development (as the address the back office was called at).
+ */
+function mediaHostOf(request: FastifyRequest, env: NodeJS.ProcessEnv = process.env): string {
+  return (env['MEDIA_HOST_URL'] || requestOrigin(request)).replace(/\/+$/, '');
 }
 
 /** The title and the text (before and after the date) of the mall's delivery steps 2 to 8. */
@@ -60,7 +65,7 @@ const USUAL_STEPS: Readonly<Record<number, { intitule: string; before: string; a
 };
 
 /** The usual texts of a new step, dated `now`. */
-export function usualStep(step: number, now: number, mediaHost = mediaHostFromEnv()): Fields {
+export function usualStep(step: number, now: number, mediaHost: string): Fields {
   const usual = USUAL_STEPS[step];
   if (!usual) return { heure: '', intitule: '', photo: '' };
   return {
@@ -140,7 +145,7 @@ export default async function backOfficeRoutes(app: FastifyInstance): Promise<vo
             besoinNotification: 1,
             fait: 1,
             notificationFaite: 0,
-            ...usualStep(step, now),
+            ...usualStep(step, now, mediaHostOf(request)),
             ...fields,
             tempserveur: now,
           };

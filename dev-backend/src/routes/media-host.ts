@@ -10,11 +10,23 @@ const FILES: ReadonlyArray<{ path: string; type: string }> = [
   { path: '/intro/intro_top_bg.png', type: 'image/png' },
   { path: '/background-video/intro_finale.png', type: 'image/png' },
   { path: '/background-video/intro_finale.mp4', type: 'video/mp4' },
+  // The order tracking's step badges: the app's own (order sent, points credited) and the back office's.
+  ...[
+    'commande_envoyee',
+    'etape_2',
+    'etape_3',
+    'etape_4',
+    'etape_5',
+    'etape_6',
+    'etape_7',
+    'etape_8',
+    'point_kelvo',
+  ].map((name) => ({ path: `/icons/${name}.png`, type: 'image/png' })),
 ];
 
 /**
- * The mall's media host in development: the intro background, the intro video and its poster, at
- * the fixed paths the app asks for under `mediaHostUrl`. The video answers range requests, as the
+ * The mall's media host in development: the intro background, the intro video and its poster, and
+ * the order tracking's step badges, at the fixed paths the app asks for under `mediaHostUrl`. The video answers range requests, as the
  * browser's video element asks for them.
  */
 export default async function mediaHostRoutes(app: FastifyInstance): Promise<void> {

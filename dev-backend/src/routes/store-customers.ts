@@ -11,8 +11,9 @@ import { renderCustomer, renderDownload } from '../store/sales-render.js';
  * `customers/<id>` (read and edit) and `customers/<id>/downloads` (the whole list, unpaged).
  */
 
-function invalidCustomer(): StoreError {
-  return new StoreError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
+/** An unknown customer: 404 when read, 400 when edited, as the store answers. */
+function invalidCustomer(status = 404): StoreError {
+  return new StoreError(status, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
 }
 
 export default async function storeCustomersRoutes(app: FastifyInstance): Promise<void> {
@@ -45,7 +46,7 @@ export default async function storeCustomersRoutes(app: FastifyInstance): Promis
     config: { storeAction: 'edit' },
     handler: async (request) => {
       const current = sales.customer(Number(request.params.id));
-      if (!current) throw invalidCustomer();
+      if (!current) throw invalidCustomer(400);
       const body = request.body;
       if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
         throw new StoreError(400, 'rest_invalid_json', 'Invalid JSON body passed.');

@@ -18,8 +18,9 @@ import { renderOrder } from '../store/sales-render.js';
 const ORDERBY = ['date', 'id', 'include', 'modified'] as const;
 const LISTED = ORDER_STATUSES.filter((status) => status !== 'checkout-draft');
 
-function invalidOrder(): StoreError {
-  return new StoreError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
+/** An unknown order: 404 when read, 400 when edited, as the store answers. */
+function invalidOrder(status = 404): StoreError {
+  return new StoreError(status, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
 }
 
 function statusMessage(name: string): string {
@@ -111,7 +112,7 @@ export default async function storeOrdersRoutes(app: FastifyInstance): Promise<v
     config: { storeAction: 'edit' },
     handler: async (request) => {
       const id = Number(request.params.id);
-      if (!sales.order(id)) throw invalidOrder();
+      if (!sales.order(id)) throw invalidOrder(400);
       const fields = body(request);
       const changes: { status?: OrderStatus; customer_note?: string } = {};
       if (fields['status'] !== undefined) {
@@ -138,7 +139,7 @@ export default async function storeOrdersRoutes(app: FastifyInstance): Promise<v
         changes.customer_note = fields['customer_note'];
       }
       const order = sales.updateOrder(id, changes, new Date());
-      if (!order) throw invalidOrder();
+      if (!order) throw invalidOrder(400);
       return renderOrder(requestOrigin(request), order);
     },
   });

@@ -6,7 +6,8 @@ import { METHOD_TYPES, type MethodDef, ZONE_DEFS, type ZoneDef } from '../seed/s
 
 /**
  * Store API v3 shipping zones: `shipping/zones`, `shipping/zones/<id>`, `shipping/zones/<id>/locations`
- * and `shipping/zones/<id>/methods`, read only, in the store's record shapes.
+ * `shipping/zones/<id>/methods` and `shipping/zones/<id>/methods/<instance_id>`, read only, in the
+ * store's record shapes.
  */
 
 const API = '/wp-json/wc/v3';
@@ -154,6 +155,25 @@ export default async function storeShippingRoutes(app: FastifyInstance): Promise
       const origin = requestOrigin(request);
       const zone = zoneOf(request.params.id);
       return zone.methods.map((method, i) => renderMethod(origin, zone, method, i + 1));
+    },
+  );
+
+  app.get<{ Params: { id: string; instance: string } }>(
+    '/shipping/zones/:id(^\\d+$)/methods/:instance(^\\d+$)',
+    { config: { storeAction: 'view' } },
+    async (request) => {
+      const zone = zoneOf(request.params.id);
+      const index = zone.methods.findIndex(
+        (method) => String(method.instance_id) === request.params.instance,
+      );
+      if (index === -1) {
+        throw new StoreError(
+          404,
+          'woocommerce_rest_shipping_zone_method_invalid',
+          'Resource does not exist.',
+        );
+      }
+      return renderMethod(requestOrigin(request), zone, zone.methods[index]!, index + 1);
     },
   );
 }

@@ -101,8 +101,9 @@ export function readCustomerChanges(body: Record<string, unknown>, current: Stor
   }
   if (changes.email !== undefined) {
     changes.email = changes.email.trim();
+    // The customer schema's `email` is of the e-mail format: WordPress refuses it before the store sees it.
     if (!EMAIL.test(changes.email)) {
-      throw new StoreError(400, 'registration-error-invalid-email', 'Please provide a valid email address.');
+      throw invalidParams([{ name: 'email', code: 'rest_invalid_email', message: 'Invalid email address.' }]);
     }
   }
   if (changes.password !== undefined) {

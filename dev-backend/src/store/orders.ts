@@ -78,6 +78,8 @@ export interface ShippingLine {
   id: number;
   method_title: string;
   method_id: string;
+  /** The shipping zone method the line was chosen from, as the client sent it ("" when not). */
+  instance_id: string;
   total: string;
   total_tax: string;
   taxes: unknown[];
@@ -149,7 +151,12 @@ export interface OrderInput {
   payment_method_title?: string;
   set_paid?: boolean;
   line_items?: Array<{ product_id?: number; variation_id?: number; quantity?: number; meta_data?: unknown }>;
-  shipping_lines?: Array<{ method_id?: string; method_title?: string; total?: string | number }>;
+  shipping_lines?: Array<{
+    method_id?: string;
+    method_title?: string;
+    instance_id?: string | number;
+    total?: string | number;
+  }>;
   coupon_lines?: Array<{ code?: string }>;
   /** The order's own entries (`{ key, value }`), kept as given. */
   meta_data?: unknown;
@@ -466,6 +473,7 @@ function shippingLine(
     id: context.nextLineId(),
     method_title: text(input.method_title),
     method_id: text(input.method_id),
+    instance_id: text(input.instance_id),
     total: formatMillimes(toMillimes(total)),
     total_tax: '0.000',
     taxes: [],

@@ -1,5 +1,6 @@
 import { inject, NgModule, Pipe, PipeTransform } from '@angular/core';
 import { PlainTextPipe } from '../core/plain-text';
+import { AriaLabelDirective } from './aria-label.directive';
 import { Translator } from './translator.service';
 
 /**
@@ -18,10 +19,13 @@ export class TranslatePipe implements PipeTransform {
   }
 }
 
-/** Import into every page or component module whose templates show texts (`plainText` comes with it). */
+/**
+ * Import into every page or component module whose templates show texts: the pipe, `plainText`,
+ * and the translated labels of Ionic buttons (`[appAriaLabel]`).
+ */
 @NgModule({
-  declarations: [TranslatePipe],
+  declarations: [TranslatePipe, AriaLabelDirective],
   imports: [PlainTextPipe],
-  exports: [TranslatePipe, PlainTextPipe],
+  exports: [TranslatePipe, PlainTextPipe, AriaLabelDirective],
 })
 export class TranslateModule {}

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslateModule } from '../../services/translate.module';
 
 /** One row of the currency picker. */
 export interface CurrencyEntry {
@@ -18,7 +20,7 @@ export const CURRENCY_LIST: readonly CurrencyEntry[] = [{ flag: 'assets/flags/tu
   selector: 'app-currency-list',
   templateUrl: 'currency-list.page.html',
   styleUrls: ['../picker-dialog.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class CurrencyListPage {
   private readonly modalController = inject(ModalController);

@@ -1,11 +1,13 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { formBody, pluginReply, refusalText } from '../plugin-form';
 import { failureCode } from '../../services/failure-text';
+import { TranslateModule } from '../../services/translate.module';
 
 /**
  * Shown (translated) once the store has taken the request; it says the same whether or not the
@@ -22,7 +24,7 @@ export const RESET_REQUESTED =
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
   styleUrls: ['forgot-password.page.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class ForgotPasswordPage {
   private readonly loading = inject(LoadingService);

@@ -1,10 +1,12 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LoadingService } from '../../services/loading.service';
 import { LanguageCode, Translator } from '../../services/translator.service';
 import { LANGUAGE_KEY } from './language-choice';
 import { failureText } from '../../services/failure-text';
+import { TranslateModule } from '../../services/translate.module';
 
 /** One row of the language picker; `code` names the translation table. */
 export interface LanguageEntry {
@@ -29,7 +31,7 @@ export const LANGUAGE_LIST: readonly LanguageEntry[] = [
   selector: 'app-language',
   templateUrl: 'language.page.html',
   styleUrls: ['../picker-dialog.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class LanguagePage {
   private readonly loading = inject(LoadingService);

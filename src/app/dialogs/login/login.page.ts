@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { Customer, emptyAddress } from '../../models/customer';
 import { isSetId } from '../../models/product';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -14,6 +15,7 @@ import { routePath } from '../../core/route-path';
 import { SignUpPage } from '../sign-up/sign-up.page';
 import { isRecord } from '../../models/record';
 import { failureCode } from '../../services/failure-text';
+import { TranslateModule } from '../../services/translate.module';
 
 /** What the account service answers when it has no account for the address. */
 const NO_ACCOUNT = new Set([
@@ -50,7 +52,7 @@ export function signedInCustomer(value: unknown): Customer | undefined {
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class LoginPage {
   public readonly config = inject(ConfigService);

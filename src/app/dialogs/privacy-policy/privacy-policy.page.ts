@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
 import { PolicyDialog } from '../policy-dialog';
+import { TranslateModule } from '../../services/translate.module';
 
 /** The privacy policy, from the `privacyPolicy` setting. */
 @Component({
   selector: 'app-privacy-policy',
   templateUrl: '../policy-dialog.html',
   styleUrls: ['../policy-dialog.scss'],
-  standalone: false,
+  imports: [IonicModule, TranslateModule],
 })
 export class PrivacyPolicyPage extends PolicyDialog {
   readonly title = 'Privacy Policy';

@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
 import { PolicyDialog } from '../policy-dialog';
+import { TranslateModule } from '../../services/translate.module';
 
 /** The refund policy, from the `refundPolicy` setting. */
 @Component({
   selector: 'app-refund-policy',
   templateUrl: '../policy-dialog.html',
   styleUrls: ['../policy-dialog.scss'],
-  standalone: false,
+  imports: [IonicModule, TranslateModule],
 })
 export class RefundPolicyPage extends PolicyDialog {
   readonly title = 'Refund Policy';

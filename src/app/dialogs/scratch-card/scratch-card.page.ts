@@ -1,9 +1,10 @@
 import { Component, inject, Input, ViewEncapsulation } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { IonicModule, PopoverController } from '@ionic/angular';
 import { SCRATCH_TYPE, ScratchCard } from 'scratchcard-js';
 import { CouponNotification } from '../../models/notification';
 import { EventsService } from '../../services/events.service';
 import { prizeContent } from './prize-content';
+import { TranslateModule } from '../../services/translate.module';
 
 /** The card area, where the drawing kit puts its canvas over the prize. */
 const CARD_SELECTOR = '#js--sc--container';
@@ -18,7 +19,7 @@ const CARD_SELECTOR = '#js--sc--container';
   styleUrls: ['scratch-card.page.scss'],
   // The drawing kit adds the canvas and the prize block itself; the styles must reach them.
   encapsulation: ViewEncapsulation.None,
-  standalone: false,
+  imports: [IonicModule, TranslateModule],
 })
 export class ScratchCardPage {
   private readonly popoverController = inject(PopoverController);

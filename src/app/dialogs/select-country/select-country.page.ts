@@ -1,10 +1,11 @@
 import { Component, inject, Input, ViewChild } from '@angular/core';
-import { IonSearchbar, ModalController } from '@ionic/angular';
+import { IonSearchbar, IonicModule, ModalController } from '@ionic/angular';
 import { CountryEntry } from '../../models/customer';
 import { foldName, LocationDataService } from '../../services/location-data.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { CountryChoice, pickerTarget } from './picker-modes';
 import { refreshScreens } from '../../core/screen-refresh';
+import { TranslateModule } from '../../services/translate.module';
 
 /**
  * The country picker, a modal dialog: a searchable list of every country. Choosing a row writes the
@@ -14,7 +15,7 @@ import { refreshScreens } from '../../core/screen-refresh';
 @Component({
   selector: 'app-select-country',
   templateUrl: 'select-country.page.html',
-  standalone: false,
+  imports: [IonicModule, TranslateModule],
 })
 export class SelectCountryPage {
   private readonly modalController = inject(ModalController);

@@ -1,11 +1,12 @@
 import { Component, inject, Input, OnInit, ViewChild } from '@angular/core';
-import { IonSearchbar, ModalController } from '@ionic/angular';
+import { IonSearchbar, IonicModule, ModalController } from '@ionic/angular';
 import { ZoneEntry } from '../../models/customer';
 import { foldName, LocationDataService } from '../../services/location-data.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { Translator } from '../../services/translator.service';
 import { pickerTarget, ZoneChoice } from '../select-country/picker-modes';
 import { refreshScreens } from '../../core/screen-refresh';
+import { TranslateModule } from '../../services/translate.module';
 
 /** The state code written when the customer's zone is not in the list. */
 export const OTHER_ZONE = 'other';
@@ -19,7 +20,7 @@ export const OTHER_ZONE = 'other';
 @Component({
   selector: 'app-select-zones',
   templateUrl: 'select-zones.page.html',
-  standalone: false,
+  imports: [IonicModule, TranslateModule],
 })
 export class SelectZonesPage implements OnInit {
   private readonly modalController = inject(ModalController);

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
@@ -7,6 +8,7 @@ import { LoadingService } from '../../services/loading.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
 import { formBody, pluginReply, refusalText } from '../plugin-form';
 import { failureCode } from '../../services/failure-text';
+import { TranslateModule } from '../../services/translate.module';
 
 /** The sign-up form's fields. */
 export interface SignUpForm {
@@ -42,7 +44,7 @@ export function registrationBody(form: SignUpForm, nonce: string): FormData {
   selector: 'app-sign-up',
   templateUrl: 'sign-up.page.html',
   styleUrls: ['sign-up.page.scss'],
-  standalone: false,
+  imports: [IonicModule, FormsModule, TranslateModule],
 })
 export class SignUpPage {
   private readonly config = inject(ConfigService);
