@@ -32,6 +32,49 @@ export function cartLinePath(line: CartItem, productsArguments: string): string 
   return withProductsArguments('products/' + encodeURIComponent(String(id)), productsArguments);
 }
 
+/** How many products one request of the cart's refresh asks for (the store's largest page). */
+export const CART_BATCH_SIZE = 100;
+
+/** One request of a cart refresh: its path, and the lines it brings up to date. */
+export interface CartRefreshRequest {
+  path: string;
+  lines: CartItem[];
+  /** True when the path is a list of products (`include`), false for one product or variation. */
+  batch: boolean;
+}
+
+/**
+ * The requests that bring a cart up to date: the lines of products without options are asked for
+ * together, 100 products a request (`products?include=<ids>&per_page=100`); a line with a variation
+ * is asked for by its variation's own id, since the store's product list holds no variations.
+ */
+export function cartRefreshRequests(
+  lines: readonly CartItem[],
+  productsArguments: string,
+): CartRefreshRequest[] {
+  const requests: CartRefreshRequest[] = [];
+  const byProduct = new Map<string, CartItem[]>();
+  for (const line of lines) {
+    if (line.variation_id !== null && line.variation_id !== undefined) {
+      requests.push({ path: cartLinePath(line, productsArguments), lines: [line], batch: false });
+      continue;
+    }
+    const id = String(line.product_id);
+    byProduct.set(id, [...(byProduct.get(id) ?? []), line]);
+  }
+  const ids = [...byProduct.keys()];
+  for (let start = 0; start < ids.length; start += CART_BATCH_SIZE) {
+    const group = ids.slice(start, start + CART_BATCH_SIZE);
+    const query = buildQuery({ include: group.join(','), per_page: CART_BATCH_SIZE });
+    requests.push({
+      path: withProductsArguments(`products?${query}`, productsArguments),
+      lines: group.flatMap((id) => byProduct.get(id) ?? []),
+      batch: true,
+    });
+  }
+  return requests;
+}
+
 /** How a cart line fares with the store's reply for its product. */
 export type LineOutcome = 'kept' | 'dropped';
 
@@ -151,8 +194,8 @@ export class CartPage implements OnDestroy {
   }
 
   /**
-   * Re-reads every line of the cart from the store, all at once, and when every reply is in
-   * (`changingCart`) re-applies the coupons and totals. A line whose request fails stays as it was.
+   * Re-reads every line of the cart from the store, the requests all at once, and when every reply
+   * is in (`changingCart`) re-applies the coupons and totals. A line whose request fails stays as it was.
    */
   async updateCart(): Promise<void> {
     const lines = [...this.shared.cartProducts];
@@ -163,7 +206,11 @@ export class CartPage implements OnDestroy {
     this.raise();
     this.loadingServerData = false;
     try {
-      await Promise.all(lines.map((line) => this.refreshFromStore(line)));
+      await Promise.all(
+        cartRefreshRequests(lines, this.config.productsArguments).map((request) =>
+          request.batch ? this.refreshBatch(request) : this.refreshFromStore(request.lines[0]),
+        ),
+      );
       this.changingCart();
     } finally {
       this.refreshes--;
@@ -334,6 +381,42 @@ export class CartPage implements OnDestroy {
     void this.navigation.forward('/billing-address');
   }
 
+  /**
+   * Brings the lines of one product list request up to date, each with its own product's record.
+   * A failed request or a reply that is not a list leaves every line it covered as it is. A product
+   * the list does not hold (in the bin, or gone) is asked for on its own, so that its line fares as
+   * the store's answer for that product says.
+   */
+  private async refreshBatch(request: CartRefreshRequest): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.config.getWoo<unknown>(request.path);
+    } catch (error) {
+      console.warn(
+        `${request.lines.length} cart lines could not be brought up to date (${failureCode(error)}).`,
+      );
+      return;
+    }
+    if (!Array.isArray(reply)) {
+      console.warn(`${request.lines.length} cart lines could not be brought up to date (no usable reply).`);
+      return;
+    }
+    const products = new Map<string, unknown>();
+    for (const product of reply) {
+      if (isRecord(product) && product['id'] !== undefined && product['id'] !== null) {
+        products.set(String(product['id']), product);
+      }
+    }
+    const missing: CartItem[] = [];
+    for (const line of request.lines) {
+      const product = products.get(String(line.product_id));
+      if (product === undefined) missing.push(line);
+      else this.applyReply(line, product);
+    }
+    this.redraw();
+    await Promise.all(missing.map((line) => this.refreshFromStore(line)));
+  }
+
   private async refreshFromStore(line: CartItem): Promise<void> {
     let reply: unknown;
     try {
@@ -343,11 +426,16 @@ export class CartPage implements OnDestroy {
       console.warn(`A cart line could not be brought up to date (${failureCode(error)}).`);
       return;
     }
+    this.applyReply(line, reply);
+    this.redraw();
+  }
+
+  /** A line brought up to date with its product's record, or taken out of the cart when it drops. */
+  private applyReply(line: CartItem, reply: unknown): void {
     if (refreshLine(line, reply) === 'dropped') {
       const index = this.shared.cartProducts.indexOf(line);
       if (index !== -1) this.shared.cartProducts.splice(index, 1);
     }
-    this.redraw();
   }
 
   private raise(): void {
