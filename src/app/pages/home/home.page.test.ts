@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { CustomerProfile } from '../../models/firestore';
@@ -65,6 +66,7 @@ function setUp(signedIn = true) {
       push,
       store,
       platform,
+      new ElementRef(document.createElement('app-home')),
     );
     page.ngOnInit();
     return page;

@@ -23,7 +23,6 @@ const SCROLL_TOP_FROM = 500;
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(IonContent, { read: ElementRef }) contentElement?: ElementRef<HTMLElement>;
 
   scrollTopButton = false;
 
@@ -38,6 +37,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     private readonly pushTokens: PushTokens,
     private readonly store: KeyValueStore,
     platform: Platform,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     void platform.ready().then(() => this.registerPush());
   }
@@ -47,9 +47,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const content = this.contentElement?.nativeElement;
     // The watch only sets a performance mark; it changes nothing the page shows.
-    if (content) this.stopHomeFilledMark = markHomeFilled(content);
+    this.stopHomeFilledMark = markHomeFilled(this.host.nativeElement);
   }
 
   /** A home list whose load failed is asked for again each time the page is entered. */
