@@ -49,6 +49,8 @@ const PLACEHOLDER_COUNT = { categories: 6, products: 10 };
 const HOME_PRODUCTS = 10;
 /** Categories asked for per page while walking the whole category tree. */
 const CATEGORY_PAGE = 100;
+/** The most pages of categories read. */
+const CATEGORY_PAGES = 50;
 /** How many products the recently viewed list keeps. */
 const RECENT_LIMIT = 10;
 
@@ -586,7 +588,10 @@ export class SharedDataService {
       },
     },
     'newest products': {
-      load: async () => (this.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
+      load: async () =>
+        (this.tab1 = records<Product>(
+          await this.config.getWoo(newestProductsPath(this.config.productsArguments)),
+        )),
       loading: () => (this.tab1 = placeholders(PLACEHOLDER_COUNT.products)),
       empty: () => (this.tab1 = []),
     },
@@ -667,15 +672,27 @@ export class SharedDataService {
     return done;
   }
 
-  /** Every category of the store, all levels, page by page. */
+  /**
+   * Every category of the store, all levels, 100 a page: the first page says how many pages there
+   * are (`X-WP-TotalPages`) and the others are asked for together. Without that header the pages
+   * are read one after another until one is not full.
+   */
   private async loadCategories(): Promise<void> {
-    const all: ProductCategory[] = [];
-    for (let page = 1; page <= 50; page++) {
-      const path = 'products/categories?' + buildQuery({ per_page: CATEGORY_PAGE, page });
-      const reply = records<ProductCategory>(await this.config.getWoo(this.catalogPath(path)));
-      all.push(...reply);
-      if (reply.length < CATEGORY_PAGE) {
-        break;
+    const pagePath = (page: number) =>
+      this.catalogPath('products/categories?' + buildQuery({ per_page: CATEGORY_PAGE, page }));
+    const first = await this.config.getWooWithHeaders(pagePath(1));
+    const all = records<ProductCategory>(first.body);
+    const totalPages = Number(first.headers.get('X-WP-TotalPages'));
+    if (Number.isInteger(totalPages) && totalPages > 0) {
+      const rest = Array.from({ length: Math.min(totalPages, CATEGORY_PAGES) - 1 }, (_, i) =>
+        this.config.getWoo(pagePath(i + 2)),
+      );
+      for (const reply of await Promise.all(rest)) all.push(...records<ProductCategory>(reply));
+    } else {
+      for (let page = 2, last = all.length; last === CATEGORY_PAGE && page <= CATEGORY_PAGES; page++) {
+        const reply = records<ProductCategory>(await this.config.getWoo(pagePath(page)));
+        all.push(...reply);
+        last = reply.length;
       }
     }
     this.allCategories = all;
@@ -707,6 +724,15 @@ export class SharedDataService {
 }
 
 /** The records of a list reply; anything but a list is a failed request. */
+/**
+ * The newest products of the home lists: the store's first page of its published products, whose
+ * order is newest first and whose page holds 10. The same request as the main home grid's first
+ * page, so that one reply serves both at start.
+ */
+export function newestProductsPath(productsArguments: string): string {
+  return withProductsArguments('products?' + buildQuery({ page: 1, status: 'publish' }), productsArguments);
+}
+
 function records<T>(reply: unknown): T[] {
   if (!Array.isArray(reply)) {
     throw new Error(

@@ -1,0 +1,24 @@
+import { chromium, devices } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { startBackend } from '../scripts/processes.mjs';
+const backend = await startBackend({ staticDir: 'dist/app-bench/browser' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { defaultBrowserType: _u, ...phone } = devices['Pixel 7'];
+const context = await browser.newContext({ ...phone });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+if (process.argv[2] !== 'phone') await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 });
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.goto(backend.url + '/', { waitUntil: 'commit' });
+await page.waitForFunction(() => {
+  const p = document.querySelector('app-home');
+  return p && !p.classList.contains('ion-page-invisible') && p.querySelector('app-product img.product-picture')?.complete && p.querySelector('app-banner img')?.complete;
+}, null, { timeout: 60000, polling: 'raf' });
+const t = await page.evaluate(() => performance.now());
+await page.waitForTimeout(3000);
+const entries = await page.evaluate(() => performance.getEntriesByType('resource').map(e => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.initiatorType]));
+console.log('visible at', t);
+for (const e of entries) console.log(e.join('\t'));
+await browser.close(); backend.stop();
