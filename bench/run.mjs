@@ -171,10 +171,14 @@ function watchStart() {
  * A fresh phone context with the profile's network and CPU, cache off, and the start watched.
  * Gives back the page and its DevTools session.
  */
-async function openContext(browser, profile) {
+function phoneDevice() {
   // eslint-disable-next-line no-unused-vars
   const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext({ ...phone });
+  return phone;
+}
+
+async function openContext(browser, profile) {
+  const context = await browser.newContext({ ...phoneDevice() });
   await context.addInitScript(watchStart);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -230,6 +234,140 @@ const stats = (values) => {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 };
 
+/** The cart sizes whose refresh is timed, and the catalog list length at which a card's cost is read. */
+const CART_SIZES = [1, 10, 50];
+const LIST_LENGTH = 400;
+/** Products the catalog gets beyond the seed's for the long list. */
+const EXTRA_PRODUCTS = 420;
+
+/** Ids of published products, newest first, from the app plugin's id list (10 a page). */
+async function productIds(backend, count) {
+  const ids = [];
+  for (let page = 1; ids.length < count; page++) {
+    const reply = await fetch(
+      `${backend.url}/api/appsettings/ionic_filter_products/?bwlhpfpu=srjk&page=${page}&order=desc&order_by=date`,
+    ).then((r) => r.json());
+    if (!Array.isArray(reply.data) || reply.data.length === 0) break;
+    ids.push(...reply.data);
+  }
+  return ids.slice(0, count);
+}
+
+/**
+ * One cart refresh: the app opened on the cart with `ids` as its stored lines, over the phone
+ * profile; the time from the first product request's start to the last one's end, and their count.
+ */
+async function cartRefresh(browser, backend, ids) {
+  const { context, page } = await openContext(browser, PROFILES.phone);
+  try {
+    const lines = ids.map((id) => ({
+      cart_id: `${id}`,
+      product_id: id,
+      variation_id: null,
+      quantity: 1,
+      name: '',
+      image: '',
+      price: '0',
+      priceString: '0',
+      subtotal: 0,
+      subtotalString: '0',
+      total: 0,
+      stock_quantity: null,
+      sold_individually: false,
+      categories: [],
+      meta_data: [],
+    }));
+    await context.addInitScript(
+      (text) => window.localStorage.setItem('CapacitorStorage.cartProducts', text),
+      JSON.stringify(lines),
+    );
+    await page.goto(backend.url + '/cart', { waitUntil: 'commit', timeout: 120_000 });
+    await page
+      .locator('app-cart .cart-line')
+      .nth(ids.length - 1)
+      .waitFor({ timeout: 120_000 });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
+    return await page.evaluate(() => {
+      // The cart's requests: products by id, or a list of them by id; not the home lists.
+      const asked = performance.getEntriesByType('resource').filter((entry) => {
+        const url = new URL(entry.name);
+        if (/\/wp-json\/wc\/v3\/products\/\d+$/.test(url.pathname)) return true;
+        return url.pathname === '/wp-json/wc/v3/products' && url.searchParams.has('include');
+      });
+      const start = Math.min(...asked.map((entry) => entry.startTime));
+      const end = Math.max(...asked.map((entry) => entry.responseEnd));
+      return { time: end - start, requests: asked.length };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What each card of a long product list costs: the list opened on a catalog with many products and
+ * scrolled until `LIST_LENGTH` cards are there; the growth of the JavaScript heap (after a garbage
+ * collection) and of the elements (shadow roots included) from the first page to then, per card.
+ */
+async function listCost(browser, backend) {
+  const context = await browser.newContext({ ...phoneDevice() });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const cards = () => page.locator('app-products app-product .product-card').count();
+  const reading = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const elements = await page.evaluate(() => {
+      const count = (root) => {
+        let n = 0;
+        for (const element of root.querySelectorAll('*')) {
+          n++;
+          if (element.shadowRoot) n += count(element.shadowRoot);
+        }
+        return n;
+      };
+      return count(document);
+    });
+    return { heap: usedSize, elements, cards: await cards() };
+  };
+  try {
+    await page.goto(backend.url + '/products/0/Tout/newest', { timeout: 120_000 });
+    await page.locator('app-products app-product .product-card').nth(9).waitFor({ timeout: 120_000 });
+    const first = await reading();
+    const scroll = 'app-products ion-infinite-scroll';
+    for (let shown = first.cards; shown < LIST_LENGTH;) {
+      // The list asks for its next page once its infinite scroll has settled from the last one.
+      await page.waitForFunction(
+        (s) => !document.querySelector(s).classList.contains('infinite-scroll-loading'),
+        scroll,
+        WAIT,
+      );
+      if (await page.evaluate((s) => document.querySelector(s).disabled, scroll)) break;
+      await page.evaluate(() =>
+        document.querySelector('app-products ion-content#productContent').scrollToBottom(0),
+      );
+      await page
+        .waitForFunction(
+          ([s, n]) =>
+            document.querySelectorAll('app-products app-product .product-card').length > n ||
+            document.querySelector(s).disabled,
+          [scroll, shown],
+          { timeout: 30_000, polling: 100 },
+        )
+        .catch(() => undefined);
+      shown = await cards();
+    }
+    const last = await reading();
+    const added = last.cards - first.cards;
+    return {
+      cards: last.cards,
+      heapPerCard: (last.heap - first.heap) / added,
+      elementsPerCard: (last.elements - first.elements) / added,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 if (!options['no-build']) {
   for (const [name, { build: args }] of Object.entries(APPS)) {
     console.log(`building ${name}...`);
@@ -242,6 +380,10 @@ const executablePath = chromiumPath();
 const backends = {
   blank: await startBackend({ staticDir: APPS.blank.dist }),
   app: await startBackend({ staticDir: APPS.app.dist }),
+  longCatalog: await startBackend({
+    staticDir: APPS.app.dist,
+    env: { SEED_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) },
+  }),
 };
 // The backend compresses the app's files once, at the best level, on their first request: ask
 // for each once beforehand, as a web host serves files compressed ahead of time.
@@ -305,10 +447,34 @@ try {
       samples,
     };
   }
+  // Costs that grow with the work: a cart's refresh by its number of lines, a list's cards.
+  await setStoreDelay(backends.app, PROFILES.phone.storeDelay);
+  const ids = await productIds(backends.app, Math.max(...CART_SIZES));
+  results.cart = {};
+  for (const size of CART_SIZES) results.cart[size] = { time: [], requests: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const size of CART_SIZES) {
+      const { time, requests } = await cartRefresh(browser, backends.app, ids.slice(0, size));
+      results.cart[size].time.push(time);
+      results.cart[size].requests.push(requests);
+    }
+  }
+  for (const size of CART_SIZES) {
+    results.cart[size] = {
+      time: stats(results.cart[size].time),
+      requests: stats(results.cart[size].requests),
+    };
+  }
+  console.log(
+    `cart refresh: ${CART_SIZES.map((size) => `${size} lines ${results.cart[size].time.median.toFixed(0)} ms`).join(', ')}`,
+  );
+  results.list = await listCost(browser, backends.longCatalog);
+  console.log(
+    `list of ${results.list.cards} cards: ${(results.list.heapPerCard / 1024).toFixed(1)} KiB and ${results.list.elementsPerCard.toFixed(1)} elements per card`,
+  );
 } finally {
   await browser.close();
-  backends.blank.stop();
-  backends.app.stop();
+  for (const backend of Object.values(backends)) backend.stop();
 }
 
 const ms = ({ median, min, max }) => `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
@@ -339,6 +505,28 @@ for (const [name, p] of Object.entries(results.profiles)) {
   rows.push([`${name}: requests before*`, count(p.blank.requests), count(p.app.requests), '']);
   rows.push([`${name}: long tasks before*`, ms(p.blank.longTasks), ms(p.app.longTasks), '']);
 }
+for (const size of CART_SIZES) {
+  const { time, requests } = results.cart[size];
+  const ratio = time.median / results.cart[CART_SIZES[0]].time.median;
+  rows.push([
+    `cart refresh, ${size} lines (phone)`,
+    '',
+    `${ms(time)}, ${requests.median} requests`,
+    `${ratio.toFixed(2)}× 1 line`,
+  ]);
+}
+rows.push([
+  `product list at ${results.list.cards} cards, heap per card`,
+  '',
+  `${(results.list.heapPerCard / 1024).toFixed(1)} KiB`,
+  '',
+]);
+rows.push([
+  `product list at ${results.list.cards} cards, elements per card`,
+  '',
+  results.list.elementsPerCard.toFixed(1),
+  '',
+]);
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 const line = (r) => '| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
 const table = [
