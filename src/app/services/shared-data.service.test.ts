@@ -661,6 +661,21 @@ describe('SharedDataService home lists', () => {
     ]);
   });
 
+  it('fills the lists the main home page does not show only once told, without the start waiting for them', async () => {
+    const { shared, getWoo } = setUp({ replies: { woo: storeReplies } });
+    let up!: () => void;
+    await shared.start({ later: new Promise<void>((resolve) => (up = resolve)) });
+    const asked = () =>
+      getWoo.mock.calls.map(([path]) => path).filter((path) => path.startsWith('products?'));
+    expect(asked()).toEqual(['products?page=1&status=publish&lang=fr']);
+    expect(shared.tab1.map((p: any) => p.name)).toEqual(['newest', 'newest']);
+    expect(shared.tab2.every((entry) => entry === 1)).toBe(true);
+    up();
+    await vi.waitFor(() => expect(shared.tab3.map((p: any) => p.name)).toEqual(['featured', 'featured']));
+    expect(shared.tab2.map((p: any) => p.name)).toEqual(['sale', 'sale']);
+    expect(asked()).toHaveLength(3);
+  });
+
   it('walks the category pages until a short page', async () => {
     const page = (n: number, size: number) =>
       Array.from({ length: size }, (_, i) => ({ id: n * 1000 + i, name: 'c', parent: 0, count: 0 }));

@@ -49,6 +49,8 @@ const PLACEHOLDER_COUNT = { categories: 6, products: 10 };
 const HOME_PRODUCTS = 10;
 /** Categories asked for per page while walking the whole category tree. */
 const CATEGORY_PAGE = 100;
+/** The home lists the main home page does not show (the other home layouts do). */
+const NOT_ON_MAIN_HOME: readonly HomeList[] = ['products on sale', 'featured products'];
 /** The most pages of categories read. */
 const CATEGORY_PAGES = 50;
 /** How many products the recently viewed list keeps. */
@@ -168,10 +170,14 @@ export class SharedDataService {
 
   /**
    * Brings the state up at the app's start: the cart, the wish list and the customer come back
-   * from the key-value store, and the home lists are filled. Runs once; later calls get the same promise.
+   * from the key-value store, and the home lists are filled. With `later` (the app opens on the main
+   * home page), the lists that page does not show are filled once `later` has settled, and the
+   * start does not wait for them. Runs once; later calls get the same promise.
    */
-  start(): Promise<void> {
-    this.started ??= Promise.all([this.whenRestored(), this.loadHomeLists()]).then(() => undefined);
+  start(options: { later?: Promise<unknown> } = {}): Promise<void> {
+    this.started ??= Promise.all([this.whenRestored(), this.loadHomeLists(options.later)]).then(
+      () => undefined,
+    );
     return this.started;
   }
 
@@ -646,9 +652,15 @@ export class SharedDataService {
   }
 
   /** Fills the home lists from the store; a list whose request fails is left empty. */
-  private async loadHomeLists(): Promise<void> {
+  private async loadHomeLists(later?: Promise<unknown>): Promise<void> {
     globalThis.addEventListener?.('online', () => void this.reloadFailedLists());
-    await Promise.all((Object.keys(this.homeLists) as HomeList[]).map((list) => this.fill(list)));
+    const lists = Object.keys(this.homeLists) as HomeList[];
+    const deferred = later ? lists.filter((list) => NOT_ON_MAIN_HOME.includes(list)) : [];
+    for (const list of deferred) {
+      const fill = () => void this.fill(list);
+      void later?.then(fill, fill);
+    }
+    await Promise.all(lists.filter((list) => !deferred.includes(list)).map((list) => this.fill(list)));
   }
 
   private fill(list: HomeList): Promise<void> {

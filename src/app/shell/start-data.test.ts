@@ -42,6 +42,8 @@ describe('the start data', () => {
     const picture = 'http://shop.test/start-data-first.svg';
     const { start, prefetchWoo, reply } = await initialize('home', [product({ images: [{ src: picture }] })]);
     expect(start).toHaveBeenCalledTimes(1);
+    // The lists the main home page does not show wait until it is up.
+    expect(start).toHaveBeenCalledWith({ later: expect.any(Promise) });
     // The page is the newest products' list too, which takes the same reply: it is asked for first.
     expect(prefetchWoo).toHaveBeenCalledWith('products?page=1&status=publish&lang=fr', 2);
     expect(prefetchWoo.mock.invocationCallOrder[0]).toBeLessThan(start.mock.invocationCallOrder[0]);
@@ -65,7 +67,7 @@ describe('the start data', () => {
 
   it('asks for no grid when the app opens on another page', async () => {
     const { start, prefetchWoo } = await initialize('home2', []);
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledWith({});
     expect(prefetchWoo).not.toHaveBeenCalled();
   });
 });
