@@ -210,10 +210,11 @@ test.describe('cart page', () => {
       [131, 1],
     ]);
     let refused = 0;
-    // The refresh asks for the cart's products in one list, or for a product by its id.
+    // The refresh asks for the cart's products in one list by their ids, or for a product by its id.
     await page.route(
       (url) =>
-        url.pathname === '/wp-json/wc/v3/products' || url.pathname.startsWith('/wp-json/wc/v3/products/'),
+        (url.pathname === '/wp-json/wc/v3/products' && url.searchParams.has('include')) ||
+        /^\/wp-json\/wc\/v3\/products\/\d+$/.test(url.pathname),
       (route) => {
         refused++;
         return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' });
