@@ -3,7 +3,9 @@
 // itself (`preloadOpeningPage` in src/app/shell/app-routing.module.ts) instead of once the browser
 // has read that module. With them go the files of the Ionic components the page and the root screen
 // draw: Ionic loads each component's code when the component first appears, which would otherwise
-// make a chain of requests, one step per level of components inside components. Reads the build's
+// make a chain of requests, one step per level of components inside components. The root screen's
+// own, which every first page needs, are module preloads in index.html's head, asked for beside the
+// main bundle. Reads the build's
 // file map (`ng build --stats-json`), the route table, the settings file the build was made with, the
 // templates, and Ionic's table of its components.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -171,17 +173,18 @@ function fileWithImports(stats, source) {
 
 /**
  * The files of the Ionic components that the screen made of the main bundle's and the page module's
- * templates draws: the components its templates name, those they draw inside themselves, and what
- * their files import.
+ * templates draws (without `pageModule`, the root screen alone): the components its templates name,
+ * those they draw inside themselves, and what their files import.
  */
 export function ionicChunks(stats, pageModule, ionic) {
   const sources = new Set();
+  const pageFile = pageModule === undefined ? undefined : fileWithImports(stats, pageModule)[0];
   for (const [file, output] of Object.entries(stats.outputs)) {
-    if (/^main-/.test(file) || file === fileWithImports(stats, pageModule)[0]) {
+    if (/^main-/.test(file) || file === pageFile) {
       for (const input of Object.keys(output.inputs ?? {})) sources.add(input);
     }
   }
-  for (const file of importedChunks(stats, pageModule)) {
+  for (const file of pageModule === undefined ? [] : importedChunks(stats, pageModule)) {
     for (const input of Object.keys(stats.outputs[file]?.inputs ?? {})) sources.add(input);
   }
   const tags = new Set();
@@ -259,6 +262,20 @@ export function withPageChunks(html, list) {
     : html.replace('</body>', () => `${tag}</body>`);
 }
 
+/** The attribute that marks the module preloads this script writes into index.html. */
+const ROOT_SCREEN_MARK = 'data-root-screen';
+
+/**
+ * Puts into index.html's head a module preload for each of `files` (the root screen's Ionic
+ * components, which every first page draws), in place of those of an earlier build, so that the
+ * browser asks for them beside the main bundle.
+ */
+export function withRootScreenPreloads(html, files) {
+  const earlier = new RegExp(`<link rel="modulepreload" href="[^"]*" ${ROOT_SCREEN_MARK}>`, 'g');
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}" ${ROOT_SCREEN_MARK}>`).join('');
+  return html.replace(earlier, '').replace('</head>', () => `${links}</head>`);
+}
+
 /** Writes the list into the index.html of the app's build made with `args` (those given to `ng build`). */
 export function writePageChunks(args) {
   const build = buildOf(args);
@@ -270,6 +287,8 @@ export function writePageChunks(args) {
     .map((name) => new RegExp(`\\b${name}:\\s*['"\`]([^'"\`]+)`).exec(settings)?.[1])
     .filter((address) => address !== undefined);
   const index = join(base, 'browser', 'index.html');
-  const list = pageChunks(stats, routes, addresses, ionicOfProject());
-  writeFileSync(index, withPageChunks(readFileSync(index, 'utf8'), list));
+  const ionic = ionicOfProject();
+  const list = pageChunks(stats, routes, addresses, ionic);
+  const html = withPageChunks(readFileSync(index, 'utf8'), list);
+  writeFileSync(index, withRootScreenPreloads(html, ionicChunks(stats, undefined, ionic)));
 }

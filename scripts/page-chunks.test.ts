@@ -9,6 +9,7 @@ import {
   routeModules,
   templateTags,
   withPageChunks,
+  withRootScreenPreloads,
 } from './page-chunks.mjs';
 
 const routes = routeModules(readFileSync('src/app/shell/app-routing.module.ts', 'utf8')) as Record<
@@ -168,8 +169,22 @@ describe('the Ionic components of the opening pages', () => {
       'chunk-SEGMENT.js',
       'chunk-RIPPLE.js',
     ]);
+    // The root screen alone: ion-app's file and what it imports.
+    expect(ionicChunks(build, undefined, ionic)).toEqual(['chunk-APP.js', 'chunk-UTIL.js']);
     expect(pageChunks(build, { home: 'src/app/pages/home/home.module.ts' }, ['/home'], ionic)).toEqual({
       home: ['chunk-TABS.js', 'chunk-APP.js', 'chunk-UTIL.js', 'chunk-SEGMENT.js', 'chunk-RIPPLE.js'],
     });
+  });
+
+  it('announces the root screen’s files in the head of index.html, in place of an earlier build’s', () => {
+    const html = '<html><head><title>t</title></head><body></body></html>';
+    const once = withRootScreenPreloads(html, ['chunk-A.js', 'chunk-B.js']);
+    expect(once).toBe(
+      '<html><head><title>t</title><link rel="modulepreload" href="chunk-A.js" data-root-screen>' +
+        '<link rel="modulepreload" href="chunk-B.js" data-root-screen></head><body></body></html>',
+    );
+    expect(withRootScreenPreloads(once, ['chunk-C.js'])).toBe(
+      '<html><head><title>t</title><link rel="modulepreload" href="chunk-C.js" data-root-screen></head><body></body></html>',
+    );
   });
 });
