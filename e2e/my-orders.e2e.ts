@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageSettled, test } from './fixtures';
 import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
@@ -355,8 +355,11 @@ test.describe('accessibility', () => {
     await startAs(page, AMIRA);
     await openMyOrders(page);
     await expect(card(page, 3001)).toBeVisible();
+    // Colours are read once the page has come to rest, not while it slides in.
+    await pageSettled(page);
     expect(await faults(orders)).toEqual([]);
     await openOrder(page, 3004);
+    await pageSettled(page);
     expect(await faults(detail)).toEqual([]);
   });
 });
