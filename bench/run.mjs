@@ -28,11 +28,11 @@ const APPS = {
 
 /**
  * The two profiles. "network": every file over a slow mobile link (150 ms round trip, 1.6 Mbit/s
- * down, 750 kbit/s up), CPU slowed 4×. "phone": the app's own files on the phone (no throttling of
+ * down, 750 kbit/s up; DevTools takes bytes per second), CPU slowed 4×. "phone": the app's own files on the phone (no throttling of
  * them), only the store's and the database's requests on the network (150 ms each), CPU slowed 4×.
  */
 const PROFILES = {
-  network: { latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8, storeDelay: 0 },
+  network: { latency: 150, down: 1_600_000 / 8, up: 750_000 / 8, storeDelay: 0 },
   phone: { latency: 0, down: -1, up: -1, storeDelay: 150 },
 };
 const CPU_SLOWDOWN = 4;
@@ -99,11 +99,87 @@ async function setStoreDelay(backend, delay) {
   }
 }
 
-/** One cold start: first contentful paint, and for the app the home page's "home-filled" mark. */
-async function measure(browser, url, profile, waitForHome) {
+/* global window, document, PerformanceObserver, Element, getComputedStyle, requestAnimationFrame, innerWidth, innerHeight -- in the page */
+
+/**
+ * Installed in each page before its own scripts: records long tasks and resources from the start,
+ * and, for the app, looks at every frame for the first one in which the home page is visible
+ * (Ionic no longer keeps it `ion-page-invisible`, it is on screen and not transparent) with its
+ * first banner picture and its first product card's picture loaded. That frame's time is "home
+ * filled": what the customer sees, whatever the app's own marks say.
+ */
+function watchStart() {
+  const bench = { longTasks: [], homeFilled: undefined };
+  Object.defineProperty(window, '__bench', { value: bench });
+  performance.setResourceTimingBufferSize(2000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser: the table shows none
+  }
+  // What the page fetched by `time`: requests answered by then (the page itself included), their
+  // bytes, and the main thread's long tasks before it.
+  bench.fetchedBy = (time) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ];
+    let bytes = 0;
+    let requests = 0;
+    for (const entry of entries) {
+      if (entry.responseEnd > time) continue;
+      requests++;
+      bytes += entry.transferSize;
+    }
+    const longTasks = bench.longTasks
+      .filter(([start]) => start < time)
+      .reduce((sum, [start, duration]) => sum + Math.min(duration, time - start), 0);
+    return { bytes, requests, longTasks };
+  };
+  const loaded = (image) => image !== null && image.complete && image.naturalWidth > 0;
+  const shown = (element) => {
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    if (rect.right <= 0 || rect.bottom <= 0 || rect.left >= innerWidth || rect.top >= innerHeight)
+      return false;
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const homeVisible = () => {
+    for (const page of document.querySelectorAll('ion-router-outlet > .ion-page')) {
+      if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'))
+        continue;
+      if (!loaded(page.querySelector('app-banner img'))) continue;
+      if (!loaded(page.querySelector('app-product img.product-picture'))) continue;
+      if (shown(page)) return true;
+    }
+    return false;
+  };
+  const frame = (time) => {
+    if (homeVisible()) bench.homeFilled = time;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * A fresh phone context with the profile's network and CPU, cache off, and the start watched.
+ * Gives back the page and its DevTools session.
+ */
+function phoneDevice() {
   // eslint-disable-next-line no-unused-vars
   const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext({ ...phone });
+  return phone;
+}
+
+async function openContext(browser, profile) {
+  const context = await browser.newContext({ ...phoneDevice() });
+  await context.addInitScript(watchStart);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -117,30 +193,39 @@ async function measure(browser, url, profile, waitForHome) {
     });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+const WAIT = { timeout: 120_000, polling: 100 };
+
+/**
+ * One cold start: first contentful paint and, for the app, the first frame with its home page
+ * visible and filled; the bytes and requests fetched and the main thread's long tasks before the
+ * blank's first paint, or before the app's home filled.
+ */
+async function measure(browser, url, profile, waitForHome) {
+  const { context, page } = await openContext(browser, profile);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
       null,
-      {
-        timeout: 120_000,
-        polling: 100,
-      },
+      WAIT,
     );
-    if (waitForHome) {
-      await page.waitForFunction(() => performance.getEntriesByName('home-filled').length > 0, null, {
-        timeout: 120_000,
-        polling: 100,
-      });
-    }
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      homeFilled: performance.getEntriesByName('home-filled')[0]?.startTime ?? NaN,
-    }));
+    if (waitForHome) await page.waitForFunction(() => window.__bench.homeFilled !== undefined, null, WAIT);
+    return await page.evaluate((waitForHome) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      // A frame's time is when it starts; when the home's frame is the app's first paint, that
+      // paint's time is when its pixels are shown.
+      const homeFilled = waitForHome ? Math.max(window.__bench.homeFilled, fcp) : NaN;
+      return { fcp, homeFilled, ...window.__bench.fetchedBy(waitForHome ? homeFilled : fcp) };
+    }, waitForHome);
   } finally {
     await context.close();
   }
 }
+
+const kib = (bytes) => (bytes / 1024).toFixed(1) + ' KiB';
 
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,6 +233,140 @@ const stats = (values) => {
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 };
+
+/** The cart sizes whose refresh is timed, and the catalog list length at which a card's cost is read. */
+const CART_SIZES = [1, 10, 50];
+const LIST_LENGTH = 400;
+/** Products the catalog gets beyond the seed's for the long list. */
+const EXTRA_PRODUCTS = 420;
+
+/** Ids of published products, newest first, from the app plugin's id list (10 a page). */
+async function productIds(backend, count) {
+  const ids = [];
+  for (let page = 1; ids.length < count; page++) {
+    const reply = await fetch(
+      `${backend.url}/api/appsettings/ionic_filter_products/?bwlhpfpu=srjk&page=${page}&order=desc&order_by=date`,
+    ).then((r) => r.json());
+    if (!Array.isArray(reply.data) || reply.data.length === 0) break;
+    ids.push(...reply.data);
+  }
+  return ids.slice(0, count);
+}
+
+/**
+ * One cart refresh: the app opened on the cart with `ids` as its stored lines, over the phone
+ * profile; the time from the first product request's start to the last one's end, and their count.
+ */
+async function cartRefresh(browser, backend, ids) {
+  const { context, page } = await openContext(browser, PROFILES.phone);
+  try {
+    const lines = ids.map((id) => ({
+      cart_id: `${id}`,
+      product_id: id,
+      variation_id: null,
+      quantity: 1,
+      name: '',
+      image: '',
+      price: '0',
+      priceString: '0',
+      subtotal: 0,
+      subtotalString: '0',
+      total: 0,
+      stock_quantity: null,
+      sold_individually: false,
+      categories: [],
+      meta_data: [],
+    }));
+    await context.addInitScript(
+      (text) => window.localStorage.setItem('CapacitorStorage.cartProducts', text),
+      JSON.stringify(lines),
+    );
+    await page.goto(backend.url + '/cart', { waitUntil: 'commit', timeout: 120_000 });
+    await page
+      .locator('app-cart .cart-line')
+      .nth(ids.length - 1)
+      .waitFor({ timeout: 120_000 });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
+    return await page.evaluate(() => {
+      // The cart's requests: products by id, or a list of them by id; not the home lists.
+      const asked = performance.getEntriesByType('resource').filter((entry) => {
+        const url = new URL(entry.name);
+        if (/\/wp-json\/wc\/v3\/products\/\d+$/.test(url.pathname)) return true;
+        return url.pathname === '/wp-json/wc/v3/products' && url.searchParams.has('include');
+      });
+      const start = Math.min(...asked.map((entry) => entry.startTime));
+      const end = Math.max(...asked.map((entry) => entry.responseEnd));
+      return { time: end - start, requests: asked.length };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What each card of a long product list costs: the list opened on a catalog with many products and
+ * scrolled until `LIST_LENGTH` cards are there; the growth of the JavaScript heap (after a garbage
+ * collection) and of the elements (shadow roots included) from the first page to then, per card.
+ */
+async function listCost(browser, backend) {
+  const context = await browser.newContext({ ...phoneDevice() });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const cards = () => page.locator('app-products app-product .product-card').count();
+  const reading = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const elements = await page.evaluate(() => {
+      const count = (root) => {
+        let n = 0;
+        for (const element of root.querySelectorAll('*')) {
+          n++;
+          if (element.shadowRoot) n += count(element.shadowRoot);
+        }
+        return n;
+      };
+      return count(document);
+    });
+    return { heap: usedSize, elements, cards: await cards() };
+  };
+  try {
+    await page.goto(backend.url + '/products/0/Tout/newest', { timeout: 120_000 });
+    await page.locator('app-products app-product .product-card').nth(9).waitFor({ timeout: 120_000 });
+    const first = await reading();
+    const scroll = 'app-products ion-infinite-scroll';
+    for (let shown = first.cards; shown < LIST_LENGTH;) {
+      // The list asks for its next page once its infinite scroll has settled from the last one.
+      await page.waitForFunction(
+        (s) => !document.querySelector(s).classList.contains('infinite-scroll-loading'),
+        scroll,
+        WAIT,
+      );
+      if (await page.evaluate((s) => document.querySelector(s).disabled, scroll)) break;
+      await page.evaluate(() =>
+        document.querySelector('app-products ion-content#productContent').scrollToBottom(0),
+      );
+      await page
+        .waitForFunction(
+          ([s, n]) =>
+            document.querySelectorAll('app-products app-product .product-card').length > n ||
+            document.querySelector(s).disabled,
+          [scroll, shown],
+          { timeout: 30_000, polling: 100 },
+        )
+        .catch(() => undefined);
+      shown = await cards();
+    }
+    const last = await reading();
+    const added = last.cards - first.cards;
+    return {
+      cards: last.cards,
+      heapPerCard: (last.heap - first.heap) / added,
+      elementsPerCard: (last.elements - first.elements) / added,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
 if (!options['no-build']) {
   for (const [name, { build: args }] of Object.entries(APPS)) {
@@ -162,6 +381,11 @@ const backends = {
   blank: await startBackend({ staticDir: APPS.blank.dist }),
   // The app reaches its store through the store gateway, as it does when shipped.
   app: await startBackendBehindGateway({ staticDir: APPS.app.dist, env: {} }),
+  longCatalog: await startBackendBehindGateway({
+    staticDir: APPS.app.dist,
+    env: {},
+    backendEnv: { SEED_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) },
+  }),
 };
 // The backend compresses the app's files once, at the best level, on their first request: ask
 // for each once beforehand, as a web host serves files compressed ahead of time.
@@ -194,43 +418,71 @@ const results = {
   sizes: { blank: sizes(APPS.blank.dist), app: sizes(APPS.app.dist) },
   profiles: {},
 };
+const MEASURES = ['fcp', 'homeFilled', 'bytes', 'requests', 'longTasks'];
 try {
   for (const [profileName, profile] of Object.entries(PROFILES)) {
     await setStoreDelay(backends.app, profile.storeDelay);
-    const samples = { blankFcp: [], appFcp: [], appHomeFilled: [] };
+    const samples = { blank: [], app: [] };
     for (let i = 0; i < RUNS; i++) {
       // Alternating, so that a slower moment of the machine falls on both.
       const blank = await measure(browser, backends.blank.url + '/', profile, false);
       const app = await measure(browser, backends.app.url + '/', profile, true);
-      samples.blankFcp.push(blank.fcp);
-      samples.appFcp.push(app.fcp);
-      samples.appHomeFilled.push(app.homeFilled);
+      samples.blank.push(blank);
+      samples.app.push(app);
       console.log(
-        `${profileName} run ${i + 1}: blank FCP ${blank.fcp.toFixed(0)} ms, app FCP ${app.fcp.toFixed(0)} ms, home filled ${app.homeFilled.toFixed(0)} ms`,
+        `${profileName} run ${i + 1}: blank FCP ${blank.fcp.toFixed(0)} ms (${kib(blank.bytes)}), ` +
+          `app FCP ${app.fcp.toFixed(0)} ms, home filled ${app.homeFilled.toFixed(0)} ms (${kib(app.bytes)})`,
       );
     }
-    const blankFcp = stats(samples.blankFcp);
-    const appFcp = stats(samples.appFcp);
-    const appHomeFilled = stats(samples.appHomeFilled);
+    const summary = (runs) =>
+      Object.fromEntries(MEASURES.map((name) => [name, stats(runs.map((run) => run[name]))]));
+    const blank = summary(samples.blank);
+    const app = summary(samples.app);
     results.profiles[profileName] = {
-      blankFcp,
-      appFcp,
-      appHomeFilled,
+      blank,
+      app,
       ratios: {
-        appFcp: appFcp.median / blankFcp.median,
-        homeFilled: appHomeFilled.median / blankFcp.median,
+        appFcp: app.fcp.median / blank.fcp.median,
+        homeFilled: app.homeFilled.median / blank.fcp.median,
+        bytes: app.bytes.median / blank.bytes.median,
       },
       samples,
     };
   }
+  // Costs that grow with the work: a cart's refresh by its number of lines, a list's cards.
+  await setStoreDelay(backends.app, PROFILES.phone.storeDelay);
+  const ids = await productIds(backends.app, Math.max(...CART_SIZES));
+  results.cart = {};
+  for (const size of CART_SIZES) results.cart[size] = { time: [], requests: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const size of CART_SIZES) {
+      const { time, requests } = await cartRefresh(browser, backends.app, ids.slice(0, size));
+      results.cart[size].time.push(time);
+      results.cart[size].requests.push(requests);
+    }
+  }
+  for (const size of CART_SIZES) {
+    results.cart[size] = {
+      time: stats(results.cart[size].time),
+      requests: stats(results.cart[size].requests),
+    };
+  }
+  console.log(
+    `cart refresh: ${CART_SIZES.map((size) => `${size} lines ${results.cart[size].time.median.toFixed(0)} ms`).join(', ')}`,
+  );
+  results.list = await listCost(browser, backends.longCatalog);
+  console.log(
+    `list of ${results.list.cards} cards: ${(results.list.heapPerCard / 1024).toFixed(1)} KiB and ${results.list.elementsPerCard.toFixed(1)} elements per card`,
+  );
 } finally {
   await browser.close();
-  backends.blank.stop();
-  backends.app.stop();
+  for (const backend of Object.values(backends)) backend.stop();
 }
 
-const kib = (bytes) => (bytes / 1024).toFixed(1) + ' KiB';
 const ms = ({ median, min, max }) => `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
+const count = ({ median, min, max }) => `${median.toFixed(0)} (${min.toFixed(0)}–${max.toFixed(0)})`;
+const kibRange = ({ median, min, max }) =>
+  `${(median / 1024).toFixed(0)} KiB (${(min / 1024).toFixed(0)}–${(max / 1024).toFixed(0)})`;
 const { blank, app } = results.sizes;
 results.sizes.ratios = { gzip: app.gzip / blank.gzip, brotli: app.brotli / blank.brotli };
 const rows = [
@@ -239,19 +491,44 @@ const rows = [
   ['initial files, brotli', kib(blank.brotli), kib(app.brotli), results.sizes.ratios.brotli.toFixed(2) + '×'],
 ];
 for (const [name, p] of Object.entries(results.profiles)) {
-  rows.push([
-    `${name}: first contentful paint`,
-    ms(p.blankFcp),
-    ms(p.appFcp),
-    p.ratios.appFcp.toFixed(2) + '×',
-  ]);
+  rows.push([`${name}: first paint`, ms(p.blank.fcp), ms(p.app.fcp), p.ratios.appFcp.toFixed(2) + '×']);
   rows.push([
     `${name}: home filled`,
     '',
-    ms(p.appHomeFilled),
+    ms(p.app.homeFilled),
     p.ratios.homeFilled.toFixed(2) + '× blank FCP',
   ]);
+  rows.push([
+    `${name}: bytes before*`,
+    kibRange(p.blank.bytes),
+    kibRange(p.app.bytes),
+    p.ratios.bytes.toFixed(2) + '×',
+  ]);
+  rows.push([`${name}: requests before*`, count(p.blank.requests), count(p.app.requests), '']);
+  rows.push([`${name}: long tasks before*`, ms(p.blank.longTasks), ms(p.app.longTasks), '']);
 }
+for (const size of CART_SIZES) {
+  const { time, requests } = results.cart[size];
+  const ratio = time.median / results.cart[CART_SIZES[0]].time.median;
+  rows.push([
+    `cart refresh, ${size} lines (phone)`,
+    '',
+    `${ms(time)}, ${requests.median} requests`,
+    `${ratio.toFixed(2)}× 1 line`,
+  ]);
+}
+rows.push([
+  `product list at ${results.list.cards} cards, heap per card`,
+  '',
+  `${(results.list.heapPerCard / 1024).toFixed(1)} KiB`,
+  '',
+]);
+rows.push([
+  `product list at ${results.list.cards} cards, elements per card`,
+  '',
+  results.list.elementsPerCard.toFixed(1),
+  '',
+]);
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 const line = (r) => '| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
 const table = [
@@ -264,5 +541,6 @@ console.log(
   `\n${RUNS} alternating runs per profile, medians (min–max); Pixel 7, cache off, CPU ${CPU_SLOWDOWN}× slower\n`,
 );
 console.log(table);
+console.log("\n* before the blank's first paint, before the app's home filled");
 writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
 console.log('\nwritten to bench/results.json');

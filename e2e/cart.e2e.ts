@@ -211,8 +211,11 @@ test.describe('cart page', () => {
       [131, 1],
     ]);
     let refused = 0;
+    // The refresh asks for the cart's products in one list by their ids, or for a product by its id.
     await page.route(
-      (url) => url.pathname.startsWith('/wp-json/wc/v3/products/'),
+      (url) =>
+        (url.pathname === '/wp-json/wc/v3/products' && url.searchParams.has('include')) ||
+        /^\/wp-json\/wc\/v3\/products\/\d+$/.test(url.pathname),
       (route) => {
         refused++;
         return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' });
@@ -220,7 +223,7 @@ test.describe('cart page', () => {
     );
     await openCart(page);
     await expect(cartPage(page).locator('.cart-line')).toHaveCount(2);
-    expect(refused).toBe(2);
+    expect(refused).toBe(1);
     await expect(cartLine(page, "Robe d'été fleurie").locator('.line-quantity')).toHaveText('2');
     await expect(cartPage(page).locator('.proceed-button')).toBeEnabled();
     const stored = await page.evaluate(() =>

@@ -385,9 +385,10 @@ test.describe('accessibility', () => {
     await startAs(page, AMIRA);
     await openMyOrders(page);
     await expect(card(page, 3001)).toBeVisible();
+    // Colours are read once the page has come to rest, not while it slides in.
+    await pageSettled(page);
     expect(await faults(orders)).toEqual([]);
     await openOrder(page, 3004);
-    // Colours are read once the page has come to rest.
     await pageSettled(page);
     expect(await faults(detail)).toEqual([]);
   });

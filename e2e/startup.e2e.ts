@@ -80,5 +80,19 @@ test.describe('start-up of a guest', () => {
       ),
     );
     expect(preloaded).toEqual(expect.arrayContaining(homeFiles));
+    // The Ionic components the home page shows with are in the list too, so that none of them is
+    // found only once the component around it has been drawn.
+    const shownWith = await page.evaluate(() => {
+      const shown = performance.getEntriesByName('home-filled')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < shown && entry.name.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname.slice(1));
+    });
+    const ionicComponents = shownWith.filter((file) =>
+      (sources.get(file) ?? []).some((input) => /@ionic\/core\/dist\/esm\/[^/]+\.entry\.js$/.test(input)),
+    );
+    expect(ionicComponents.length).toBeGreaterThan(3);
+    expect(homeFiles).toEqual(expect.arrayContaining(ionicComponents));
   });
 });

@@ -1,9 +1,14 @@
 // After an optimised build of the app: lists in its index.html the files that the page modules of
 // the app's first page and home page import, so that the start asks for them beside the page module
 // itself (`preloadOpeningPage` in src/app/shell/app-routing.module.ts) instead of once the browser
-// has read that module. Reads the build's file map (`ng build --stats-json`), the route table and the
-// settings file the build was made with.
-import { readFileSync, writeFileSync } from 'node:fs';
+// has read that module. With them go the files of the Ionic components the page and the root screen
+// draw: Ionic loads each component's code when the component first appears, which would otherwise
+// make a chain of requests, one step per level of components inside components. The root screen's
+// own, which every first page needs, are module preloads in index.html's head, asked for beside the
+// main bundle. Reads the build's
+// file map (`ng build --stats-json`), the route table, the settings file the build was made with, the
+// templates, and Ionic's table of its components.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -81,6 +86,134 @@ export function importedChunks(stats, source) {
   return found;
 }
 
+/** Ionic's lazily loaded components: tag → the bundle that defines it, from its loader's table. */
+export function ionicBundles(loaderSource) {
+  const match = /bootstrapLazy\(JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(loaderSource);
+  if (!match) return {};
+  const bundles = {};
+  for (const [bundle, components] of JSON.parse(JSON.parse(match[1]))) {
+    for (const component of components) bundles[component[1]] = bundle;
+  }
+  return bundles;
+}
+
+/**
+ * The Ionic tags a template draws whatever its state: those of its `@if` / `@else` blocks (a side
+ * menu's entries built when it opens, a button shown once the page is scrolled) are left out, those
+ * of `@for` blocks kept (a list drawn with placeholders).
+ */
+export function templateTags(html) {
+  const tags = new Set();
+  // For each open block, whether it is conditional.
+  const blocks = [];
+  for (let i = 0; i < html.length;) {
+    if (html.startsWith('{{', i)) {
+      const end = html.indexOf('}}', i + 2);
+      i = end === -1 ? html.length : end + 2;
+    } else if (html[i] === '<') {
+      const tag = /^<(ion-[a-z0-9-]+)/.exec(html.slice(i, i + 64));
+      if (tag && !blocks.includes(true)) tags.add(tag[1]);
+      i = endOfTag(html, i);
+    } else if (html[i] === '@') {
+      const block = /^@(\w+)/.exec(html.slice(i, i + 16));
+      const open = block ? blockStart(html, i + block[0].length) : -1;
+      if (open === -1) {
+        i++;
+        continue;
+      }
+      blocks.push(block[1] === 'if' || block[1] === 'else');
+      i = open + 1;
+    } else {
+      if (html[i] === '}') blocks.pop();
+      i++;
+    }
+  }
+  return tags;
+}
+
+/** Where the tag that starts at `at` ends (after its ">"), attribute values in quotes skipped. */
+function endOfTag(html, at) {
+  let quote;
+  for (let i = at + 1; i < html.length; i++) {
+    const c = html[i];
+    if (quote) {
+      if (c === quote) quote = undefined;
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '>') return i + 1;
+  }
+  return html.length;
+}
+
+/** The "{" that opens a block whose keyword ends at `at` (after its parenthesised part), or -1. */
+function blockStart(html, at) {
+  let depth = 0;
+  for (let i = at; i < html.length; i++) {
+    const c = html[i];
+    if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === '{' && depth === 0) return i;
+    else if (depth === 0 && !/\s/.test(c) && c !== ';' && !/\w/.test(c)) return -1;
+  }
+  return -1;
+}
+
+/** The tags and every Ionic tag they draw inside themselves, from Ionic's component documentation. */
+export function withDependencies(tags, docs) {
+  const dependencies = new Map(docs.components.map((c) => [c.tag, c.dependencies ?? []]));
+  const all = new Set(tags);
+  for (const tag of all) for (const inner of dependencies.get(tag) ?? []) all.add(inner);
+  return all;
+}
+
+/** The built file holding `source`, with everything it imports statically, without main. */
+function fileWithImports(stats, source) {
+  const file = Object.entries(stats.outputs).find(([, output]) => source in (output.inputs ?? {}))?.[0];
+  return file ? [file, ...importedChunks(stats, source)] : [];
+}
+
+/**
+ * The files of the Ionic components that the screen made of the main bundle's and the page module's
+ * templates draws (without `pageModule`, the root screen alone): the components its templates name,
+ * those they draw inside themselves, and what their files import.
+ */
+export function ionicChunks(stats, pageModule, ionic) {
+  const sources = new Set();
+  const pageFile = pageModule === undefined ? undefined : fileWithImports(stats, pageModule)[0];
+  for (const [file, output] of Object.entries(stats.outputs)) {
+    if (/^main-/.test(file) || file === pageFile) {
+      for (const input of Object.keys(output.inputs ?? {})) sources.add(input);
+    }
+  }
+  for (const file of pageModule === undefined ? [] : importedChunks(stats, pageModule)) {
+    for (const input of Object.keys(stats.outputs[file]?.inputs ?? {})) sources.add(input);
+  }
+  const tags = new Set();
+  for (const source of sources) {
+    if (!source.startsWith('src/') || !source.endsWith('.ts')) continue;
+    const template = ionic.template(source.replace(/\.ts$/, '.html'));
+    if (template !== undefined) for (const tag of templateTags(template)) tags.add(tag);
+  }
+  const files = [];
+  const bundles = new Set([...withDependencies(tags, ionic.docs)].map((tag) => ionic.bundles[tag]));
+  for (const bundle of bundles) {
+    if (bundle === undefined) continue;
+    for (const file of fileWithImports(stats, `node_modules/@ionic/core/dist/esm/${bundle}.entry.js`)) {
+      if (!/^main-/.test(file) && !files.includes(file)) files.push(file);
+    }
+  }
+  return files;
+}
+
+/** What `ionicChunks` reads of Ionic and of the templates, from the project's files. */
+function ionicOfProject() {
+  const core = join(ROOT, 'node_modules/@ionic/core/dist');
+  return {
+    bundles: ionicBundles(readFileSync(join(core, 'esm/loader.js'), 'utf8')),
+    docs: JSON.parse(readFileSync(join(core, 'docs.json'), 'utf8')),
+    template: (file) => (existsSync(join(ROOT, file)) ? readFileSync(join(ROOT, file), 'utf8') : undefined),
+  };
+}
+
 /** The value of `ng build` option `name` (`--name value` or `--name=value`) in `args`. */
 function option(args, name) {
   const at = args.indexOf(name);
@@ -102,12 +235,20 @@ function buildOf(args) {
   };
 }
 
-/** The list for index.html: for the routes of the first page and the home page, the files their modules import. */
-export function pageChunks(stats, routes, addresses) {
+/**
+ * The list for index.html: for the routes of the first page and the home page, the files their
+ * modules import, and, with `ionic`, the files of the Ionic components they draw.
+ */
+export function pageChunks(stats, routes, addresses, ionic) {
   const list = {};
   for (const address of addresses) {
     const path = routeOf(address, routes);
-    if (path !== undefined && !(path in list)) list[path] = importedChunks(stats, routes[path]);
+    if (path === undefined || path in list) continue;
+    const files = importedChunks(stats, routes[path]);
+    for (const file of ionic ? ionicChunks(stats, routes[path], ionic) : []) {
+      if (!files.includes(file)) files.push(file);
+    }
+    list[path] = files;
   }
   return list;
 }
@@ -121,6 +262,20 @@ export function withPageChunks(html, list) {
     : html.replace('</body>', () => `${tag}</body>`);
 }
 
+/** The attribute that marks the module preloads this script writes into index.html. */
+const ROOT_SCREEN_MARK = 'data-root-screen';
+
+/**
+ * Puts into index.html's head a module preload for each of `files` (the root screen's Ionic
+ * components, which every first page draws), in place of those of an earlier build, so that the
+ * browser asks for them beside the main bundle.
+ */
+export function withRootScreenPreloads(html, files) {
+  const earlier = new RegExp(`<link rel="modulepreload" href="[^"]*" ${ROOT_SCREEN_MARK}>`, 'g');
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}" ${ROOT_SCREEN_MARK}>`).join('');
+  return html.replace(earlier, '').replace('</head>', () => `${links}</head>`);
+}
+
 /** Writes the list into the index.html of the app's build made with `args` (those given to `ng build`). */
 export function writePageChunks(args) {
   const build = buildOf(args);
@@ -132,5 +287,8 @@ export function writePageChunks(args) {
     .map((name) => new RegExp(`\\b${name}:\\s*['"\`]([^'"\`]+)`).exec(settings)?.[1])
     .filter((address) => address !== undefined);
   const index = join(base, 'browser', 'index.html');
-  writeFileSync(index, withPageChunks(readFileSync(index, 'utf8'), pageChunks(stats, routes, addresses)));
+  const ionic = ionicOfProject();
+  const list = pageChunks(stats, routes, addresses, ionic);
+  const html = withPageChunks(readFileSync(index, 'utf8'), list);
+  writeFileSync(index, withRootScreenPreloads(html, ionicChunks(stats, undefined, ionic)));
 }

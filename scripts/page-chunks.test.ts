@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a script of the project, without types
-import { importedChunks, pageChunks, routeModules, withPageChunks } from './page-chunks.mjs';
+import {
+  importedChunks,
+  ionicBundles,
+  ionicChunks,
+  pageChunks,
+  routeModules,
+  templateTags,
+  withPageChunks,
+  withRootScreenPreloads,
+} from './page-chunks.mjs';
 
 const routes = routeModules(readFileSync('src/app/shell/app-routing.module.ts', 'utf8')) as Record<
   string,
@@ -65,5 +74,117 @@ describe('the opening pages’ file list', () => {
       '<html><body><app-root></app-root><script type="application/json" id="page-chunks">{"home":["chunk-A.js"]}</script></body></html>',
     );
     expect(withPageChunks(once, { home: ['chunk-B.js'] })).toBe(once.replace('chunk-A.js', 'chunk-B.js'));
+  });
+});
+
+describe('the Ionic components of the opening pages', () => {
+  const ionicFile = (bundle: string) => `node_modules/@ionic/core/dist/esm/${bundle}.entry.js`;
+  /** The root screen (main) draws ion-app; the home page ion-segment, which draws ion-ripple-effect. */
+  const build = {
+    outputs: {
+      'main-M.js': { inputs: { 'src/app/app.component.ts': {} }, imports: [] },
+      'chunk-HOME.js': {
+        inputs: { 'src/app/pages/home/home.module.ts': {}, 'src/app/pages/home/home.page.ts': {} },
+        imports: [{ path: 'chunk-TABS.js', kind: 'import-statement' }],
+      },
+      'chunk-TABS.js': { inputs: { 'src/app/components/tabs.component.ts': {} }, imports: [] },
+      'chunk-APP.js': {
+        inputs: { [ionicFile('ion-app_8')]: {} },
+        imports: [{ path: 'chunk-UTIL.js', kind: 'import-statement' }],
+      },
+      'chunk-UTIL.js': { inputs: {}, imports: [{ path: 'main-M.js', kind: 'import-statement' }] },
+      'chunk-SEGMENT.js': { inputs: { [ionicFile('ion-segment_2')]: {} }, imports: [] },
+      'chunk-RIPPLE.js': { inputs: { [ionicFile('ion-ripple-effect')]: {} }, imports: [] },
+      'chunk-ITEM.js': { inputs: { [ionicFile('ion-item_8')]: {} }, imports: [] },
+      'chunk-FAB.js': { inputs: { [ionicFile('ion-fab_3')]: {} }, imports: [] },
+    },
+  };
+  const templates: Record<string, string> = {
+    'src/app/app.component.html':
+      '<ion-app><ion-menu>@if (menuShown) { <ion-list><ion-item>{{ a }}</ion-item></ion-list> }</ion-menu></ion-app>',
+    'src/app/pages/home/home.page.html': '<app-tabs></app-tabs>@if (top) { <ion-fab></ion-fab> }',
+    'src/app/components/tabs.component.html':
+      '<ion-segment [class]="{ on: x > 1 }">@for (t of tabs; track t) { <ion-segment-button>{{ t }}</ion-segment-button> }</ion-segment>',
+  };
+  const ionic = {
+    bundles: {
+      'ion-app': 'ion-app_8',
+      'ion-menu': 'ion-app_8',
+      'ion-segment': 'ion-segment_2',
+      'ion-segment-button': 'ion-segment_2',
+      'ion-ripple-effect': 'ion-ripple-effect',
+      'ion-item': 'ion-item_8',
+      'ion-list': 'ion-item_8',
+      'ion-fab': 'ion-fab_3',
+    },
+    docs: { components: [{ tag: 'ion-segment-button', dependencies: ['ion-ripple-effect'] }] },
+    template: (file: string) => templates[file],
+  };
+
+  it.each<[string, string, string[]]>([
+    [
+      'plain tags, attributes with ">" and quotes',
+      '<ion-card title="a > b"><ion-icon name=\'x\'></ion-icon></ion-card>',
+      ['ion-card', 'ion-icon'],
+    ],
+    [
+      'a @for block is drawn, an @if or @else block is not',
+      '@for (p of list; track p.id) { <ion-card></ion-card> } @if (a) { <ion-fab></ion-fab> } @else { <ion-badge></ion-badge> } <ion-chip></ion-chip>',
+      ['ion-card', 'ion-chip'],
+    ],
+    [
+      'interpolations and nested blocks',
+      '@if (a) { {{ b }} @for (c of d; track c) { <ion-item></ion-item> } } <ion-note>{{ e }}</ion-note>',
+      ['ion-note'],
+    ],
+  ])('reads the tags a template always draws: %s', (_name, html, tags) => {
+    expect([...templateTags(html)]).toEqual(tags);
+  });
+
+  it('reads which bundle defines each tag from the loader', () => {
+    const loader = `export const defineCustomElements = async (win, options) => { return bootstrapLazy(JSON.parse(${JSON.stringify(
+      JSON.stringify([
+        [
+          'ion-menu_3',
+          [
+            [289, 'ion-menu-button', {}],
+            [289, 'ion-menu', {}],
+          ],
+        ],
+        ['ion-spinner', [[289, 'ion-spinner', { color: [513] }]]],
+      ]),
+    )}), options); };`;
+    expect(ionicBundles(loader)).toEqual({
+      'ion-menu-button': 'ion-menu_3',
+      'ion-menu': 'ion-menu_3',
+      'ion-spinner': 'ion-spinner',
+    });
+    expect(ionicBundles('export {}')).toEqual({});
+  });
+
+  it('lists the files of the components the root screen and the page draw, with what they draw and import', () => {
+    expect(ionicChunks(build, 'src/app/pages/home/home.module.ts', ionic)).toEqual([
+      'chunk-APP.js',
+      'chunk-UTIL.js',
+      'chunk-SEGMENT.js',
+      'chunk-RIPPLE.js',
+    ]);
+    // The root screen alone: ion-app's file and what it imports.
+    expect(ionicChunks(build, undefined, ionic)).toEqual(['chunk-APP.js', 'chunk-UTIL.js']);
+    expect(pageChunks(build, { home: 'src/app/pages/home/home.module.ts' }, ['/home'], ionic)).toEqual({
+      home: ['chunk-TABS.js', 'chunk-APP.js', 'chunk-UTIL.js', 'chunk-SEGMENT.js', 'chunk-RIPPLE.js'],
+    });
+  });
+
+  it('announces the root screen’s files in the head of index.html, in place of an earlier build’s', () => {
+    const html = '<html><head><title>t</title></head><body></body></html>';
+    const once = withRootScreenPreloads(html, ['chunk-A.js', 'chunk-B.js']);
+    expect(once).toBe(
+      '<html><head><title>t</title><link rel="modulepreload" href="chunk-A.js" data-root-screen>' +
+        '<link rel="modulepreload" href="chunk-B.js" data-root-screen></head><body></body></html>',
+    );
+    expect(withRootScreenPreloads(once, ['chunk-C.js'])).toBe(
+      '<html><head><title>t</title><link rel="modulepreload" href="chunk-C.js" data-root-screen></head><body></body></html>',
+    );
   });
 });

@@ -102,10 +102,10 @@ export const TEST_GATEWAY_ENV = { SIGN_IN_LIMIT: '100000', COUPON_LIMIT: '100000
 
 /**
  * A fresh in-memory local backend (serving the app in `staticDir` when given) with a gateway in
- * front: `url` is the gateway's, `stop` stops both.
+ * front: `url` is the gateway's, `stop` stops both. `env` sets the gateway, `backendEnv` the backend.
  */
-export async function startBackendBehindGateway({ staticDir, env = TEST_GATEWAY_ENV } = {}) {
-  const backend = await startBackend({ staticDir });
+export async function startBackendBehindGateway({ staticDir, env = TEST_GATEWAY_ENV, backendEnv = {} } = {}) {
+  const backend = await startBackend({ staticDir, env: backendEnv });
   try {
     const gateway = await startGateway({ backendUrl: backend.url, env });
     return {

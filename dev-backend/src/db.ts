@@ -8,12 +8,15 @@ export type Db = Database.Database;
  * the catalog tables and seeds them when they have never been seeded. Records are JSON texts keyed
  * by id; the routes filter them in TypeScript.
  */
-export function openDatabase(file = ':memory:'): Db {
+export function openDatabase(file = ':memory:', options: { extraProducts?: number } = {}): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS seed_log (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)`);
-  seedOnce(db, 'catalog', CATALOG_SCHEMA, seedCatalog);
+  seedOnce(db, 'catalog', CATALOG_SCHEMA, (seeding) => {
+    seedCatalog(seeding);
+    if (options.extraProducts) seedExtraProducts(seeding, options.extraProducts);
+  });
   return db;
 }
 
@@ -58,5 +61,35 @@ function seedCatalog(db: Db): void {
   for (const { record, parentId, deleted } of catalog.variations) {
     if (deleted) continue;
     product.run(record.id, parentId, recent.get(parentId) ?? null, JSON.stringify(record));
+  }
+}
+
+/**
+ * `count` more simple products, copies of the seed's first published simple product under new ids
+ * and names, for measuring how screens fare with a long catalog.
+ */
+function seedExtraProducts(db: Db, count: number): void {
+  const rows = db
+    .prepare('SELECT id, recent_days, data FROM products WHERE parent_id = 0 ORDER BY id')
+    .all() as Array<{
+    id: number;
+    recent_days: number | null;
+    data: string;
+  }>;
+  const model = rows.find((row) => {
+    const record = JSON.parse(row.data) as { type?: string; status?: string };
+    return record.type === 'simple' && record.status === 'publish';
+  });
+  if (!model) return;
+  const insert = db.prepare('INSERT INTO products (id, parent_id, recent_days, data) VALUES (?, 0, ?, ?)');
+  const firstId = Math.max(...rows.map((row) => row.id)) + 1;
+  for (let i = 0; i < count; i++) {
+    const record = JSON.parse(model.data) as Record<string, unknown>;
+    const id = firstId + i;
+    record['id'] = id;
+    record['name'] = `${String(record['name'])} ${i + 1}`;
+    record['slug'] = `${String(record['slug'])}-${i + 1}`;
+    record['permalink'] = String(record['permalink']).replace(/\/?$/, `-${i + 1}/`);
+    insert.run(id, model.recent_days, JSON.stringify(record));
   }
 }

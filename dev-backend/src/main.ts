@@ -15,7 +15,8 @@ import { buildServer } from './server.js';
  * Prints one line, "backend listening on http://HOST:PORT", once it accepts requests.
  * Environment: STORE_CONSUMER_KEY / STORE_CONSUMER_SECRET (the store's key pair), APP_ORIGINS (more
  * origins allowed to call it, comma-separated), TRUST_PROXY=1 (a proxy in front sets
- * X-Forwarded-Proto).
+ * X-Forwarded-Proto), SEED_EXTRA_PRODUCTS=N (a fresh catalog gets N more simple products, for measuring
+ * long lists).
  */
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -57,6 +58,12 @@ function readOptions(): { port: number; host: string; dbFile: string; staticDir?
   return { port, host: values.host, dbFile, ...(staticDir ? { staticDir } : {}) };
 }
 
+function extraProducts(): number {
+  const text = process.env['SEED_EXTRA_PRODUCTS'] ?? '0';
+  if (!/^\d+$/.test(text) || Number(text) > 100_000) fail(`backend: invalid SEED_EXTRA_PRODUCTS "${text}"`);
+  return Number(text);
+}
+
 async function main(): Promise<void> {
   const options = readOptions();
   const keys = storeKeysFromEnv();
@@ -70,6 +77,7 @@ async function main(): Promise<void> {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     trustProxy: process.env['TRUST_PROXY'] === '1',
+    extraProducts: extraProducts(),
   });
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();

@@ -55,6 +55,8 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** A proxy in front of the backend sets `X-Forwarded-Proto`; believe it (default: no). */
   trustProxy?: boolean;
+  /** Simple products added to the seed's catalog, for measuring long lists (default: none). */
+  extraProducts?: number;
 }
 
 /** How deep objects and lists may nest in a JSON body (Firestore allows 20 levels of maps). */
@@ -120,7 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
 
-  const db = openDatabase(options.dbFile ?? ':memory:');
+  const db = openDatabase(options.dbFile ?? ':memory:', { extraProducts: options.extraProducts });
   const startedAt = options.startedAt ?? new Date();
   app.decorate('db', db);
   app.decorate('startedAt', startedAt);

@@ -203,6 +203,32 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     expect(sent).toHaveLength(3);
   });
 
+  it('hands a reply asked for ahead for two readers to both, the second a copy of its own', async () => {
+    const config = setUp();
+    const path = 'products?page=1&status=publish';
+    const look = config.prefetchWoo(path, 2);
+    const first = await config.getWoo<Array<{ id: number }>>(path);
+    await look;
+    const second = config.arrivedWoo<Array<{ id: number }>>(path);
+    expect(sent).toHaveLength(1);
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    expect(second![0]).not.toBe(first[0]);
+    // Both taken: the next read asks again.
+    await config.getWoo(path);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('gives a page of a list with the paging headers of the store', async () => {
+    const config = setUp();
+    const { body, headers } = await config.getWooWithHeaders<unknown[]>(
+      'products/categories?per_page=2&page=1',
+    );
+    expect(body).toHaveLength(2);
+    expect(Number(headers.get('X-WP-TotalPages'))).toBeGreaterThan(1);
+    expect(Number(headers.get('x-wp-total'))).toBeGreaterThan(2);
+  });
+
   it('hands over a reply asked for ahead at once only when it has come in, and only once', async () => {
     const config = setUp();
     expect(config.arrivedWoo('products/101')).toBeUndefined();

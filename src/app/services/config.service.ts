@@ -79,6 +79,10 @@ interface Prefetched {
   reply: Promise<unknown>;
   at: number;
   arrived?: { value: unknown };
+  /** How many more reads take this reply; the first gets it, each later one a copy of its own. */
+  readers: number;
+  /** Reads so far. */
+  taken: number;
 }
 
 /** The deployment's settings and the one client of the store's REST interfaces. */
@@ -147,23 +151,33 @@ export class ConfigService {
    * answers 400 or 404 with one. Rejects on any other status, on no reply and on a reply that is not JSON.
    */
   getWoo<T = unknown>(path: string): Promise<T> {
-    const early = this.prefetched.get(path);
-    if (early) {
-      this.prefetched.delete(path);
-      if (Date.now() - early.at <= PREFETCH_MAX_AGE_MS) return early.reply as Promise<T>;
-    }
+    const early = this.takePrefetched(path);
+    if (early)
+      return early.reply.then((value) => (early.copy ? structuredClone(value) : value)) as Promise<T>;
     return this.storeRequest<T>('GET', path);
   }
 
   /**
-   * Starts the `getWoo(path)` of a screen that is about to be built: that call, the next of that
-   * path within half a minute, takes this reply (or its failure) rather than asking again. Gives
-   * back a look at the reply that never rejects (undefined for a failure).
+   * `getWoo` that also gives the reply's headers (WordPress's `X-WP-Total`, `X-WP-TotalPages`),
+   * for the walk through a list's pages. Never takes a reply asked for ahead.
    */
-  prefetchWoo(path: string): Promise<unknown> {
+  async getWooWithHeaders<T = unknown>(path: string): Promise<ReplyWithHeaders<T>> {
+    let headers: ReplyHeaders = { get: () => null };
+    const body = await this.storeRequest<T>('GET', path, undefined, (reply) => (headers = reply.headers));
+    return { body, headers };
+  }
+
+  /**
+   * Starts the `getWoo(path)` of a screen that is about to be built: that call, the next of that
+   * path within half a minute, takes this reply (or its failure) rather than asking again; with
+   * `readers`, that many calls do, each but the first with a copy of its own, for two lists that
+   * show the same page of the store. Gives back a look at the reply that never rejects (undefined
+   * for a failure).
+   */
+  prefetchWoo(path: string, readers = 1): Promise<unknown> {
     const known = this.prefetched.get(path);
     if (known) return known.reply.catch(() => undefined);
-    const entry: Prefetched = { reply: this.storeRequest('GET', path), at: Date.now() };
+    const entry: Prefetched = { reply: this.storeRequest('GET', path), at: Date.now(), readers, taken: 0 };
     this.prefetched.set(path, entry);
     // Its failure is the reader's to handle, when it reads it.
     return entry.reply.then(
@@ -184,8 +198,8 @@ export class ConfigService {
   arrivedWoo<T = unknown>(path: string): T | undefined {
     const early = this.prefetched.get(path);
     if (!early?.arrived || Date.now() - early.at > PREFETCH_MAX_AGE_MS) return undefined;
-    this.prefetched.delete(path);
-    return early.arrived.value as T;
+    const taken = this.takePrefetched(path);
+    return (taken?.copy ? structuredClone(early.arrived.value) : early.arrived.value) as T;
   }
 
   /** Resolves once every reply asked for ahead (`prefetchWoo`) has come in or failed; never rejects. */
@@ -239,7 +253,29 @@ export class ConfigService {
     return this.storeRequest<T>('POST', path, body);
   }
 
-  private async storeRequest<T>(method: 'GET' | 'PUT' | 'POST', path: string, body?: object): Promise<T> {
+  /**
+   * The reply asked for ahead for `path` that this read takes, counted as read, and whether the
+   * read takes a copy (every read but the first: screens edit records in place); none when it is
+   * too old.
+   */
+  private takePrefetched(path: string): { reply: Promise<unknown>; copy: boolean } | undefined {
+    const early = this.prefetched.get(path);
+    if (!early) return undefined;
+    early.taken++;
+    if (early.taken >= early.readers) this.prefetched.delete(path);
+    if (Date.now() - early.at > PREFETCH_MAX_AGE_MS) {
+      this.prefetched.delete(path);
+      return undefined;
+    }
+    return { reply: early.reply, copy: early.taken > 1 };
+  }
+
+  private async storeRequest<T>(
+    method: 'GET' | 'PUT' | 'POST',
+    path: string,
+    body?: object,
+    onReply?: (reply: RawReply) => void,
+  ): Promise<T> {
     const url = `${this.url}/wp-json/wc/v3/${path}`;
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -249,6 +285,7 @@ export class ConfigService {
       headers,
       body === undefined ? undefined : JSON.stringify(body),
     );
+    onReply?.(reply);
     const success = reply.status >= 200 && reply.status <= 299;
     if (!success && reply.status !== 400 && reply.status !== 404) {
       // The store is down or busy, or the gateway refuses the request: nothing in the reply describes the resource.

@@ -6,9 +6,10 @@ function loaded(image: HTMLImageElement | null): boolean {
 }
 
 /**
- * Sets the performance mark "home-filled" once, when the first banner picture and the first
- * product card's picture inside `host` have loaded: the moment a customer sees the home page
- * filled. Gives back a function that stops watching.
+ * Sets the performance mark "home-filled" once, when the page `host` (an Ionic page) is shown, no
+ * longer kept invisible for its entrance, with its first banner picture and its first product
+ * card's picture loaded: the moment a customer sees the home page filled. Gives back a function
+ * that stops watching.
  */
 export function markHomeFilled(host: HTMLElement): () => void {
   if (typeof performance === 'undefined' || performance.getEntriesByName(HOME_FILLED_MARK).length > 0) {
@@ -17,13 +18,19 @@ export function markHomeFilled(host: HTMLElement): () => void {
   const check = (): void => {
     const banner = host.querySelector<HTMLImageElement>('app-banner img');
     const card = host.querySelector<HTMLImageElement>('app-product img.product-picture');
-    if (loaded(banner) && loaded(card)) {
+    if (!host.classList.contains('ion-page-invisible') && loaded(banner) && loaded(card)) {
       if (performance.getEntriesByName(HOME_FILLED_MARK).length === 0) performance.mark(HOME_FILLED_MARK);
       stop();
     }
   };
   const observer = new MutationObserver(check);
-  observer.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  // Ionic shows an entering page by taking its "ion-page-invisible" class away.
+  observer.observe(host, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['src', 'class'],
+  });
   // Pictures' load events do not bubble: listen in the capture phase.
   host.addEventListener('load', check, true);
   const stop = (): void => {

@@ -15,12 +15,17 @@ export const PLACEHOLDER_COUNT = { categories: 6, products: 10 };
 const HOME_PRODUCTS = 10;
 /** Categories asked for per page while walking the whole category tree. */
 const CATEGORY_PAGE = 100;
+/** The most pages of categories read. */
+const CATEGORY_PAGES = 50;
 
 export type Loading<T> = Array<T | Placeholder>;
 
 /** The lists of the home page that the state loads at start. */
 type HomeList =
   'categories' | 'newest products' | 'products on sale' | 'featured products' | 'sellers' | 'banners';
+
+/** The home lists the main home page does not show (the other home layouts do). */
+const NOT_ON_MAIN_HOME: readonly HomeList[] = ['products on sale', 'featured products'];
 
 interface HomeListLoader {
   load: () => Promise<unknown>;
@@ -73,7 +78,10 @@ export class HomeLists {
       },
     },
     'newest products': {
-      load: async () => (this.lists.tab1 = await this.loadProducts({ orderby: 'date', order: 'desc' })),
+      load: async () =>
+        (this.lists.tab1 = records<Product>(
+          await this.config.getWoo(newestProductsPath(this.config.productsArguments)),
+        )),
       loading: () => (this.lists.tab1 = placeholders(PLACEHOLDER_COUNT.products)),
       empty: () => (this.lists.tab1 = []),
     },
@@ -127,10 +135,20 @@ export class HomeLists {
     return Promise.all(loads).then(() => undefined);
   }
 
-  /** Fills the home lists from the store; a list whose request fails is left empty. */
-  async loadHomeLists(): Promise<void> {
+  /**
+   * Fills the home lists from the store; a list whose request fails is left empty. With `later`
+   * (the app opens on the main home page), the lists that page does not show are filled once
+   * `later` has settled, and the returned promise does not wait for them.
+   */
+  async loadHomeLists(later?: Promise<unknown>): Promise<void> {
     globalThis.addEventListener?.('online', () => void this.reloadFailedLists());
-    await Promise.all((Object.keys(this.loaders) as HomeList[]).map((list) => this.fill(list)));
+    const lists = Object.keys(this.loaders) as HomeList[];
+    const deferred = later ? lists.filter((list) => NOT_ON_MAIN_HOME.includes(list)) : [];
+    for (const list of deferred) {
+      const fill = () => void this.fill(list);
+      void later?.then(fill, fill);
+    }
+    await Promise.all(lists.filter((list) => !deferred.includes(list)).map((list) => this.fill(list)));
   }
 
   private fill(list: HomeList): Promise<void> {
@@ -154,15 +172,27 @@ export class HomeLists {
     return done;
   }
 
-  /** Every category of the store, all levels, page by page. */
+  /**
+   * Every category of the store, all levels, 100 a page: the first page says how many pages there
+   * are (`X-WP-TotalPages`) and the others are asked for together. Without that header the pages
+   * are read one after another until one is not full.
+   */
   private async loadCategories(): Promise<void> {
-    const all: ProductCategory[] = [];
-    for (let page = 1; page <= 50; page++) {
-      const path = 'products/categories?' + buildQuery({ per_page: CATEGORY_PAGE, page });
-      const reply = records<ProductCategory>(await this.config.getWoo(this.catalogPath(path)));
-      all.push(...reply);
-      if (reply.length < CATEGORY_PAGE) {
-        break;
+    const pagePath = (page: number) =>
+      this.catalogPath('products/categories?' + buildQuery({ per_page: CATEGORY_PAGE, page }));
+    const first = await this.config.getWooWithHeaders(pagePath(1));
+    const all = records<ProductCategory>(first.body);
+    const totalPages = Number(first.headers.get('X-WP-TotalPages'));
+    if (Number.isInteger(totalPages) && totalPages > 0) {
+      const rest = Array.from({ length: Math.min(totalPages, CATEGORY_PAGES) - 1 }, (_, i) =>
+        this.config.getWoo(pagePath(i + 2)),
+      );
+      for (const reply of await Promise.all(rest)) all.push(...records<ProductCategory>(reply));
+    } else {
+      for (let page = 2, last = all.length; last === CATEGORY_PAGE && page <= CATEGORY_PAGES; page++) {
+        const reply = records<ProductCategory>(await this.config.getWoo(pagePath(page)));
+        all.push(...reply);
+        last = reply.length;
       }
     }
     this.lists.allCategories = all;
@@ -191,6 +221,15 @@ export class HomeLists {
   private catalogPath(path: string): string {
     return withProductsArguments(path, this.config.productsArguments);
   }
+}
+
+/**
+ * The newest products of the home lists: the store's first page of its published products, whose
+ * order is newest first and whose page holds 10. The same request as the main home grid's first
+ * page, so that one reply serves both at start.
+ */
+export function newestProductsPath(productsArguments: string): string {
+  return withProductsArguments('products?' + buildQuery({ page: 1, status: 'publish' }), productsArguments);
 }
 
 /** The records of a list reply; anything but a list is a failed request. */

@@ -79,6 +79,8 @@ const emptyPluginReply = (url: string) => (url.includes('/dokan/') ? [] : { stat
 interface Replies {
   woo?: (path: string) => unknown;
   url?: (url: string) => unknown;
+  /** A store reply's header, by path and name; none by default. */
+  header?: (path: string, name: string) => string | null;
 }
 
 function setUp(options: { stored?: Record<string, string>; replies?: Replies } = {}) {
@@ -91,6 +93,11 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
     pluginKey: 'bwlhpfpu=srjk',
     firstPage: '/home',
     getWoo,
+    // The same request as getWoo, with the reply's headers.
+    getWooWithHeaders: async (path: string) => ({
+      body: await getWoo(path),
+      headers: { get: (name: string) => options.replies?.header?.(path, name) ?? null },
+    }),
     getWithUrl,
   } as unknown as ConfigService;
   const events = new EventsService();
@@ -657,6 +664,21 @@ describe('SharedDataService home lists', () => {
     ]);
   });
 
+  it('fills the lists the main home page does not show only once told, without the start waiting for them', async () => {
+    const { shared, getWoo } = setUp({ replies: { woo: storeReplies } });
+    let up!: () => void;
+    await shared.start({ later: new Promise<void>((resolve) => (up = resolve)) });
+    const asked = () =>
+      getWoo.mock.calls.map(([path]) => path).filter((path) => path.startsWith('products?'));
+    expect(asked()).toEqual(['products?page=1&status=publish&lang=fr']);
+    expect(shared.tab1.map((p: any) => p.name)).toEqual(['newest', 'newest']);
+    expect(shared.tab2.every((entry) => entry === 1)).toBe(true);
+    up();
+    await vi.waitFor(() => expect(shared.tab3.map((p: any) => p.name)).toEqual(['featured', 'featured']));
+    expect(shared.tab2.map((p: any) => p.name)).toEqual(['sale', 'sale']);
+    expect(asked()).toHaveLength(3);
+  });
+
   it('walks the category pages until a short page', async () => {
     const page = (n: number, size: number) =>
       Array.from({ length: size }, (_, i) => ({ id: n * 1000 + i, name: 'c', parent: 0, count: 0 }));
@@ -671,6 +693,47 @@ describe('SharedDataService home lists', () => {
     await shared.start();
     expect(shared.allCategories).toHaveLength(105);
     expect(getWoo.mock.calls.filter(([path]) => path.startsWith('products/categories'))).toHaveLength(2);
+  });
+
+  it('asks for the category pages after the first together, as many as the first page says, in order', async () => {
+    const page = (n: number) =>
+      Array.from({ length: n === 3 ? 7 : 100 }, (_, i) => ({
+        id: n * 1000 + i,
+        name: 'c',
+        parent: 0,
+        count: 0,
+      }));
+    const open = new Map<number, () => void>();
+    const { shared, getWoo } = setUp({
+      replies: {
+        woo: (path) => {
+          if (!path.startsWith('products/categories')) return [];
+          const n = Number(/[?&]page=(\d+)/.exec(path)![1]);
+          if (n === 1) return page(1);
+          // Later pages wait until the test has seen both asked for.
+          return new Promise((resolve) => open.set(n, () => resolve(page(n))));
+        },
+        header: (path, name) =>
+          path.startsWith('products/categories') && name === 'X-WP-TotalPages' ? '3' : null,
+      },
+    });
+    const started = shared.start();
+    await vi.waitFor(() => expect([...open.keys()].sort()).toEqual([2, 3]));
+    open.get(3)!();
+    open.get(2)!();
+    await started;
+    expect(shared.allCategories.map((c) => Math.floor(Number(c.id) / 1000))).toEqual([
+      ...Array(100).fill(1),
+      ...Array(100).fill(2),
+      ...Array(7).fill(3),
+    ]);
+    expect(
+      getWoo.mock.calls.filter(([path]) => path.startsWith('products/categories')).map(([path]) => path),
+    ).toEqual([
+      'products/categories?per_page=100&page=1&lang=fr',
+      'products/categories?per_page=100&page=2&lang=fr',
+      'products/categories?per_page=100&page=3&lang=fr',
+    ]);
   });
 
   it.each([

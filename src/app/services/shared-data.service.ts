@@ -126,10 +126,14 @@ export class SharedDataService {
 
   /**
    * Brings the state up at the app's start: the cart, the wish list and the customer come back
-   * from the key-value store, and the home lists are filled. Runs once; later calls get the same promise.
+   * from the key-value store, and the home lists are filled. With `later` (the app opens on the main
+   * home page), the lists that page does not show are filled once `later` has settled, and the
+   * start does not wait for them. Runs once; later calls get the same promise.
    */
-  start(): Promise<void> {
-    this.started ??= Promise.all([this.whenRestored(), this.homeLists.loadHomeLists()]).then(() => undefined);
+  start(options: { later?: Promise<unknown> } = {}): Promise<void> {
+    this.started ??= Promise.all([this.whenRestored(), this.homeLists.loadHomeLists(options.later)]).then(
+      () => undefined,
+    );
     return this.started;
   }
 

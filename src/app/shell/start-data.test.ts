@@ -2,7 +2,9 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { product } from '../../testing/catalog-fakes';
 import { ConfigService } from '../services/config.service';
+import { newestProductsPath } from '../services/home-lists';
 import { SharedDataService } from '../services/shared-data.service';
+import { tabPagePath } from '../components/sliding-tabs/tab-page-path';
 import { provideStartData } from './start-data';
 
 /** Runs the app's initializers with the start data's, the store's replies held until resolved. */
@@ -41,7 +43,11 @@ describe('the start data', () => {
     const picture = 'http://shop.test/start-data-first.svg';
     const { start, prefetchWoo, reply } = await initialize('home', [product({ images: [{ src: picture }] })]);
     expect(start).toHaveBeenCalledTimes(1);
-    expect(prefetchWoo).toHaveBeenCalledWith('products?page=1&status=publish&lang=fr');
+    // The lists the main home page does not show wait until it is up.
+    expect(start).toHaveBeenCalledWith({ later: expect.any(Promise) });
+    // The page is the newest products' list too, which takes the same reply: it is asked for first.
+    expect(prefetchWoo).toHaveBeenCalledWith('products?page=1&status=publish&lang=fr', 2);
+    expect(prefetchWoo.mock.invocationCallOrder[0]).toBeLessThan(start.mock.invocationCallOrder[0]);
     expect(preloads()).toEqual([]);
     await reply();
     expect(preloads()).toEqual([picture]);
@@ -56,9 +62,13 @@ describe('the start data', () => {
     expect(preloads()).toEqual([]);
   });
 
+  it.each(['lang=fr', ''])('the newest products are the grid’s first page (fragment "%s")', (fragment) => {
+    expect(newestProductsPath(fragment)).toBe(tabPagePath('0', 1, fragment));
+  });
+
   it('asks for no grid when the app opens on another page', async () => {
     const { start, prefetchWoo } = await initialize('home2', []);
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledWith({});
     expect(prefetchWoo).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { CustomerProfile } from '../../models/firestore';
@@ -67,6 +68,7 @@ function setUp(signedIn = true) {
       [PushTokens, push],
       [KeyValueStore, store],
       [Platform, platform],
+      [ElementRef, new ElementRef(document.createElement('app-home'))],
     );
     page.ngOnInit();
     return page;

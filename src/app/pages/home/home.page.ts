@@ -26,9 +26,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly profileService = inject(ProfileService);
   private readonly pushTokens = inject(PushTokens);
   private readonly store = inject(KeyValueStore);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(IonContent, { read: ElementRef }) contentElement?: ElementRef<HTMLElement>;
 
   scrollTopButton = false;
 
@@ -47,9 +47,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const content = this.contentElement?.nativeElement;
     // The watch only sets a performance mark; it changes nothing the page shows.
-    if (content) this.stopHomeFilledMark = markHomeFilled(content);
+    this.stopHomeFilledMark = markHomeFilled(this.host.nativeElement);
   }
 
   /** A home list whose load failed is asked for again each time the page is entered. */

@@ -8,7 +8,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { LoginPage } from '../../../dialogs/login/login.page';
 import { NavigationService } from '../../../core/navigation.service';
-import { CartPage, cartLinePath, refreshLine } from './cart.page';
+import { CartPage, cartLinePath, cartRefreshRequests, refreshLine } from './cart.page';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { construct } from '../../../../testing/construct';
 import { ChangeDetectorRef } from '@angular/core';
@@ -130,6 +130,9 @@ function setUp(lines: CartItem[] = []) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The refresh's request for products listed together. */
+const together = (...ids: number[]) => `products?include=${ids.join('%2C')}&per_page=100&lang=fr`;
+
 describe('refreshLine', () => {
   it.each<[string, Partial<CartItem>, unknown, 'kept' | 'dropped' | 'unchanged', Partial<CartItem>?]>([
     [
@@ -236,6 +239,33 @@ describe('refreshLine', () => {
     );
     expect(cartLinePath(line({ cart_id: 'a', product_id: 101 }), '')).toBe('products/101');
   });
+
+  it('asks for the products of a cart together, 100 a request, each product once, variations by their own id', () => {
+    const lines = Array.from({ length: 205 }, (_, i) => line({ cart_id: `p${i}`, product_id: i + 1 }));
+    const twice = line({ cart_id: 'again', product_id: 7 });
+    const variation = line({ cart_id: 'v', product_id: 101, variation_id: 1003 });
+    const requests = cartRefreshRequests([...lines, twice, variation], '');
+    expect(
+      requests.map((request) => [request.path.replace(/include=[^&]*/, 'include=…'), request.lines.length]),
+    ).toEqual([
+      ['products/1003', 1],
+      ['products?include=…&per_page=100', 101],
+      ['products?include=…&per_page=100', 100],
+      ['products?include=…&per_page=100', 5],
+    ]);
+    const ids = requests
+      .slice(1)
+      .map((request) => new URLSearchParams(request.path.split('?')[1]).get('include'));
+    expect(ids.flatMap((list) => list!.split(',').map(Number))).toEqual(lines.map((item) => item.product_id));
+    expect(requests[1].lines.filter((item) => item.product_id === 7).map((item) => item.cart_id)).toEqual([
+      'p6',
+      'again',
+    ]);
+    expect(requests[0].lines).toEqual([variation]);
+    expect(cartRefreshRequests([line({ cart_id: 'a', product_id: 5 })], 'lang=fr')[0].path).toBe(
+      'products?include=5&per_page=100&lang=fr',
+    );
+  });
 });
 
 describe('CartPage refresh', () => {
@@ -255,19 +285,18 @@ describe('CartPage refresh', () => {
     const lines = ['a', 'b', 'c', 'd'].map((id, i) => line({ cart_id: id, product_id: i + 1 }));
     const { page, shared, answer, loading, store, paths } = setUp(lines);
     const done = page.updateCart();
-    expect(paths).toEqual([
-      'products/1?lang=fr',
-      'products/2?lang=fr',
-      'products/3?lang=fr',
-      'products/4?lang=fr',
-    ]);
+    expect(paths).toEqual([together(1, 2, 3, 4)]);
     expect(page.loadingServerData).toBe(false);
-    await answer('products/1?lang=fr', { code: 'woocommerce_rest_product_invalid_id' });
-    await answer('products/3?lang=fr', product(3, { price: '3.000' }));
+    // The list leaves out product 1: it is asked for on its own, and its answer decides.
+    await answer(together(1, 2, 3, 4), [
+      product(4, { price: '4.000' }),
+      product(2, { status: 'trash' }),
+      product(3, { price: '3.000' }),
+    ]);
+    expect(paths).toEqual([together(1, 2, 3, 4), 'products/1?lang=fr']);
     // Nothing is totalled or stored before the last reply.
     expect(store.texts.has('cartProducts')).toBe(false);
-    await answer('products/4?lang=fr', product(4, { price: '4.000' }));
-    await answer('products/2?lang=fr', product(2, { status: 'trash' }));
+    await answer('products/1?lang=fr', { code: 'woocommerce_rest_product_invalid_id' });
     await done;
     expect(shared.cartProducts.map((item) => item.cart_id)).toEqual(['c', 'd']);
     expect(page.products).toBe(shared.cartProducts);
@@ -285,7 +314,7 @@ describe('CartPage refresh', () => {
   it('a refresh that drops every line still ends: the overlay goes, the empty cart is stored', async () => {
     const { page, answer, loading, store } = setUp([line({ cart_id: 'a', product_id: 1 })]);
     const done = page.updateCart();
-    await answer('products/1?lang=fr', product(1, { status: 'trash' }));
+    await answer(together(1), [product(1, { status: 'trash' })]);
     await done;
     expect(store.texts.get('cartProducts')).toBe('[]');
     expect(loading.hide).toHaveBeenCalledTimes(1);
@@ -293,26 +322,41 @@ describe('CartPage refresh', () => {
   });
 
   it.each([
-    ['a 503', new StoreRequestError(503, 'GET /wp-json/wc/v3/products/1 answered 503')],
-    ['no reply', new StoreRequestError(0, 'GET /wp-json/wc/v3/products/1 got no reply')],
-  ])('a line whose request fails (%s) stays as it was, and the refresh ends', async (_name, error) => {
-    const kept = line({ cart_id: 'a', product_id: 1, quantity: 2, price: '5.000', subtotal: 10, total: 10 });
-    const { page, shared, answer, loading } = setUp([kept, line({ cart_id: 'b', product_id: 2 })]);
-    const done = page.updateCart();
-    await answer('products/1?lang=fr', error, true);
-    await answer('products/2?lang=fr', product(2, { price: '1.000' }));
-    await done;
-    expect(shared.cartProducts).toHaveLength(2);
-    expect(shared.cartProducts[0]).toMatchObject({
-      name: 'Ancien nom',
-      quantity: 2,
-      price: '5.000',
-      subtotal: 10,
-    });
-    expect(page.totalString).toBe('11,000');
-    expect(loading.show).toHaveBeenCalledTimes(1);
-    expect(loading.hide).toHaveBeenCalledTimes(1);
-  });
+    ['a 503', new StoreRequestError(503, 'GET /wp-json/wc/v3/products answered 503'), true],
+    ['no reply', new StoreRequestError(0, 'GET /wp-json/wc/v3/products got no reply'), true],
+    ['a reply that is not a list', { id: 1, price: '99.000' }, false],
+  ])(
+    'the lines of a request that fails (%s) stay as they were, and the refresh ends',
+    async (_name, reply, fail) => {
+      const kept = line({
+        cart_id: 'a',
+        product_id: 1,
+        quantity: 2,
+        price: '5.000',
+        subtotal: 10,
+        total: 10,
+      });
+      const also = line({ cart_id: 'c', product_id: 3, price: '2.000', subtotal: 2, total: 2 });
+      const variation = line({ cart_id: 'b', product_id: 2, variation_id: 20 });
+      const { page, shared, answer, loading, paths } = setUp([kept, variation, also]);
+      const done = page.updateCart();
+      expect(paths).toEqual(['products/20?lang=fr', together(1, 3)]);
+      await answer(together(1, 3), reply, fail);
+      await answer('products/20?lang=fr', product(20, { price: '1.000' }));
+      await done;
+      expect(shared.cartProducts).toHaveLength(3);
+      expect(shared.cartProducts[0]).toMatchObject({
+        name: 'Ancien nom',
+        quantity: 2,
+        price: '5.000',
+        subtotal: 10,
+      });
+      expect(shared.cartProducts[2]).toMatchObject({ name: 'Ancien nom', price: '2.000' });
+      expect(page.totalString).toBe('13,000');
+      expect(loading.show).toHaveBeenCalledTimes(1);
+      expect(loading.hide).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('replies that are not products keep every line, stored, and the customer is told once', async () => {
     const lines = [line({ cart_id: 'a', product_id: 1 }), line({ cart_id: 'b', product_id: 2, quantity: 3 })];
@@ -366,16 +410,16 @@ describe('CartPage refresh', () => {
   it('overlapping refreshes neither discount a line twice nor drop the overlay early', async () => {
     const { page, shared, answer, loading } = setUp([
       line({ cart_id: 'a', product_id: 1 }),
-      line({ cart_id: 'b', product_id: 2 }),
+      line({ cart_id: 'b', product_id: 2, variation_id: 20 }),
     ]);
     shared.couponArray.push(coupon());
     const first = page.updateCart();
-    await answer('products/1?lang=fr', product(1, { price: '100.000' }));
+    await answer(together(1), [product(1, { price: '100.000' })]);
     const second = page.updateCart();
-    await answer('products/1?lang=fr', product(1, { price: '100.000' }));
-    await answer('products/2?lang=fr', product(2, { price: '50.000' }));
+    await answer(together(1), [product(1, { price: '100.000' })]);
+    await answer('products/20?lang=fr', product(20, { price: '50.000' }));
     // The first refresh has ended and discounted both lines; the second's last reply comes now.
-    await answer('products/2?lang=fr', product(2, { price: '50.000' }));
+    await answer('products/20?lang=fr', product(20, { price: '50.000' }));
     await Promise.all([first, second]);
     expect(shared.cartProducts.map((item) => item.total)).toEqual([90, 45]);
     expect([page.subtotalString, page.remise, page.totalString]).toEqual(['150,000', '15.000', '135,000']);
@@ -387,7 +431,7 @@ describe('CartPage refresh', () => {
     const { page, shared, answer } = setUp([line({ cart_id: 'a', product_id: 1, quantity: 2 })]);
     shared.couponArray.push(coupon(), coupon({ code: 'moins5', discount_type: 'fixed_cart', amount: '5' }));
     const done = page.updateCart();
-    await answer('products/1?lang=fr', product(1, { price: '25.000' }));
+    await answer(together(1), [product(1, { price: '25.000' })]);
     await done;
     expect(shared.cartProducts[0].total).toBe(40);
     expect([page.subtotalString, page.remise, page.totalString]).toEqual(['50,000', '10.000', '40,000']);
@@ -412,7 +456,8 @@ describe('CartPage quantities and lines', () => {
     expect(getWoo).not.toHaveBeenCalled();
     page.qunatityPluss(free);
     expect(free).toMatchObject({ quantity: 8, subtotal: 8.8, total: 8.8, subtotalString: '8,800' });
-    expect(getWoo).toHaveBeenCalledTimes(2);
+    // The whole cart is refreshed, its two products in one request.
+    expect(getWoo).toHaveBeenCalledTimes(1);
   });
 
   it('"+" at stock 0 and quantity 0 alerts; "-" does nothing at 1 or less', () => {
@@ -524,7 +569,7 @@ describe('CartPage coupons', () => {
     await done;
     expect(shared.couponArray.map((c) => c.code)).toEqual(['bienvenue10']);
     expect(item.total).toBe(18);
-    expect(paths).toContain('products/1?lang=fr');
+    expect(paths).toContain(together(1));
   });
 
   it('an individual-use coupon replaces the coupons applied and works on a copy until the refresh ends', async () => {
@@ -537,7 +582,7 @@ describe('CartPage coupons', () => {
     expect(shared.couponArray).toEqual([vip]);
     expect(page.products[0]).not.toBe(item);
     expect(page.products[0].total).toBe(12);
-    await answer('products/1?lang=fr', product(1, { price: '20.000' }));
+    await answer(together(1), [product(1, { price: '20.000' })]);
     expect(page.products).toBe(shared.cartProducts);
     expect(item.total).toBe(14);
     expect(page.remise).toBe('6.000');

@@ -32,6 +32,49 @@ export function cartLinePath(line: CartItem, productsArguments: string): string 
   return withProductsArguments('products/' + encodeURIComponent(String(id)), productsArguments);
 }
 
+/** How many products one request of the cart's refresh asks for (the store's largest page). */
+export const CART_BATCH_SIZE = 100;
+
+/** One request of a cart refresh: its path, and the lines it brings up to date. */
+export interface CartRefreshRequest {
+  path: string;
+  lines: CartItem[];
+  /** True when the path is a list of products (`include`), false for one product or variation. */
+  batch: boolean;
+}
+
+/**
+ * The requests that bring a cart up to date: the lines of products without options are asked for
+ * together, 100 products a request (`products?include=<ids>&per_page=100`); a line with a variation
+ * is asked for by its variation's own id, since the store's product list holds no variations.
+ */
+export function cartRefreshRequests(
+  lines: readonly CartItem[],
+  productsArguments: string,
+): CartRefreshRequest[] {
+  const requests: CartRefreshRequest[] = [];
+  const byProduct = new Map<string, CartItem[]>();
+  for (const line of lines) {
+    if (line.variation_id !== null && line.variation_id !== undefined) {
+      requests.push({ path: cartLinePath(line, productsArguments), lines: [line], batch: false });
+      continue;
+    }
+    const id = String(line.product_id);
+    byProduct.set(id, [...(byProduct.get(id) ?? []), line]);
+  }
+  const ids = [...byProduct.keys()];
+  for (let start = 0; start < ids.length; start += CART_BATCH_SIZE) {
+    const group = ids.slice(start, start + CART_BATCH_SIZE);
+    const query = buildQuery({ include: group.join(','), per_page: CART_BATCH_SIZE });
+    requests.push({
+      path: withProductsArguments(`products?${query}`, productsArguments),
+      lines: group.flatMap((id) => byProduct.get(id) ?? []),
+      batch: true,
+    });
+  }
+  return requests;
+}
+
 /** How a cart line fares with the store's reply for its product. */
 export type LineOutcome = 'kept' | 'dropped' | 'unchanged';
 
@@ -165,9 +208,9 @@ export class CartPage implements OnDestroy {
   }
 
   /**
-   * Re-reads every line of the cart from the store, all at once, and when every reply is in
-   * (`changingCart`) re-applies the coupons and totals. A line whose request fails, or whose reply
-   * is not the store's, stays as it was, and the customer is told once.
+   * Re-reads every line of the cart from the store, the requests all at once, and when every reply
+   * is in (`changingCart`) re-applies the coupons and totals. A line whose request fails, or whose
+   * reply is not the store's, stays as it was, and the customer is told once.
    */
   async updateCart(): Promise<void> {
     const lines = [...this.shared.cartProducts];
@@ -178,7 +221,11 @@ export class CartPage implements OnDestroy {
     this.raise();
     this.loadingServerData = false;
     try {
-      const answered = await Promise.all(lines.map((line) => this.refreshFromStore(line)));
+      const answered = await Promise.all(
+        cartRefreshRequests(lines, this.config.productsArguments).map((request) =>
+          request.batch ? this.refreshBatch(request) : this.refreshFromStore(request.lines[0]),
+        ),
+      );
       if (answered.includes(false) && !this.destroyed) this.shared.toast('Server Error');
       this.changingCart();
     } finally {
@@ -400,6 +447,44 @@ export class CartPage implements OnDestroy {
     void this.navigation.forward('/billing-address');
   }
 
+  /**
+   * Brings the lines of one product list request up to date, each with its own product's record.
+   * A failed request or a reply that is not a list leaves every line it covered as it is. A product
+   * the list does not hold (in the bin, or gone) is asked for on its own, so that its line fares as
+   * the store's answer for that product says. False when some line got no usable answer.
+   */
+  private async refreshBatch(request: CartRefreshRequest): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await this.config.getWoo<unknown>(request.path);
+    } catch (error) {
+      console.warn(
+        `${request.lines.length} cart lines could not be brought up to date (${failureCode(error)}).`,
+      );
+      return false;
+    }
+    if (!Array.isArray(reply)) {
+      console.warn(`${request.lines.length} cart lines could not be brought up to date (no usable reply).`);
+      return false;
+    }
+    const products = new Map<string, unknown>();
+    for (const product of reply) {
+      if (isRecord(product) && product['id'] !== undefined && product['id'] !== null) {
+        products.set(String(product['id']), product);
+      }
+    }
+    const missing: CartItem[] = [];
+    let answered = true;
+    for (const line of request.lines) {
+      const product = products.get(String(line.product_id));
+      if (product === undefined) missing.push(line);
+      else if (!this.applyReply(line, product)) answered = false;
+    }
+    this.redraw();
+    const rest = await Promise.all(missing.map((line) => this.refreshFromStore(line)));
+    return answered && !rest.includes(false);
+  }
+
   /** Re-reads one line; false when the store gave no usable answer for it. */
   private async refreshFromStore(line: CartItem): Promise<boolean> {
     let reply: unknown;
@@ -410,6 +495,16 @@ export class CartPage implements OnDestroy {
       console.warn(`A cart line could not be brought up to date (${failureCode(error)}).`);
       return false;
     }
+    const answered = this.applyReply(line, reply);
+    this.redraw();
+    return answered;
+  }
+
+  /**
+   * A line brought up to date with its product's record, or taken out of the cart when it drops;
+   * false, and the line as it was, when the reply is not a product.
+   */
+  private applyReply(line: CartItem, reply: unknown): boolean {
     const outcome = refreshLine(line, reply);
     if (outcome === 'unchanged') {
       console.warn('A cart line could not be brought up to date (the reply is not a product).');
@@ -419,7 +514,6 @@ export class CartPage implements OnDestroy {
       const index = this.shared.cartProducts.indexOf(line);
       if (index !== -1) this.shared.cartProducts.splice(index, 1);
     }
-    this.redraw();
     return true;
   }
 

@@ -87,6 +87,34 @@ describe('ShippingMethodPage', () => {
     expect(getWoo).not.toHaveBeenCalledWith('shipping/zones/0/locations');
   });
 
+  it('asks, once the zones are in, for every zone’s locations and methods together, each once', async () => {
+    const { page, getWoo } = setUp(tunis());
+    const asked: string[] = [];
+    let zonesAnswer!: () => void;
+    getWoo.mockImplementation((path: string) => {
+      asked.push(path);
+      if (path === 'shipping/zones')
+        return new Promise((resolve) => (zonesAnswer = () => resolve(STORE[path])));
+      if (!(path in STORE)) return Promise.reject(new StoreRequestError(503, 'down'));
+      return Promise.resolve(STORE[path]);
+    });
+    const done = page.loadMethods();
+    expect(asked).toEqual(['shipping/zones']);
+    zonesAnswer();
+    await done;
+    expect([...asked].sort()).toEqual([
+      'shipping/zones',
+      'shipping/zones/0/methods',
+      'shipping/zones/1/locations',
+      'shipping/zones/1/methods',
+      'shipping/zones/2/locations',
+      'shipping/zones/2/methods',
+    ]);
+    // A zone that is not the address's may fail its methods' request: the page lists the matched zone's.
+    expect(page.failed).toBe(false);
+    expect(page.shippingMethod.map((m) => m.instance_id)).toEqual([11, 12, 14]);
+  });
+
   it('makes the chosen method the one shipping line, with its cost worked out, and tells two flat rates apart', async () => {
     const { page, shared, forward } = setUp(tunis());
     await page.loadMethods();

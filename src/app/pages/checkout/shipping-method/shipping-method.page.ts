@@ -68,7 +68,11 @@ export class ShippingMethodPage {
     return this.shared.shipping;
   }
 
-  /** Looks up the zone of the shipping address and its methods; a failure is told and can be retried. */
+  /**
+   * Looks up the zone of the shipping address and its methods; a failure is told and can be retried.
+   * Once the zones are known, every zone's locations and methods are asked for together, each once,
+   * so that the page waits for two rounds of requests rather than three.
+   */
   async loadMethods(): Promise<void> {
     const load = ++this.loads;
     this.loadingMethods = true;
@@ -77,6 +81,13 @@ export class ShippingMethodPage {
     try {
       const zones = list<ShippingZone>(await this.config.getWoo('shipping/zones'), 'shipping zones');
       const others = zones.filter((zone) => Number(zone.id) !== 0);
+      const methodsOf = new Map<number, Promise<unknown>>();
+      for (const zone of zones) {
+        const id = Number(zone.id);
+        if (!methodsOf.has(id)) methodsOf.set(id, this.config.getWoo(`shipping/zones/${id}/methods`));
+      }
+      // A zone not matched may fail its methods' request: only the matched zone's reply counts.
+      for (const reply of methodsOf.values()) reply.catch(() => undefined);
       const locations = new Map<number, ShippingZoneLocation[]>();
       await Promise.all(
         others.map(async (zone) => {
@@ -86,7 +97,8 @@ export class ShippingMethodPage {
       );
       const zone = matchZone(zones, locations, this.address);
       const methods = list<ShippingMethod>(
-        await this.config.getWoo(`shipping/zones/${Number(zone.id)}/methods`),
+        await (methodsOf.get(Number(zone.id)) ??
+          this.config.getWoo(`shipping/zones/${Number(zone.id)}/methods`)),
         'shipping methods',
       );
       if (load !== this.loads) return;

@@ -373,6 +373,8 @@ describe('ProductList', () => {
     expect(list.products).toHaveLength(10);
     expect(list.pagingEnabled).toBe(false);
     expect(store.has('woo:')).toBe(false);
+    // The filter panel is the list's: its later pages do not ask for it again.
+    expect(store.calls.filter((c) => c.url.startsWith(PANEL))).toHaveLength(1);
   });
 
   it('keeps paging when the store drops unpublished ids from a full id page', async () => {

@@ -171,7 +171,8 @@ export abstract class ProductList {
         queryAttributes: this.queryAttributes,
       });
 
-    this.getAllAttributes();
+    // The filter panel depends on the list, not on its page: it is asked for once per list.
+    if (page === 1) this.getAllAttributes();
 
     this.services.config.getWithUrl(url).then(
       (reply) => {
