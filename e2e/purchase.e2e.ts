@@ -256,9 +256,12 @@ test.describe('the cart before checkout', () => {
     await expect(page.locator(`${cart} .coupon-card .coupon-amount`)).toHaveText(['20.000 TND']);
 
     // The kettle sells out meanwhile: with a box of dates more the cart holds 67.500.
-    await page.route(/\/wp-json\/wc\/v3\/products\/117(\?|$)/, async (route) => {
-      const product = await (await route.fetch()).json();
-      await route.fulfill({ json: { ...product, stock_quantity: 0, stock_status: 'outofstock' } });
+    // The cart asks for its lines' products in one list, and for a product missing there on its own.
+    await page.route(/\/wp-json\/wc\/v3\/products(\/117)?(\?|$)/, async (route) => {
+      const soldOut = (product: any) =>
+        product?.id === 117 ? { ...product, stock_quantity: 0, stock_status: 'outofstock' } : product;
+      const reply = await (await route.fetch()).json();
+      await route.fulfill({ json: Array.isArray(reply) ? reply.map(soldOut) : soldOut(reply) });
     });
     await page.locator(`${cart} .cart-line`).last().locator('.quantity-plus').click();
     const kettle = page.locator(`${cart} .cart-line`).first();
@@ -303,7 +306,8 @@ test.describe('the cart before checkout', () => {
       [102, 2],
       [131, 1],
     ]);
-    await page.route(/\/wp-json\/wc\/v3\/products\/\d+/, (route) =>
+    // Both the lines' product list and a single product's request get a reply that is no product.
+    await page.route(/\/wp-json\/wc\/v3\/products(\/\d+|\?)/, (route) =>
       route.fulfill({ json: { status: 'ok' } }),
     );
     await navigate(page, 'forward', '/cart');

@@ -363,6 +363,8 @@ describe('CartPage refresh', () => {
     const { page, shared, answer, store } = setUp(lines);
     shared.couponArray.push(coupon());
     const done = page.updateCart();
+    // The list holds no product: each line is then asked for on its own, and that reply is none either.
+    await answer(together(1, 2), [{ status: 'ok' }, {}]);
     await answer('products/1?lang=fr', { status: 'ok' });
     await answer('products/2?lang=fr', {});
     await done;
@@ -384,11 +386,11 @@ describe('CartPage refresh', () => {
       coupon({ code: 'robes', discount_type: 'fixed_cart', amount: '5.000', product_categories: [18] }),
     );
     page.qunatityMinuss(item);
-    await answer('products/1?lang=fr', product(1));
+    await answer(together(1), [product(1)]);
     // 50.000 still reached: both stay.
     expect(shared.couponArray.map((c) => c.code)).toEqual(['des50', 'robes']);
     page.qunatityMinuss(item);
-    await answer('products/1?lang=fr', product(1));
+    await answer(together(1), [product(1)]);
     expect(shared.couponArray.map((c) => c.code)).toEqual(['robes']);
     expect(shared.toast).toHaveBeenCalledWith('Your cart is below the minimum amount of this coupon!');
     expect([page.totalString, page.remise]).toEqual(['35,000', '5.000']);
@@ -401,7 +403,7 @@ describe('CartPage refresh', () => {
       coupon({ code: 'cinq', discount_type: 'fixed_cart', amount: '5' }),
     );
     const done = page.updateCart();
-    await answer('products/1?lang=fr', product(1, { price: '110.000' }));
+    await answer(together(1), [product(1, { price: '110.000' })]);
     await done;
     expect(shared.couponArray.map((c) => page.couponDiscount(c))).toEqual(['11.000', '5.000']);
     expect(page.remise).toBe('16.000');
