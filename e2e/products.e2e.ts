@@ -64,8 +64,12 @@ test.describe('product list', () => {
       // The list asks for its next page once its infinite scroll has settled from the last one:
       // a scroll while it still loads asks for nothing.
       await expect(page.locator(`${list} ion-infinite-scroll`)).not.toHaveClass(/infinite-scroll-loading/);
-      await scrollToEnd(page);
-      await expect(page.locator(names)).toHaveCount(count);
+      // On a loaded machine the last page's cards can be drawn just after the scroll, which then
+      // stops short of the new end: scroll again until the next page is in.
+      await expect(async () => {
+        await scrollToEnd(page);
+        await expect(page.locator(names)).toHaveCount(count, { timeout: 2_000 });
+      }).toPass();
     }
     await scrollToEnd(page);
     await expect
