@@ -161,10 +161,8 @@ export class ConfigService {
    * `getWoo` that also gives the reply's headers (WordPress's `X-WP-Total`, `X-WP-TotalPages`),
    * for the walk through a list's pages. Never takes a reply asked for ahead.
    */
-  async getWooWithHeaders<T = unknown>(path: string): Promise<ReplyWithHeaders<T>> {
-    let headers: ReplyHeaders = { get: () => null };
-    const body = await this.storeRequest<T>('GET', path, undefined, (reply) => (headers = reply.headers));
-    return { body, headers };
+  getWooWithHeaders<T = unknown>(path: string): Promise<ReplyWithHeaders<T>> {
+    return this.storeReply<T>('GET', path);
   }
 
   /**
@@ -270,12 +268,16 @@ export class ConfigService {
     return { reply: early.reply, copy: early.taken > 1 };
   }
 
-  private async storeRequest<T>(
+  private async storeRequest<T>(method: 'GET' | 'PUT' | 'POST', path: string, body?: object): Promise<T> {
+    return (await this.storeReply<T>(method, path, body)).body;
+  }
+
+  /** A store request's parsed reply with its headers; resolves and rejects as `storeRequest` does. */
+  private async storeReply<T>(
     method: 'GET' | 'PUT' | 'POST',
     path: string,
     body?: object,
-    onReply?: (reply: RawReply) => void,
-  ): Promise<T> {
+  ): Promise<ReplyWithHeaders<T>> {
     const url = `${this.url}/wp-json/wc/v3/${path}`;
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -285,7 +287,6 @@ export class ConfigService {
       headers,
       body === undefined ? undefined : JSON.stringify(body),
     );
-    onReply?.(reply);
     const success = reply.status >= 200 && reply.status <= 299;
     if (!success && reply.status !== 400 && reply.status !== 404) {
       // The store is down or busy, or the gateway refuses the request: nothing in the reply describes the resource.
@@ -295,7 +296,7 @@ export class ConfigService {
     if (!success && !isStoreErrorObject(value)) {
       throw new StoreRequestError(reply.status, `${method} ${pathOnly(url)} answered ${reply.status}`);
     }
-    return value;
+    return { body: value, headers: reply.headers };
   }
 
   /**
