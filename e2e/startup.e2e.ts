@@ -48,6 +48,24 @@ test.describe('start-up of a guest', () => {
     expect(requested.filter((path) => /firebase|firestore|googleapis/.test(path))).toEqual([]);
     // The French table is asked for once: the page's early request is the one the app reads.
     expect(requested.filter((path) => path === '/assets/i18n/fr.json')).toHaveLength(1);
+    // The store requests index.html announces are asked for once: the page's early requests are
+    // the ones the app reads.
+    const announced = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"][data-start]')].map(
+        (link) => new URL(link.href).pathname + new URL(link.href).search,
+      ),
+    );
+    expect(announced.length).toBeGreaterThan(3);
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname + new URL(entry.name).search),
+    );
+    for (const address of announced)
+      expect(
+        asked.filter((path) => path === address),
+        address,
+      ).toHaveLength(1);
     // No icon is fetched one by one: they are registered with the app.
     expect(requested.filter((path) => path.startsWith('/svg/'))).toEqual([]);
     // The side menu's pictures wait until it opens.

@@ -1,7 +1,7 @@
 // `npm run icons`: writes src/app/shell/icons.ts and icons-more.ts, the Ionicons the app's templates
 // and menu tables name, registered with the app so that no icon is fetched one by one at run time.
 // The icons of the first screen (the main home page with its header and widgets) are in the main
-// bundle; the others (side menu, other pages) in a chunk fetched as the app starts. A test checks that the
+// bundle; the others (side menu, other pages) in a chunk fetched once the first screen is up. A test checks that the
 // files are up to date.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -61,14 +61,36 @@ function camel(name) {
   return name.replace(/-([a-z0-9])/g, (_, c) => c.toUpperCase());
 }
 
+/** The root screen's template, whose side menu shows its header from the start, its entries later. */
+const ROOT_SCREEN = 'shell/app.component.html';
+/** The block of the root screen built when the menu first shows. */
+const MENU_ENTRIES = '@if (menuShown) {';
+
+/** `text` without the block that opens with `opening` (up to its matching "}"). */
+export function withoutBlock(text, opening) {
+  const start = text.indexOf(opening);
+  if (start === -1) return text;
+  let depth = 0;
+  for (let i = start + opening.length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(0, start) + text.slice(i + 1);
+  }
+  return text.slice(0, start);
+}
+
 /** The icons in use: those of the first screen, and the rest. */
 export function usedIcons() {
   const known = knownIcons();
   const eager = new Set();
   const later = new Set();
   for (const file of sourceFiles(APP)) {
-    const names = namesIn(readFileSync(file, 'utf8'), known);
+    const text = readFileSync(file, 'utf8');
+    const names = namesIn(text, known);
     for (const name of names) (firstScreen(file) ? eager : later).add(name);
+    // The menu's header is drawn with the first screen.
+    if (relative(APP, file) === ROOT_SCREEN) {
+      for (const name of namesIn(withoutBlock(text, MENU_ENTRIES), known)) eager.add(name);
+    }
   }
   for (const name of eager) later.delete(name);
   return { eager: [...eager].sort(), later: [...later].sort() };
@@ -98,15 +120,18 @@ ${table(eager)}
 };
 
 /**
- * Registers the first screen's icons at once and the others as soon as their chunk arrives, so
- * that no icon is fetched by its address.
+ * Registers the first screen's icons at once, and the others once \`later\` has settled (the first
+ * screen is up), so that their chunk does not share the network with the first screen. An icon
+ * shown before they are in is fetched by its address.
  */
-export function registerIcons(): void {
+export function registerIcons(later: Promise<unknown> = Promise.resolve()): void {
   addIcons(FIRST_SCREEN_ICONS);
-  import('./icons-more').then(
-    ({ OTHER_ICONS }) => addIcons(OTHER_ICONS),
-    () => undefined, // without them, an icon is fetched by its address when shown
-  );
+  const more = () =>
+    import('./icons-more').then(
+      ({ OTHER_ICONS }) => addIcons(OTHER_ICONS),
+      () => undefined, // without them, an icon is fetched by its address when shown
+    );
+  void later.then(more, more);
 }
 `;
   const more = `${HEADER}

@@ -10,7 +10,8 @@
 // templates, and Ionic's table of its components.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import ts from 'typescript';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -276,8 +277,55 @@ export function withRootScreenPreloads(html, files) {
   return html.replace(earlier, '').replace('</head>', () => `${links}</head>`);
 }
 
+/** The attribute that marks the start's own preloads, which this script writes into index.html. */
+const START_MARK = 'data-start';
+
+const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Puts into index.html's head, in place of those of an earlier build: first the main bundle, then
+ * the store requests every start makes (`requests`, complete addresses), so that the browser asks
+ * for them before anything else and the store's replies are in by the time the app runs; and, last,
+ * module preloads of `files`, the first page's module and what it imports, so that they come while
+ * the main bundle is still arriving instead of once it has run.
+ */
+export function withStartPreloads(html, { main, requests, files }) {
+  const earlier = new RegExp(`<link rel="(?:modulepreload|preload)"[^>]* ${START_MARK}>`, 'g');
+  const first =
+    (main ? `<link rel="modulepreload" href="${attribute(main)}" ${START_MARK}>` : '') +
+    requests
+      .map(
+        (url) =>
+          `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attribute(url)}" ${START_MARK}>`,
+      )
+      .join('');
+  const last = files
+    .map((file) => `<link rel="modulepreload" href="${attribute(file)}" ${START_MARK}>`)
+    .join('');
+  const cleaned = html.replace(earlier, '');
+  // Right after the character set, which has to stay within the page's first bytes.
+  const head = /<meta charset="[^"]*"\s*\/?>/i.exec(cleaned) ?? /<head[^>]*>/i.exec(cleaned);
+  const at = head ? head.index + head[0].length : 0;
+  return (cleaned.slice(0, at) + first + cleaned.slice(at)).replace('</head>', () => `${last}</head>`);
+}
+
+/** The main bundle's file, from index.html's script tag. */
+function mainBundle(html) {
+  return /<script src="(main-[^"]+\.js)" type="module">/.exec(html)?.[1];
+}
+
+/** The addresses of the store requests every start makes, on the settings of `settingsFile` (a TypeScript module). */
+export async function startRequests(settingsFile) {
+  const { environment } = await tsImport(pathToFileURL(join(ROOT, settingsFile)).href, import.meta.url);
+  const { startRequestUrls } = await tsImport(
+    pathToFileURL(join(ROOT, 'src/app/services/start-requests.ts')).href,
+    import.meta.url,
+  );
+  return startRequestUrls(environment);
+}
+
 /** Writes the list into the index.html of the app's build made with `args` (those given to `ng build`). */
-export function writePageChunks(args) {
+export async function writePageChunks(args) {
   const build = buildOf(args);
   const base = join(ROOT, build.base);
   const stats = JSON.parse(readFileSync(join(base, 'stats.json'), 'utf8'));
@@ -289,6 +337,22 @@ export function writePageChunks(args) {
   const index = join(base, 'browser', 'index.html');
   const ionic = ionicOfProject();
   const list = pageChunks(stats, routes, addresses, ionic);
-  const html = withPageChunks(readFileSync(index, 'utf8'), list);
-  writeFileSync(index, withRootScreenPreloads(html, ionicChunks(stats, undefined, ionic)));
+  const rootScreen = ionicChunks(stats, undefined, ionic);
+  let html = withPageChunks(readFileSync(index, 'utf8'), list);
+  html = withRootScreenPreloads(html, rootScreen);
+  // The first page's module and its files, those of the root screen aside (asked for already).
+  const firstPage = /\bfirstPage:\s*['"`]([^'"`]+)/.exec(settings)?.[1];
+  const firstPath = firstPage === undefined ? undefined : routeOf(firstPage, routes);
+  const firstFiles =
+    firstPath === undefined
+      ? []
+      : [fileWithImports(stats, routes[firstPath])[0], ...(list[firstPath] ?? [])].filter(
+          (file) => file !== undefined && !rootScreen.includes(file),
+        );
+  html = withStartPreloads(html, {
+    main: mainBundle(html),
+    requests: await startRequests(build.settingsFile),
+    files: firstFiles,
+  });
+  writeFileSync(index, html);
 }

@@ -10,6 +10,8 @@ import {
   templateTags,
   withPageChunks,
   withRootScreenPreloads,
+  withStartPreloads,
+  startRequests,
 } from './page-chunks.mjs';
 
 const routes = routeModules(readFileSync('src/app/shell/app-routing.module.ts', 'utf8')) as Record<
@@ -186,5 +188,35 @@ describe('the Ionic components of the opening pages', () => {
     expect(withRootScreenPreloads(once, ['chunk-C.js'])).toBe(
       '<html><head><title>t</title><link rel="modulepreload" href="chunk-C.js" data-root-screen></head><body></body></html>',
     );
+  });
+
+  it('announces first the main bundle and the start’s store requests, last the first page’s files', () => {
+    const html =
+      '<html><head><meta charset="utf-8"><title>t</title></head><body><script src="main-M.js" type="module"></script></body></html>';
+    const preloads = {
+      main: 'main-M.js',
+      requests: ['/wp-json/wc/v3/products?page=1&status=publish', 'https://gw.test/api/x/?k="v"'],
+      files: ['chunk-HOME.js'],
+    };
+    const once = withStartPreloads(html, preloads);
+    expect(once).toBe(
+      '<html><head><meta charset="utf-8">' +
+        '<link rel="modulepreload" href="main-M.js" data-start>' +
+        '<link rel="preload" as="fetch" crossorigin="anonymous" href="/wp-json/wc/v3/products?page=1&amp;status=publish" data-start>' +
+        '<link rel="preload" as="fetch" crossorigin="anonymous" href="https://gw.test/api/x/?k=&quot;v&quot;" data-start>' +
+        '<title>t</title><link rel="modulepreload" href="chunk-HOME.js" data-start></head>' +
+        '<body><script src="main-M.js" type="module"></script></body></html>',
+    );
+    // A second run over the same page puts its own in place of the first run's.
+    expect(withStartPreloads(once, preloads)).toBe(once);
+  });
+
+  it('reads the start’s store requests from the app’s own code, on a settings file', async () => {
+    expect(await startRequests('src/environments/environment.ts')).toEqual([
+      '/wp-json/wc/v3/products?page=1&status=publish&lang=fr',
+      '/wp-json/wc/v3/products/categories?per_page=100&page=1&lang=fr',
+      '/wp-json/dokan/v1/stores',
+      '/api/appsettings/ionic_banners/?bwlhpfpu=srjk',
+    ]);
   });
 });

@@ -138,7 +138,7 @@ export async function build(args) {
   const code = await run('npx', ['ng', 'build', ...args, ...statsJson], BUILD_ENV);
   if (code !== 0 || !app) return code;
   try {
-    writePageChunks(args);
+    await writePageChunks(args);
     return 0;
   } catch (error) {
     console.error(`The opening pages' file list could not be written: ${error.message}`);

@@ -6,6 +6,7 @@ import { encodeSegment } from '../core/route-path';
 import { AccountService } from '../platform/account.service';
 import { SETTINGS } from '../platform/settings';
 import { pathOnly } from './failure-text';
+import { wooUrl } from './start-requests';
 
 // The settings are members of the service, read directly by screens and views (`config.url`).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -278,7 +279,7 @@ export class ConfigService {
     path: string,
     body?: object,
   ): Promise<ReplyWithHeaders<T>> {
-    const url = `${this.url}/wp-json/wc/v3/${path}`;
+    const url = wooUrl(this.url, path);
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const reply = await this.send(

@@ -8,13 +8,18 @@ import { ConfigService } from './config.service';
 import { failureText } from './failure-text';
 import { preloadPicture } from './picture-preload';
 import { buildQuery, withProductsArguments } from './query';
+import {
+  bannersUrl,
+  CATEGORY_PAGE,
+  categoriesPagePath,
+  newestProductsPath,
+  sellersUrl,
+} from './start-requests';
 
 /** Placeholders each loading home list holds. */
 export const PLACEHOLDER_COUNT = { categories: 6, products: 10 };
 /** Products per home product list. */
 const HOME_PRODUCTS = 10;
-/** Categories asked for per page while walking the whole category tree. */
-const CATEGORY_PAGE = 100;
 /** The most pages of categories read. */
 const CATEGORY_PAGES = 50;
 
@@ -178,8 +183,7 @@ export class HomeLists {
    * are read one after another until one is not full.
    */
   private async loadCategories(): Promise<void> {
-    const pagePath = (page: number) =>
-      this.catalogPath('products/categories?' + buildQuery({ per_page: CATEGORY_PAGE, page }));
+    const pagePath = (page: number) => categoriesPagePath(page, this.config.productsArguments);
     const first = await this.config.getWooWithHeaders(pagePath(1));
     const all = records<ProductCategory>(first.body);
     const totalPages = Number(first.headers.get('X-WP-TotalPages'));
@@ -207,13 +211,13 @@ export class HomeLists {
 
   /** The seller plugin's stores list. */
   private async loadVendors(): Promise<Vendor[]> {
-    return records<Vendor>(await this.config.getWithUrl(this.config.url + '/wp-json/dokan/v1/stores'));
+    return records<Vendor>(await this.config.getWithUrl(sellersUrl(this.config.url)));
   }
 
   /** The app plugin's banners: `{ status, data: Banner[] }`. */
   private async loadBanners(): Promise<Banner[]> {
     const reply = await this.config.getWithUrl<{ data?: unknown }>(
-      this.config.url + '/api/appsettings/ionic_banners/?' + this.config.pluginKey,
+      bannersUrl(this.config.url, this.config.pluginKey),
     );
     return records<Banner>(isRecord(reply) ? reply.data : undefined);
   }
@@ -221,15 +225,6 @@ export class HomeLists {
   private catalogPath(path: string): string {
     return withProductsArguments(path, this.config.productsArguments);
   }
-}
-
-/**
- * The newest products of the home lists: the store's first page of its published products, whose
- * order is newest first and whose page holds 10. The same request as the main home grid's first
- * page, so that one reply serves both at start.
- */
-export function newestProductsPath(productsArguments: string): string {
-  return withProductsArguments('products?' + buildQuery({ page: 1, status: 'publish' }), productsArguments);
 }
 
 /** The records of a list reply; anything but a list is a failed request. */

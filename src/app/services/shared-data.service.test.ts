@@ -14,6 +14,7 @@ import { Translator } from './translator.service';
 import { watchScreenRefreshes } from '../../testing/screen-refreshes';
 import { DOCUMENT } from '@angular/common';
 import { construct } from '../../testing/construct';
+import { startRequestUrls, wooUrl } from './start-requests';
 
 // The tests run in Node: the shipped French table is read from the source tree.
 let frenchTable: Record<string, string>;
@@ -677,6 +678,17 @@ describe('SharedDataService home lists', () => {
     await vi.waitFor(() => expect(shared.tab3.map((p: any) => p.name)).toEqual(['featured', 'featured']));
     expect(shared.tab2.map((p: any) => p.name)).toEqual(['sale', 'sale']);
     expect(asked()).toHaveLength(3);
+  });
+
+  it('asks at start for exactly the addresses the build names in index.html', async () => {
+    const { shared, getWoo, getWithUrl } = setUp({ replies: { woo: storeReplies } });
+    await shared.start({ later: new Promise<void>(() => undefined) });
+    const asked = [
+      ...getWoo.mock.calls.map(([path]) => wooUrl('http://store.test', path)),
+      ...getWithUrl.mock.calls.map(([url]) => url),
+    ];
+    const settings = { url: 'http://store.test', productsArguments: 'lang=fr', pluginKey: 'bwlhpfpu=srjk' };
+    expect(asked.sort()).toEqual(startRequestUrls(settings).sort());
   });
 
   it('walks the category pages until a short page', async () => {

@@ -266,8 +266,14 @@ export function preloadOpeningPage(path: string, firstPage: string): void {
 /** Asks for the files the build lists for the page module of `routePath`, as module preloads. */
 export function preloadPageChunks(routePath: string, page: Document = document): void {
   const files = pageChunks(page)[routePath];
+  const asked = new Set(
+    [...page.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href'),
+    ),
+  );
   for (const file of Array.isArray(files) ? files : []) {
-    if (typeof file !== 'string') continue;
+    // Those index.html announces already, the first page's, are not asked for twice.
+    if (typeof file !== 'string' || asked.has(file)) continue;
     const link = page.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;

@@ -63,6 +63,19 @@ describe('preloadPageChunks', () => {
     ]);
   });
 
+  it('does not ask again for a file index.html announces already', () => {
+    const doc = page(JSON.stringify({ home: ['chunk-A.js', 'chunk-B.js'] }));
+    const announced = doc.createElement('link');
+    announced.rel = 'modulepreload';
+    announced.setAttribute('href', 'chunk-A.js');
+    doc.head.appendChild(announced);
+    preloadPageChunks('home', doc);
+    expect(preloads(doc)).toEqual([
+      ['modulepreload', 'chunk-A.js'],
+      ['modulepreload', 'chunk-B.js'],
+    ]);
+  });
+
   it.each([
     ['no list (a development build)', undefined],
     ['no files for the page', JSON.stringify({ cart: ['chunk-C.js'] })],

@@ -2,7 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { product } from '../../testing/catalog-fakes';
 import { ConfigService } from '../services/config.service';
-import { newestProductsPath } from '../services/home-lists';
+import { newestProductsPath } from '../services/start-requests';
 import { SharedDataService } from '../services/shared-data.service';
 import { tabPagePath } from '../components/sliding-tabs/tab-page-path';
 import { provideStartData } from './start-data';

@@ -4,7 +4,7 @@ import { opensOnHome } from '../core/route-path';
 import { firstPicture, Product } from '../models/product';
 import { ConfigService } from '../services/config.service';
 import { preloadPicture } from '../services/picture-preload';
-import { newestProductsPath } from '../services/home-lists';
+import { newestProductsPath } from '../services/start-requests';
 import { SharedDataService } from '../services/shared-data.service';
 import { firstScreenSettled } from './first-screen-preloading';
 
