@@ -6,8 +6,11 @@ async function appReady(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).zoredOdur.shared.start());
 }
 
+/** The heart as drawn: full ("heart") or empty ("heart-outline"). */
 const heart = (card: Locator) =>
-  card.locator('.wish-heart').evaluate((icon: HTMLIonIconElement) => icon.name);
+  card
+    .locator('.wish-heart')
+    .evaluate((icon) => (icon.classList.contains('liked') ? 'heart' : 'heart-outline'));
 
 test.describe('cards and controls show the truth', () => {
   test('a hearted card keeps its heart after a change of tab and back', async ({ page }) => {

@@ -61,7 +61,7 @@ test.describe('what a shopper sees', () => {
       }
       const simple = list.locator('app-product', { has: page.locator('.add-to-cart') }).first();
       await simple.locator('.add-to-cart').click();
-      const mark = simple.locator('.in-cart-veil ion-icon');
+      const mark = simple.locator('.in-cart-veil .check-mark');
       await expect(mark).toBeVisible();
       await pageSettled(page);
       await animationsDone(page);

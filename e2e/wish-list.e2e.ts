@@ -7,8 +7,11 @@ async function appReady(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).zoredOdur.shared.start());
 }
 
+/** The heart as drawn: full ("heart") or empty ("heart-outline"). */
 const heart = (card: Locator) =>
-  card.locator('.wish-heart').evaluate((icon: HTMLIonIconElement) => icon.name);
+  card
+    .locator('.wish-heart')
+    .evaluate((icon) => (icon.classList.contains('liked') ? 'heart' : 'heart-outline'));
 const homeCard = (page: Page, name: string) =>
   page
     .locator('app-home app-sliding-tabs .product-card')

@@ -12,6 +12,6 @@ describe('the registered icons', () => {
 
   it('include the first screen’s header and menu icons', () => {
     const { eager } = usedIcons() as { eager: string[] };
-    expect(eager).toEqual(expect.arrayContaining(['menu', 'search', 'basket', 'heart-outline']));
+    expect(eager).toEqual(expect.arrayContaining(['menu', 'search', 'basket']));
   });
 });

@@ -1,23 +1,13 @@
-import { SimpleChange, DestroyRef, ChangeDetectorRef } from '@angular/core';
 import { CartItem } from '../../models/cart';
 import { PLACEHOLDER, Product } from '../../models/product';
-import { MemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
-import { EventsService } from '../../services/events.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import {
-  callLog,
-  fakeChangeDetector,
-  fakeNavigation,
-  FakeOwner,
-  product,
-  settle,
-} from '../../../testing/catalog-fakes';
-import { ProductComponent } from './product.component';
+import { callLog, fakeNavigation, product } from '../../../testing/catalog-fakes';
+import { CARD_BUTTONS, CardButtonKind, ProductComponent } from './product.component';
 import { NavigationService } from '../../core/navigation.service';
 import { construct } from '../../../testing/construct';
 
-function setUp(options: { stored?: Record<string, string>; cartButton?: unknown; days?: unknown } = {}) {
+function setUp(options: { cartButton?: unknown; days?: unknown } = {}) {
   const { log, note } = callLog();
   const singleProductPageData: Product[] = [];
   const shared = {
@@ -33,37 +23,30 @@ function setUp(options: { stored?: Record<string, string>; cartButton?: unknown;
       },
     }),
     cartProducts: [] as Partial<CartItem>[],
+    // Stored records may carry their id as text.
+    wishListProducts: [] as Array<{ id: number | string }>,
     addToRecent: vi.fn((p: Product) => note(`recent ${p.id}`)),
     addToCart: vi.fn((..._args: unknown[]) => true),
     translateString: vi.fn(async (key: string) => `«${key}»`),
     showAlert: vi.fn(),
-    removeRecent: vi.fn(),
+    removeRecent: vi.fn((p: Product) => note(`remove recent ${p.id}`)),
     addWishList: vi.fn(),
-    removeWishList: vi.fn(),
+    removeWishList: vi.fn((p: Product) => note(`remove wish ${p.id}`)),
   };
   const config = { cartButton: options.cartButton ?? 1, newProductDuration: options.days ?? 10 };
   const { forward, navigation } = fakeNavigation(note);
-  const events = new EventsService();
-  const store = new MemoryKeyValueStore(options.stored);
-  const owner = new FakeOwner();
-  const changeDetector = fakeChangeDetector();
   const card = (p: Product | typeof PLACEHOLDER, type = 'normal') => {
     const c = construct(
       ProductComponent,
       [ConfigService, config as unknown as ConfigService],
       [SharedDataService, shared as unknown as SharedDataService],
       [NavigationService, navigation],
-      [KeyValueStore, store],
-      [EventsService, events],
-      [DestroyRef, owner],
-      [ChangeDetectorRef, changeDetector],
     );
     c.p = p;
     c.type = type;
-    c.ngOnInit();
     return c;
   };
-  return { log, shared, config, forward, events, owner, card, store, changeDetector };
+  return { log, shared, config, forward, card };
 }
 
 /** A zone-less local date-time text, as the store sends `date_created`. */
@@ -191,57 +174,150 @@ describe('ProductComponent', () => {
 
   describe('wish-list heart', () => {
     it.each([
-      ['no stored list', undefined, 0],
-      ['a stored list without it', JSON.stringify([{ id: 7 }]), 0],
-      ['a stored list with it as text', JSON.stringify([{ id: '25' }]), 1],
-      ['a stored value that is not a list', JSON.stringify({ id: 25 }), 0],
-    ])('starts from %s', async (_case, stored, liked) => {
-      const { card } = setUp({ stored: stored === undefined ? {} : { wishListProducts: stored } });
-      const c = card(product({ id: 25 }));
-      await settle();
-      expect(c.isLiked).toBe(liked);
+      ['an empty wish list', [], 0],
+      ['a wish list without it', [{ id: 7 }], 0],
+      ['a wish list with it, its id as text', [{ id: 7 }, { id: '25' }], 1],
+    ])('starts from %s', (_case, wished, liked) => {
+      const { shared, card } = setUp();
+      shared.wishListProducts = wished;
+      expect(card(product({ id: 25 })).isLiked).toBe(liked);
     });
 
-    it('reads the stored wish list again when the card is handed another product', async () => {
-      const { card, store } = setUp({ stored: { wishListProducts: JSON.stringify([{ id: 25 }]) } });
+    it('follows the shared wish list, also for a product handed over later', () => {
+      const { shared, card } = setUp();
       const c = card(product({ id: 25 }));
-      await settle();
+      // The stored list comes in at start; another screen adds to it in place.
+      shared.wishListProducts = [{ id: 30 }];
+      expect(c.isLiked).toBe(0);
+      shared.wishListProducts.push({ id: 25 });
       expect(c.isLiked).toBe(1);
-      // Another screen put product 30 on the list after the card was made; a tab change reuses the card.
-      await store.set('wishListProducts', [{ id: 25 }, { id: 30 }]);
-      const next = product({ id: 30 });
-      c.p = next;
-      c.ngOnChanges({ p: new SimpleChange(product({ id: 25 }), next, false) });
-      await settle();
+      // A tab change reuses the card for another product.
+      c.p = product({ id: 30 });
       expect(c.isLiked).toBe(1);
-      const other = product({ id: 31 });
-      c.p = other;
-      c.ngOnChanges({ p: new SimpleChange(next, other, false) });
-      await settle();
+      c.p = product({ id: 31 });
+      expect(c.isLiked).toBe(0);
+      c.p = PLACEHOLDER;
       expect(c.isLiked).toBe(0);
     });
 
-    it('changes only with "wishListUpdate" for its own product, and no longer once destroyed', async () => {
-      const { events, owner, shared, card, changeDetector } = setUp();
-      const c = card(product({ id: 25 }));
-      await settle();
+    it('a tap asks the shared list to add or remove; the heart changes only with the list', () => {
+      const { shared, card } = setUp();
+      const item = product({ id: 25 });
+      const c = card(item);
       c.clickWishList();
+      expect(shared.addWishList).toHaveBeenCalledWith(item);
+      expect(c.isLiked).toBe(0);
+      shared.wishListProducts = [{ id: 25 }];
+      c.clickWishList();
+      expect(shared.removeWishList).toHaveBeenCalledWith(item);
       expect(shared.addWishList).toHaveBeenCalledTimes(1);
-      expect(c.isLiked).toBe(0);
-      changeDetector.markForCheck.mockClear();
-      events.publish('wishListUpdate', 26, 1);
-      expect(c.isLiked).toBe(0);
-      expect(changeDetector.markForCheck).not.toHaveBeenCalled();
-      events.publish('wishListUpdate', '25', 1);
-      expect(c.isLiked).toBe(1);
-      // The message comes from outside the card's own taps: the card asks to be drawn again.
-      expect(changeDetector.markForCheck).toHaveBeenCalledTimes(1);
-      c.clickWishList();
-      expect(shared.removeWishList).toHaveBeenCalledTimes(1);
-      owner.destroy();
-      events.publish('wishListUpdate', 25, 0);
-      expect(c.isLiked).toBe(1);
-      expect(events.subscriberCount('wishListUpdate')).toBe(0);
     });
+  });
+
+  describe('one tap listener per card', () => {
+    /** A card's markup as far as its taps go, with the tapped element found by its name. */
+    function cardMarkup(bottom: string): HTMLElement {
+      const host = document.createElement('app-product');
+      host.innerHTML = `
+        <div class="product-card">
+          <img data-tap="open" id="picture" />
+          <h3 data-tap="open" id="name"><b id="name-part">Robe</b></h3>
+          <div class="price-row" id="price"><button data-tap="heart"><span id="heart"></span></button></div>
+          <button data-tap="${bottom}" id="bottom">text</button>
+          <div class="in-cart-veil" data-tap="open"><span id="mark"></span></div>
+        </div>`;
+      return host;
+    }
+
+    it.each([
+      ['picture', 'add', ['push 25', 'forward /product-detail/25', 'recent 25'], 0, 0],
+      ['name-part', 'add', ['push 25', 'forward /product-detail/25', 'recent 25'], 0, 0],
+      ['mark', 'add', ['push 25', 'forward /product-detail/25', 'recent 25'], 0, 0],
+      ['heart', 'add', [], 1, 0],
+      ['bottom', 'add', [], 0, 1],
+      ['bottom', 'removeWish', ['remove wish 25'], 0, 0],
+      ['bottom', 'out', [], 0, 0],
+      ['bottom', 'toString', [], 0, 0],
+      ['price', 'add', [], 0, 0],
+    ])('a tap on %s (bottom button %s) does %j', (id, bottom, calls, wishes, carts) => {
+      const { log, shared, card } = setUp();
+      const c = card(product({ id: 25 }));
+      const host = cardMarkup(bottom);
+      host.addEventListener('click', (event) => c.tapped(event));
+      document.body.append(host);
+      try {
+        host.querySelector<HTMLElement>(`#${id}`)!.click();
+      } finally {
+        host.remove();
+      }
+      expect(log).toEqual(calls);
+      expect(shared.addWishList).toHaveBeenCalledTimes(wishes);
+      expect(shared.addToCart).toHaveBeenCalledTimes(carts);
+    });
+
+    it('takes no tap from outside its own card', () => {
+      const { log, card } = setUp();
+      const c = card(product({ id: 25 }));
+      const outer = document.createElement('div');
+      outer.setAttribute('data-tap', 'open');
+      const host = document.createElement('app-product');
+      outer.append(host);
+      host.addEventListener('click', (event) => c.tapped(event));
+      document.body.append(outer);
+      try {
+        host.click();
+      } finally {
+        outer.remove();
+      }
+      expect(log).toEqual([]);
+    });
+  });
+
+  describe('bottom button', () => {
+    it.each([
+      // type, stock, product type, cart buttons on, button
+      ['normal', 'instock', 'simple', 1, 'add'],
+      ['normal', 'instock', 'variable', 1, 'details'],
+      ['normal', 'outofstock', 'simple', 1, 'out'],
+      ['normal', 'instock', 'simple', 0, null],
+      ['list', 'instock', 'simple', 1, 'add'],
+      ['list', 'onbackorder', 'simple', 1, 'out'],
+      ['list', 'instock', 'simple', 0, null],
+      ['recent', 'instock', 'simple', 1, 'removeRecent'],
+      ['recent', 'instock', 'simple', 0, 'removeRecent'],
+      ['wishList', 'outofstock', 'simple', 1, 'removeWish'],
+      ['wishList', 'instock', 'simple', 0, 'removeWish'],
+      ['grid', 'instock', 'simple', 1, null],
+    ])('a %s card, %s %s, cart buttons %j: %j', (type, stock_status, kind, cartButton, button) => {
+      const { card } = setUp({ cartButton });
+      expect(card(product({ stock_status, type: kind }), type).bottomButton()).toBe(button);
+    });
+
+    it('a placeholder has none', () => {
+      const { card } = setUp();
+      expect(card(PLACEHOLDER, 'recent').bottomButton()).toBeNull();
+    });
+
+    it.each([
+      ['add', 'ADD TO CART', 'add-to-cart', false, []],
+      ['details', 'DETAILS', 'details', false, ['push 25', 'forward /product-detail/25', 'recent 25']],
+      ['out', 'OUT OF STOCK', 'out-of-stock', true, []],
+      ['removeRecent', 'REMOVE', 'remove-button', true, ['remove recent 25']],
+      ['removeWish', 'REMOVE', 'remove-button', true, ['remove wish 25']],
+    ] as const)(
+      '%s reads %j, looks %s (alert colour: %s) and a tap does: %j',
+      (kind, text, look, danger, calls) => {
+        const { log, shared, card } = setUp();
+        const item = product({ id: 25 });
+        card(item).bottomButtonTapped(kind as CardButtonKind);
+        expect(log).toEqual(calls);
+        expect(shared.addToCart).toHaveBeenCalledTimes(kind === 'add' ? 1 : 0);
+        const classes = CARD_BUTTONS[kind].classes.split(' ');
+        expect(CARD_BUTTONS[kind].text).toBe(text);
+        expect(classes).toContain(look);
+        expect(classes).toContain('card-button');
+        expect(classes.includes('danger')).toBe(danger);
+      },
+    );
   });
 });

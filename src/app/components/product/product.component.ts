@@ -1,18 +1,7 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  inject,
-  Input,
-  OnChanges,
-  OnInit,
-  SimpleChanges,
-} from '@angular/core';
+import { Component, inject, Input } from '@angular/core';
 import { isPlaceholder, isProductNew, Placeholder, PLACEHOLDER, Product, sameId } from '../../models/product';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigService } from '../../services/config.service';
-import { EventsService } from '../../services/events.service';
-import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
+import { SharedDataService } from '../../services/shared-data.service';
 import { NavigationService } from '../../core/navigation.service';
 import { routePath } from '../../core/route-path';
 
@@ -25,6 +14,18 @@ export type ProductCardView = 'skeleton' | 'card' | 'list' | 'none';
 /** The one button of the cart row. */
 export type CartButtonKind = 'add' | 'details' | 'out';
 
+/** The one full-width button at the bottom of a card or row: the cart row's, or "REMOVE". */
+export type CardButtonKind = CartButtonKind | 'removeRecent' | 'removeWish';
+
+/** Each bottom button's classes (its colour among them) and text key. */
+export const CARD_BUTTONS: Readonly<Record<CardButtonKind, { classes: string; text: string }>> = {
+  add: { classes: 'card-button ion-activatable cart-row-button add-to-cart', text: 'ADD TO CART' },
+  details: { classes: 'card-button ion-activatable cart-row-button details', text: 'DETAILS' },
+  out: { classes: 'card-button ion-activatable danger cart-row-button out-of-stock', text: 'OUT OF STOCK' },
+  removeRecent: { classes: 'card-button ion-activatable danger remove-button', text: 'REMOVE' },
+  removeWish: { classes: 'card-button ion-activatable danger remove-button', text: 'REMOVE' },
+};
+
 /**
  * The product card of every catalog screen: a skeleton for a placeholder, a card (types "normal",
  * "recent", "wishList") or a list row ("list"), with the wish-list heart, the cart buttons and a veil
@@ -35,13 +36,14 @@ export type CartButtonKind = 'add' | 'details' | 'out';
   templateUrl: 'product.component.html',
   styleUrls: ['product.component.scss'],
   standalone: false,
+  host: { '(click)': 'tapped($event)' },
 })
-export class ProductComponent implements OnInit, OnChanges {
+export class ProductComponent {
   public readonly config = inject(ConfigService);
   public readonly shared = inject(SharedDataService);
   private readonly navigation = inject(NavigationService);
-  private readonly store = inject(KeyValueStore);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  readonly buttonLooks = CARD_BUTTONS;
 
   /** The product shown, or the placeholder of a list still loading. */
   @Input() p: Product | Placeholder = PLACEHOLDER;
@@ -49,61 +51,16 @@ export class ProductComponent implements OnInit, OnChanges {
   /** The picture loads at once (the first card of a screen), not when scrolled near. */
   @Input() eager = false;
 
-  /** 1 while the product is on the wish list. */
-  isLiked: 0 | 1 = 0;
-  /** The wish list as stored when the card was created; null when none was ever stored. */
-  wishArray: Product[] | null = [];
-  /** Counts the reads of the stored wish list; only the latest one sets the heart. */
-  private wishListReads = 0;
-
-  constructor() {
-    const events = inject(EventsService);
-    const destroyRef = inject(DestroyRef);
-    events.subscribe(
-      'wishListUpdate',
-      (id: unknown, liked: unknown) => {
-        const product = this.product;
-        if (product && sameId(id, product.id)) {
-          this.isLiked = liked == 1 ? 1 : 0;
-          // The message may come from outside this card's own taps (another card, another tab).
-          this.changeDetector.markForCheck();
-        }
-      },
-      destroyRef,
-    );
-  }
-
-  ngOnInit(): void {
-    this.readWishList();
-  }
-
-  ngOnChanges(changes: SimpleChanges): void {
-    // A list that fills in place, or a grid that reuses its cards (a tab change, a sort, a filter),
-    // hands the card another product: the heart is read again from the stored wish list, which
-    // may have changed since the card was made.
-    const change = changes['p'];
-    if (change && !change.firstChange && !sameProduct(change.previousValue, change.currentValue)) {
-      this.checkWishList();
-      this.readWishList();
-    }
-  }
-
-  /** Reads the stored wish list and sets the heart; of two reads, the later one counts. */
-  private readWishList(): void {
-    const read = ++this.wishListReads;
-    this.store
-      .get<unknown>(StoredKeys.wishListProducts)
-      .then(
-        (stored) => (Array.isArray(stored) ? (stored as Product[]) : null),
-        // An unreadable wish list leaves the heart empty.
-        () => null,
-      )
-      .then((list) => {
-        if (read !== this.wishListReads) return;
-        this.wishArray = list;
-        this.checkWishList();
-        this.changeDetector.markForCheck();
-      });
+  /**
+   * 1 while the product is on the wish list. Every card reads the one shared list, which the
+   * device's stored list fills at start and which changes with each "wishListUpdate" (a heart
+   * tapped here or on another screen, another tab's change): a card keeps no copy of its own, and
+   * a card handed another product (a list filled in place, a grid reused) shows that one's heart.
+   */
+  get isLiked(): 0 | 1 {
+    const product = this.product;
+    if (!product) return 0;
+    return this.shared.wishListProducts.some((entry) => sameId(entry.id, product.id)) ? 1 : 0;
   }
 
   /** The product, or null for a placeholder. */
@@ -135,6 +92,43 @@ export class ProductComponent implements OnInit, OnChanges {
     const product = this.product;
     if (!product || product.stock_status !== 'instock') return 'out';
     return product.type === 'simple' ? 'add' : 'details';
+  }
+
+  /**
+   * The bottom button: "REMOVE" on recently viewed and wish-list cards, else the cart row's button
+   * while the cart buttons are on (every list row, and "normal" cards); null for none.
+   */
+  bottomButton(): CardButtonKind | null {
+    const view = this.view();
+    if (view === 'card' && this.type === 'recent') return 'removeRecent';
+    if (view === 'card' && this.type === 'wishList') return 'removeWish';
+    if ((view === 'card' && this.type === 'normal') || view === 'list') {
+      return this.cartButtonOn ? this.cartButton() : null;
+    }
+    return null;
+  }
+
+  /** "OUT OF STOCK" does nothing. */
+  bottomButtonTapped(kind: CardButtonKind): void {
+    if (kind === 'add') this.addToCart();
+    else if (kind === 'details') this.showProductDetail();
+    else if (kind === 'removeRecent') this.removeRecent();
+    else if (kind === 'removeWish') this.removeWishList();
+  }
+
+  /**
+   * The card's one tap listener (a grid holds hundreds of cards): a tap on the picture, the name or
+   * the in-cart veil (`data-tap` "open") opens the product, one on the heart ("heart") turns it, and
+   * one on the bottom button (its kind) runs that button. Enter on a focused picture or name taps it.
+   */
+  tapped(event: Event): void {
+    const card = event.currentTarget;
+    const target = event.target instanceof Element ? event.target.closest('[data-tap]') : null;
+    if (!target || !(card instanceof Element) || !card.contains(target)) return;
+    const tap = target.getAttribute('data-tap');
+    if (tap === 'open') this.showProductDetail();
+    else if (tap === 'heart') this.clickWishList();
+    else if (tap !== null && Object.hasOwn(CARD_BUTTONS, tap)) this.bottomButtonTapped(tap as CardButtonKind);
   }
 
   /** Hands the product to its page, opens it, then remembers it as recently viewed. */
@@ -174,7 +168,7 @@ export class ProductComponent implements OnInit, OnChanges {
     else this.removeWishList();
   }
 
-  /** The heart follows the "wishListUpdate" event, not the tap. */
+  /** The heart follows the shared wish list once it has changed, not the tap. */
   addWishList(): void {
     const product = this.product;
     if (product) this.shared.addWishList(product);
@@ -185,15 +179,6 @@ export class ProductComponent implements OnInit, OnChanges {
     if (product) this.shared.removeWishList(product);
   }
 
-  checkWishList(): void {
-    const product = this.product;
-    const listed =
-      !!product &&
-      Array.isArray(this.wishArray) &&
-      this.wishArray.some((entry) => !!entry && typeof entry === 'object' && sameId(entry.id, product.id));
-    this.isLiked = listed ? 1 : 0;
-  }
-
   /**
    * True while the product's creation (its zone-less date read as the phone's local time) plus
    * `newProductDuration` days lies after `now`. A missing or unreadable date is not new.
@@ -201,10 +186,4 @@ export class ProductComponent implements OnInit, OnChanges {
   checkProductNew(now: number = Date.now()): boolean {
     return isProductNew(this.product?.date_created, this.config.newProductDuration, now);
   }
-}
-
-function sameProduct(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  const idOf = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Product).id : undefined);
-  return sameId(idOf(a), idOf(b));
 }
