@@ -3,7 +3,7 @@ import { ConfigService } from '../../services/config.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { category, deferred, fakeChangeDetector, product, settle } from '../../../testing/catalog-fakes';
 import { InfiniteScrollEvent, SlidingTabsComponent } from './sliding-tabs.component';
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { construct } from '../../../testing/construct';
 
 const products = (n: number, from = 1): Product[] =>
@@ -29,6 +29,7 @@ function setUp(arrived: Record<string, unknown> = {}) {
     [SharedDataService, { allCategories: [] } as unknown as SharedDataService],
     [ConfigService, config as unknown as ConfigService],
     [ChangeDetectorRef, fakeChangeDetector()],
+    [ElementRef, new ElementRef(document.createElement('app-sliding-tabs'))],
   );
   const answer = async (value: unknown, index = pending.length - 1) => {
     pending[index]!.reply.resolve(value);
