@@ -37,6 +37,11 @@ export class SlidingTabsComponent implements OnInit {
 
   /** "image": picture tabs after an "All" tab; any other value: name tabs only. */
   @Input() type = '';
+  /**
+   * The tabs are drawn once the host page has been shown, for a page that places them below its
+   * first screen: the page's entrance need not wait for their code.
+   */
+  @Input() tabsAfterEntrance = false;
 
   products: Array<Product | Placeholder> = placeholders();
   /** The identity of a grid card: its product's id. */
@@ -50,8 +55,9 @@ export class SlidingTabsComponent implements OnInit {
   /** The list is complete: scrolling to its end asks for nothing more. */
   infiniteScrollDisabled = false;
   /**
-   * The host page has been shown. The scroll loader below the grid comes then: it is out of sight
-   * until the customer scrolls, and the page's entrance need not wait for its code.
+   * The host page has been shown. The scroll loader below the grid comes then (and the tabs with
+   * `tabsAfterEntrance`): it is out of sight until the customer scrolls, and the page's entrance
+   * need not wait for its code.
    */
   pageShown = false;
 
