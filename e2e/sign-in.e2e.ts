@@ -21,6 +21,36 @@ const accountEmail = (page: Page) =>
   page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email ?? null);
 
 test.describe('signing in', () => {
+  test('a field left empty is drawn invalid, a filled one valid; Enter signs in without leaving the page', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await appReady(page);
+    await page.evaluate(() => ((window as any).sameDocument = true));
+    const login = await openLogin(page);
+    const email = login.locator('ion-input[name="email"]');
+    // Ionic redraws a field's state classes a frame after its events: read them once that is done.
+    const classesOf = async (field: typeof email) => {
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      return (await field.getAttribute('class'))?.split(' ') ?? [];
+    };
+    await login.locator('input[name="email"]').focus();
+    await login.locator('input[name="password"]').focus();
+    await expect(email).toHaveClass(/\bion-touched\b/);
+    expect(await classesOf(email)).toEqual(expect.arrayContaining(['ion-touched', 'ion-invalid']));
+    await login.locator('input[name="email"]').fill('hend.mejri');
+    expect(await classesOf(email)).toEqual(expect.arrayContaining(['ion-touched', 'ion-valid', 'ion-dirty']));
+    await login.locator('input[name="password"]').fill('Hend#2024');
+    await login.locator('input[name="password"]').press('Enter');
+    await expect(login).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).zoredOdur.shared.customerData.email)).toBe(
+      'hend.mejri@example.tn',
+    );
+    expect(await page.evaluate(() => (window as any).sameDocument)).toBe(true);
+  });
+
   test('a store login whose account-service sign-in fails leaves nobody else signed in there', async ({
     page,
   }) => {

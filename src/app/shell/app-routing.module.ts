@@ -2,13 +2,17 @@ import { inject, NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { openingWord } from '../core/route-path';
 import { ConfigService } from '../services/config.service';
+// The main home page, which nearly every start opens, comes with the main bundle: in one file with
+// its components rather than a dozen small files asked for after it. Its route still names it by
+// `import()`, from which the build lists the Ionic components it draws for the start to ask for.
+import '../pages/home/home.module';
 import { FirstScreenPreloading } from './first-screen-preloading';
 import { startDataGuard } from './start-data.guard';
 
 /**
  * The route table. A page's path is its selector without "app-", followed by its parameters;
- * each page module is loaded when first used, or preloaded (`data: { preload: true }`) when the
- * first screen can open it next.
+ * each page module but the main home page's is loaded when first used, or preloaded
+ * (`data: { preload: true }`) when the first screen can open it next.
  */
 export const routes: Routes = [
   // The first page: the main home page, or the intro / home layout the deployment names.

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '../../services/translate.module';
 import { AddressFormComponent } from './address-form.component';
+import { FieldDirective } from '../../services/field.directive';
 
 @NgModule({
   declarations: [AddressFormComponent],
-  imports: [IonicModule, FormsModule, TranslateModule],
+  imports: [IonicModule, FieldDirective, TranslateModule],
   exports: [AddressFormComponent],
 })
 export class AddressFormModule {}

@@ -3,14 +3,14 @@ import { ConfigService } from '../../services/config.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { category, deferred, fakeChangeDetector, product, settle } from '../../../testing/catalog-fakes';
 import { InfiniteScrollEvent, SlidingTabsComponent } from './sliding-tabs.component';
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { construct } from '../../../testing/construct';
 
 const products = (n: number, from = 1): Product[] =>
   Array.from({ length: n }, (_, i) => product({ id: from + i }));
 
 /** The store answers each request with the next reply the test hands it. */
-function setUp(arrived: Record<string, unknown> = {}) {
+function setUp(arrived: Record<string, unknown> = {}, host = document.createElement('app-sliding-tabs')) {
   const pending: Array<{ path: string; reply: ReturnType<typeof deferred<unknown>> }> = [];
   const getWoo = vi.fn((path: string) => {
     const reply = deferred<unknown>();
@@ -29,6 +29,7 @@ function setUp(arrived: Record<string, unknown> = {}) {
     [SharedDataService, { allCategories: [] } as unknown as SharedDataService],
     [ConfigService, config as unknown as ConfigService],
     [ChangeDetectorRef, fakeChangeDetector()],
+    [ElementRef, new ElementRef(host)],
   );
   const answer = async (value: unknown, index = pending.length - 1) => {
     pending[index]!.reply.resolve(value);
@@ -170,5 +171,23 @@ describe('SlidingTabsComponent', () => {
     expect(tabs.products).toEqual(Array(10).fill(1));
     tabs.changeTab('0');
     expect(tabs.selected).toBe('0');
+  });
+
+  it('draws its scroll loader once the page holding it has entered', () => {
+    const outlet = document.createElement('ion-router-outlet');
+    const page = document.createElement('app-home');
+    const host = document.createElement('app-sliding-tabs');
+    page.append(host);
+    outlet.append(page);
+    document.body.append(outlet);
+    const { tabs } = setUp({}, host);
+    tabs.ngOnInit();
+    expect(tabs.pageShown).toBe(false);
+    page.classList.add('ion-page', 'ion-page-invisible');
+    expect(tabs.pageShown).toBe(false);
+    page.classList.remove('ion-page-invisible');
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(tabs.pageShown).toBe(true);
+    outlet.remove();
   });
 });

@@ -1,8 +1,9 @@
-import { ChangeDetectorRef, Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, Input, OnInit } from '@angular/core';
 import { ProductCategory } from '../../models/category';
 import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
 import { SharedDataService } from '../../services/shared-data.service';
+import { whenPageShown } from '../page-shown';
 import { tabPagePath } from './tab-page-path';
 
 /** The store's page size when a query names none. */
@@ -31,9 +32,16 @@ export class SlidingTabsComponent implements OnInit {
   public readonly shared = inject(SharedDataService);
   private readonly config = inject(ConfigService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** "image": picture tabs after an "All" tab; any other value: name tabs only. */
   @Input() type = '';
+  /**
+   * The tabs are drawn once the host page has been shown, for a page that places them below its
+   * first screen: the page's entrance need not wait for their code.
+   */
+  @Input() tabsAfterEntrance = false;
 
   products: Array<Product | Placeholder> = placeholders();
   /** The identity of a grid card: its product's id. */
@@ -46,6 +54,12 @@ export class SlidingTabsComponent implements OnInit {
   loadingServerData = false;
   /** The list is complete: scrolling to its end asks for nothing more. */
   infiniteScrollDisabled = false;
+  /**
+   * The host page has been shown. The scroll loader below the grid comes then (and the tabs with
+   * `tabsAfterEntrance`): it is out of sight until the customer scrolls, and the page's entrance
+   * need not wait for its code.
+   */
+  pageShown = false;
 
   /** Counts the requests, so that a reply for a tab the customer has left is dropped. */
   private request = 0;
@@ -53,6 +67,11 @@ export class SlidingTabsComponent implements OnInit {
   private waitingLoads: InfiniteScrollEvent[] = [];
 
   ngOnInit(): void {
+    const stop = whenPageShown(this.host.nativeElement, () => {
+      this.pageShown = true;
+      this.changeDetector.markForCheck();
+    });
+    this.destroyRef.onDestroy(stop);
     // The first page asked for while the app started may be in already: drawn at once, no skeleton.
     const early = this.config.arrivedWoo(this.pagePath(1));
     if (early === undefined) void this.getProducts();

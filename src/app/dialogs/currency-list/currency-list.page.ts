@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslateModule } from '../../services/translate.module';
+import { FieldDirective } from '../../services/field.directive';
 
 /** One row of the currency picker. */
 export interface CurrencyEntry {
@@ -20,7 +20,7 @@ export const CURRENCY_LIST: readonly CurrencyEntry[] = [{ flag: 'assets/flags/tu
   selector: 'app-currency-list',
   templateUrl: 'currency-list.page.html',
   styleUrls: ['../picker-dialog.scss'],
-  imports: [IonicModule, FormsModule, TranslateModule],
+  imports: [IonicModule, FieldDirective, TranslateModule],
 })
 export class CurrencyListPage {
   private readonly modalController = inject(ModalController);

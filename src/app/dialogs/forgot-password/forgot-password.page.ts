@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { AuthService } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
@@ -8,6 +7,7 @@ import { SharedDataService } from '../../services/shared-data.service';
 import { formBody, pluginReply, refusalText } from '../plugin-form';
 import { failureCode } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
+import { FieldDirective } from '../../services/field.directive';
 
 /**
  * Shown (translated) once the store has taken the request; it says the same whether or not the
@@ -24,7 +24,7 @@ export const RESET_REQUESTED =
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
   styleUrls: ['forgot-password.page.scss'],
-  imports: [IonicModule, FormsModule, TranslateModule],
+  imports: [IonicModule, FieldDirective, TranslateModule],
 })
 export class ForgotPasswordPage {
   private readonly loading = inject(LoadingService);

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LoadingService } from '../../services/loading.service';
@@ -7,6 +6,7 @@ import { LanguageCode, Translator } from '../../services/translator.service';
 import { LANGUAGE_KEY } from './language-choice';
 import { failureText } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
+import { FieldDirective } from '../../services/field.directive';
 
 /** One row of the language picker; `code` names the translation table. */
 export interface LanguageEntry {
@@ -31,7 +31,7 @@ export const LANGUAGE_LIST: readonly LanguageEntry[] = [
   selector: 'app-language',
   templateUrl: 'language.page.html',
   styleUrls: ['../picker-dialog.scss'],
-  imports: [IonicModule, FormsModule, TranslateModule],
+  imports: [IonicModule, FieldDirective, TranslateModule],
 })
 export class LanguagePage {
   private readonly loading = inject(LoadingService);

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, inject, Input } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Customer, emptyAddress } from '../../models/customer';
 import { isSetId } from '../../models/product';
@@ -16,6 +15,7 @@ import { SignUpPage } from '../sign-up/sign-up.page';
 import { isRecord } from '../../models/record';
 import { failureCode } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
+import { FieldDirective } from '../../services/field.directive';
 
 /** What the account service answers when it has no account for the address. */
 const NO_ACCOUNT = new Set([
@@ -52,7 +52,7 @@ export function signedInCustomer(value: unknown): Customer | undefined {
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
-  imports: [IonicModule, FormsModule, TranslateModule],
+  imports: [IonicModule, FieldDirective, TranslateModule],
 })
 export class LoginPage {
   public readonly config = inject(ConfigService);

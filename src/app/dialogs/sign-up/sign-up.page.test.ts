@@ -163,3 +163,18 @@ describe('SignUpPage.createAccount', () => {
     expect(page.registering).toBe(false);
   });
 });
+
+describe('SignUpPage.formComplete', () => {
+  it.each([
+    ['every field filled', {}, true],
+    ['no first name', { first_name: '' }, false],
+    ['no username', { username: '' }, false],
+    ['no password', { password: '' }, false],
+    ['no e-mail', { email: '' }, false],
+    ['an e-mail that is no address', { email: 'rim@' }, false],
+  ])('%s: %s', (_case, change, complete) => {
+    const { page } = setUp({ nonce: () => answer({ status: 'ok', nonce: 'abc123' }) });
+    page.formData = { ...FORM, ...change };
+    expect(page.formComplete()).toBe(complete);
+  });
+});

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
@@ -9,6 +8,7 @@ import { SharedDataService, StoredKeys } from '../../services/shared-data.servic
 import { formBody, pluginReply, refusalText } from '../plugin-form';
 import { failureCode } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
+import { FieldDirective, isEmail, isFilled } from '../../services/field.directive';
 
 /** The sign-up form's fields. */
 export interface SignUpForm {
@@ -44,7 +44,7 @@ export function registrationBody(form: SignUpForm, nonce: string): FormData {
   selector: 'app-sign-up',
   templateUrl: 'sign-up.page.html',
   styleUrls: ['sign-up.page.scss'],
-  imports: [IonicModule, FormsModule, TranslateModule],
+  imports: [IonicModule, FieldDirective, TranslateModule],
 })
 export class SignUpPage {
   private readonly config = inject(ConfigService);
@@ -59,6 +59,13 @@ export class SignUpPage {
   errorMessage = '';
   /** True while the registration runs: "Register" acts once. */
   registering = false;
+
+  /** "Register" is offered once every field is filled and the e-mail is an address. */
+  formComplete(): boolean {
+    const form = this.formData;
+    const fields = [form.first_name, form.last_name, form.username, form.email, form.password];
+    return fields.every(isFilled) && isEmail(form.email);
+  }
 
   async createAccount(): Promise<void> {
     if (this.registering) {

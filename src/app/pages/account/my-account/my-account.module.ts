@@ -1,17 +1,17 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { MyAccountPage } from './my-account.page';
+import { FieldDirective } from '../../../services/field.directive';
 
 @NgModule({
   imports: [
     CommonModule,
     IonicModule,
-    FormsModule,
+    FieldDirective,
     TranslateModule,
     HeaderButtonsModule,
     RouterModule.forChild([{ path: '', component: MyAccountPage }]),

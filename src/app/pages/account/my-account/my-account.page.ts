@@ -11,6 +11,7 @@ import { LoginPage } from '../../../dialogs/login/login.page';
 import { encodeSegment } from '../../../core/route-path';
 import { customerIdOf, failureStatus } from '../account-plugin';
 import { failureCode } from '../../../services/failure-text';
+import { isFilled } from '../../../services/field.directive';
 
 /** What the account service answers for a current password that does not match. */
 const WRONG_PASSWORD = new Set([
@@ -58,6 +59,11 @@ export class MyAccountPage {
   password = '';
   /** An update is under way: "Update" waits for it. */
   busy = false;
+
+  /** "Update" is offered while both names are filled; the new password may stay empty. */
+  formComplete(): boolean {
+    return isFilled(this.myAccountData.first_name) && isFilled(this.myAccountData.last_name);
+  }
 
   constructor() {
     this.takeNames();

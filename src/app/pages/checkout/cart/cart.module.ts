@@ -1,15 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '../../../services/translate.module';
 import { CartPage } from './cart.page';
+import { FieldDirective } from '../../../services/field.directive';
 
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
+    FieldDirective,
     IonicModule,
     TranslateModule,
     RouterModule.forChild([{ path: '', component: CartPage }]),

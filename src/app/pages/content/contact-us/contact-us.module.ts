@@ -1,16 +1,16 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ContactUsPage } from './contact-us.page';
+import { FieldDirective } from '../../../services/field.directive';
 
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
+    FieldDirective,
     IonicModule,
     TranslateModule,
     HeaderButtonsModule,

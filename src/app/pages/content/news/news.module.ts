@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { SliderDirectionDirective } from '../../../components/slider-direction.directive';
@@ -10,6 +9,7 @@ import { HeaderButtonsModule } from '../../../components/header-buttons/header-b
 import { TranslateModule } from '../../../services/translate.module';
 import { ContentSharedModule } from '../content-common/content-shared.module';
 import { NewsPage } from './news.page';
+import { FieldDirective } from '../../../services/field.directive';
 
 // The slider is Swiper's custom element.
 registerSliders();
@@ -17,7 +17,7 @@ registerSliders();
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
+    FieldDirective,
     IonicModule,
     SliderDirectionDirective,
     TapTargetDirective,

@@ -1,12 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { registerSliders } from '../../../components/sliders';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ProductDetailPage } from './product-detail.page';
+import { FieldDirective } from '../../../services/field.directive';
 
 // The picture and related-products sliders are Swiper's custom elements.
 registerSliders();
@@ -14,7 +14,7 @@ registerSliders();
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
+    FieldDirective,
     IonicModule,
     TranslateModule,
     SharedComponentsModule,
