@@ -340,14 +340,15 @@ export async function writePageChunks(args) {
   const rootScreen = ionicChunks(stats, undefined, ionic);
   let html = withPageChunks(readFileSync(index, 'utf8'), list);
   html = withRootScreenPreloads(html, rootScreen);
-  // The first page's module and its files, those of the root screen aside (asked for already).
+  // The first page's module and its files, those of the root screen and the main bundle aside
+  // (asked for already; a first page may ride in the main bundle).
   const firstPage = /\bfirstPage:\s*['"`]([^'"`]+)/.exec(settings)?.[1];
   const firstPath = firstPage === undefined ? undefined : routeOf(firstPage, routes);
   const firstFiles =
     firstPath === undefined
       ? []
       : [fileWithImports(stats, routes[firstPath])[0], ...(list[firstPath] ?? [])].filter(
-          (file) => file !== undefined && !rootScreen.includes(file),
+          (file) => file !== undefined && !/^main-/.test(file) && !rootScreen.includes(file),
         );
   html = withStartPreloads(html, {
     main: mainBundle(html),
