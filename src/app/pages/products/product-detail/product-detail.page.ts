@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { AfterViewChecked, ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AttributeChoice,
@@ -60,7 +60,7 @@ function copyOf<T>(value: T): T {
   styleUrls: ['product-detail.page.scss'],
   standalone: false,
 })
-export class ProductDetailPage implements OnInit {
+export class ProductDetailPage implements OnInit, AfterViewChecked {
   public readonly config = inject(ConfigService);
   public readonly shared = inject(SharedDataService);
   private readonly route = inject(ActivatedRoute);
@@ -102,10 +102,13 @@ export class ProductDetailPage implements OnInit {
   priceString = '';
   /** The five stars of the rating row. */
   readonly stars = [1, 2, 3, 4, 5];
+  /** Whether the part of the page under the product's name is drawn (see `ngAfterViewChecked`). */
+  restShown = false;
 
   /** The product as it was handed over (or fetched); never changed. */
   private handed?: Product;
   private destroyed = false;
+  private restPending = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
@@ -118,6 +121,22 @@ export class ProductDetailPage implements OnInit {
       this.open(product);
       this.changeDetector.markForCheck();
     }
+  }
+
+  /**
+   * The tap that opened the page waits only for its frame and the top of the product (pictures,
+   * price, name, the cart button); the rest of the page is drawn in the task after, while the page
+   * is still hidden before it slides in, so that no single task holds the screen for long. The
+   * picture slider starts in a task of its own too (`appSliderStart`).
+   */
+  ngAfterViewChecked(): void {
+    if (!this.product || this.restShown || this.restPending) return;
+    this.restPending = true;
+    setTimeout(() => {
+      if (this.destroyed) return;
+      this.restShown = true;
+      this.changeDetector.markForCheck();
+    }, 0);
   }
 
   ionViewWillEnter(): void {
