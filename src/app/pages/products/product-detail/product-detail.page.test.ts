@@ -197,6 +197,31 @@ describe('ProductDetailPage: the product', () => {
     expect(page.priceString).toBe('2,5');
   });
 
+  it('draws the rest of the page in the task after its first view, once, and not once it is gone', async () => {
+    const shown = setUp({ handed: [product({})] });
+    const page = await shown.open();
+    // Before the product is known, nothing is scheduled.
+    const early = setUp({ handed: [product({})] });
+    early.page.ngAfterViewChecked();
+    await settle();
+    expect(early.page.restShown).toBe(false);
+
+    page.ngAfterViewChecked();
+    page.ngAfterViewChecked();
+    expect(page.restShown).toBe(false);
+    shown.changeDetector.markForCheck.mockClear();
+    await settle();
+    expect(page.restShown).toBe(true);
+    expect(shown.changeDetector.markForCheck).toHaveBeenCalled();
+
+    const gone = setUp({ handed: [product({})] });
+    const left = await gone.open();
+    left.ngAfterViewChecked();
+    gone.destroy();
+    await settle();
+    expect(left.restShown).toBe(false);
+  });
+
   it('asks the store when nothing was handed over, and shows what it gets', async () => {
     const { open, requests } = setUp({
       replies: { 'products/12': product({ id: 12, name: 'from the store' }) },
