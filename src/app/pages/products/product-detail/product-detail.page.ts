@@ -102,13 +102,17 @@ export class ProductDetailPage implements OnInit, AfterViewChecked {
   priceString = '';
   /** The five stars of the rating row. */
   readonly stars = [1, 2, 3, 4, 5];
-  /** Whether the part of the page under the product's name is drawn (see `ngAfterViewChecked`). */
-  restShown = false;
+  /**
+   * How much of the page is drawn (see `ngAfterViewChecked`): 0 its frame (header, cart button),
+   * 1 the top of the product (pictures, price, name), 2 down to the options, 3 the seller and the
+   * description, 4 the related products too, once they are in.
+   */
+  drawnPart = 0;
 
   /** The product as it was handed over (or fetched); never changed. */
   private handed?: Product;
   private destroyed = false;
-  private restPending = false;
+  private partPending = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
@@ -124,17 +128,21 @@ export class ProductDetailPage implements OnInit, AfterViewChecked {
   }
 
   /**
-   * The tap that opened the page waits only for its frame and the top of the product (pictures,
-   * price, name, the cart button); the rest of the page is drawn in the task after, while the page
-   * is still hidden before it slides in, so that no single task holds the screen for long. The
-   * picture slider starts in a task of its own too (`appSliderStart`).
+   * The tap that opened the page waits only for the page's frame, so that no single task holds the
+   * screen for long: each part of the product is drawn in a task of its own after the one that drew
+   * the part above it, as a rule before the page slides in, and otherwise into the space under what
+   * is already shown (see `ionViewWillEnter` for the top). The sliders start in tasks of their own
+   * too (`appSliderStart`).
    */
   ngAfterViewChecked(): void {
-    if (!this.product || this.restShown || this.restPending) return;
-    this.restPending = true;
+    if (!this.product || this.partPending) return;
+    const due = this.drawnPart < 3 || (this.drawnPart === 3 && this.releatedItems.length > 0);
+    if (!due) return;
+    this.partPending = true;
     setTimeout(() => {
+      this.partPending = false;
       if (this.destroyed) return;
-      this.restShown = true;
+      this.drawnPart++;
       this.changeDetector.markForCheck();
     }, 0);
   }
@@ -142,7 +150,14 @@ export class ProductDetailPage implements OnInit, AfterViewChecked {
   ionViewWillEnter(): void {
     if (this.product) {
       this.enableDisbaleCartButton();
-      this.changeDetector.markForCheck();
+      if (this.drawnPart === 0) {
+        // The page slides in right after this: the top of the product is drawn now, however
+        // late its own task would come.
+        this.drawnPart = 1;
+        this.changeDetector.detectChanges();
+      } else {
+        this.changeDetector.markForCheck();
+      }
     }
   }
 
