@@ -368,6 +368,70 @@ async function listCost(browser, backend) {
   }
 }
 
+/**
+ * One tap on the home page's first product card, over the phone profile, once the home has filled
+ * and gone quiet (its preloads fetched, no request and no long task for a second): the main
+ * thread's longest task and the sum of its long tasks from the tap until the product page has
+ * entered (its entering transition over, `ionViewDidEnter`), and the longest task in the second
+ * after that, so that work pushed past the entrance still shows.
+ */
+async function productTap(browser, backend) {
+  const { context, page } = await openContext(browser, PROFILES.phone);
+  // Until a second has passed with no request answered and no long task.
+  const quiet = () =>
+    page.waitForFunction(
+      () => {
+        const now = performance.now();
+        const last = Math.max(
+          0,
+          ...performance.getEntriesByType('resource').map((entry) => entry.responseEnd),
+          ...window.__bench.longTasks.map(([start, duration]) => start + duration),
+        );
+        return now - last > 1000;
+      },
+      null,
+      { timeout: 120_000, polling: 250 },
+    );
+  try {
+    await page.goto(backend.url + '/', { waitUntil: 'commit', timeout: 120_000 });
+    await page.waitForFunction(() => window.__bench.homeFilled !== undefined, null, WAIT);
+    const name = page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product .product-name')
+      .first();
+    await name.scrollIntoViewIfNeeded({ timeout: 120_000 });
+    await quiet();
+    await page.evaluate(() => {
+      const bench = window.__bench;
+      document.addEventListener('touchstart', (event) => (bench.tapped ??= event.timeStamp), {
+        capture: true,
+      });
+      // Ionic tells a page's entrance without bubbling; the document sees it on the way down.
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => {
+          if (event.target.localName === 'app-product-detail') bench.entered ??= performance.now();
+        },
+        { capture: true },
+      );
+    });
+    await name.tap({ timeout: 120_000 });
+    await page.waitForFunction(() => window.__bench.entered !== undefined, null, WAIT);
+    await quiet();
+    return await page.evaluate(() => {
+      const { tapped, entered, longTasks } = window.__bench;
+      const during = longTasks.filter(([start, duration]) => start + duration > tapped && start < entered);
+      const after = longTasks.filter(([start]) => start >= entered && start < entered + 1000);
+      return {
+        longest: Math.max(0, ...during.map(([, duration]) => duration)),
+        total: during.reduce((sum, [, duration]) => sum + duration, 0),
+        longestAfter: Math.max(0, ...after.map(([, duration]) => duration)),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 if (!options['no-build']) {
   for (const [name, { build: args }] of Object.entries(APPS)) {
     console.log(`building ${name}...`);
@@ -470,6 +534,14 @@ try {
   console.log(
     `cart refresh: ${CART_SIZES.map((size) => `${size} lines ${results.cart[size].time.median.toFixed(0)} ms`).join(', ')}`,
   );
+  const taps = [];
+  for (let i = 0; i < RUNS; i++) taps.push(await productTap(browser, backends.app));
+  results.productTap = Object.fromEntries(
+    ['longest', 'total', 'longestAfter'].map((name) => [name, stats(taps.map((tap) => tap[name]))]),
+  );
+  console.log(
+    `product tap: longest task ${results.productTap.longest.median.toFixed(0)} ms, long tasks ${results.productTap.total.median.toFixed(0)} ms`,
+  );
   results.list = await listCost(browser, backends.longCatalog);
   console.log(
     `list of ${results.list.cards} cards: ${(results.list.heapPerCard / 1024).toFixed(1)} KiB and ${results.list.elementsPerCard.toFixed(1)} elements per card`,
@@ -529,6 +601,9 @@ rows.push([
   results.list.elementsPerCard.toFixed(1),
   '',
 ]);
+rows.push(['product tap to page entered, longest task (phone)', '', ms(results.productTap.longest), '']);
+rows.push(['product tap to page entered, long tasks (phone)', '', ms(results.productTap.total), '']);
+rows.push(['product page, longest task in the second after', '', ms(results.productTap.longestAfter), '']);
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 const line = (r) => '| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
 const table = [

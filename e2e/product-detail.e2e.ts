@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, navigate, test } from './fixtures';
+import { atRest, expect, navigate, test } from './fixtures';
 
 /** Waits for the app's test hooks and the restored shared state. */
 async function appReady(page: Page): Promise<void> {
@@ -76,6 +76,72 @@ test.describe('product page', () => {
     });
     expect(lines[0].variation_id).toEqual(expect.any(Number));
     expect(lines[0].image).toMatch(/robe-en-lin-brodee-bleu-nuit-m\.svg$/);
+  });
+
+  test('a product opens with its sliders running and its lower part in, and the top of the page never moves', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await appReady(page);
+    const home = page.locator('app-home');
+    await home.locator('app-sliding-tabs ion-segment-button', { hasText: 'Robes' }).click();
+    // Each frame from the tap until the page has entered: whether the page is still kept hidden,
+    // where the name sits in it, and the picture box's height.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__frames = [];
+      w.__entered = false;
+      w.__measure = () => {
+        const detail = document.querySelector('app-product-detail');
+        const title = detail?.querySelector('.product-title');
+        if (!detail || !title) return undefined;
+        return {
+          hidden: detail.classList.contains('ion-page-invisible'),
+          title: Math.round(title.getBoundingClientRect().top - detail.getBoundingClientRect().top),
+          pictures: Math.round(detail.querySelector('.pictures')!.getBoundingClientRect().height),
+        };
+      };
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => {
+          if ((event.target as Element).localName === 'app-product-detail') w.__entered = true;
+        },
+        { capture: true },
+      );
+      const frame = () => {
+        const seen = w.__measure();
+        if (seen) w.__frames.push(seen);
+        if (!w.__entered) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await home.locator('app-product .product-name', { hasText: 'Robe en lin brodée' }).first().click();
+    await expect.poll(() => page.evaluate(() => (window as any).__entered)).toBe(true);
+    await atRest(page);
+
+    const detail = page.locator('app-product-detail');
+    const pictures = detail.locator('swiper-container.pictures');
+    const slides = await pictures.locator('swiper-slide').count();
+    expect(slides).toBeGreaterThan(1);
+    await expect(pictures.locator('.swiper-pagination-bullet')).toHaveCount(slides);
+    expect(await pictures.evaluate((el: any) => el.swiper.slides.length)).toBe(slides);
+    await expect(detail.locator('.quantity-block')).toBeVisible();
+    await expect(detail.locator('.option-select')).toHaveCount(2);
+    await expect(detail.locator('.description')).not.toBeEmpty();
+    const related = detail.locator('swiper-container.related-slider');
+    await expect(related.locator('app-product .product-card').first()).toBeVisible();
+    await expect.poll(() => related.evaluate((el: any) => el.swiper?.initialized)).toBe(true);
+
+    // From the first frame the customer sees, the top of the page stays where it is: the picture
+    // box holds its square before its slider runs, and what comes in later goes below the name.
+    const final = await page.evaluate(() => (window as any).__measure());
+    const shown = (await page.evaluate(() => (window as any).__frames)).filter((frame: any) => !frame.hidden);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(final.pictures).toBeGreaterThan(200);
+    for (const frame of shown) {
+      expect(Math.abs(frame.title - final.title)).toBeLessThanOrEqual(1);
+      expect(Math.abs(frame.pictures - final.pictures)).toBeLessThanOrEqual(1);
+    }
   });
 
   test('"Clear" gives the product back and empties the selects', async ({ page }) => {

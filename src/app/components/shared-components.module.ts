@@ -8,6 +8,7 @@ import { LoadFailureComponent } from './load-failure/load-failure.component';
 import { ProductComponent } from './product/product.component';
 import { SlidingTabsComponent } from './sliding-tabs/sliding-tabs.component';
 import { SliderDirectionDirective } from './slider-direction.directive';
+import { SliderStartDirective } from './slider-start.directive';
 import { StripDirective } from './strip.directive';
 import { TapTargetDirective } from './tap-target.directive';
 import { VendorListComponent } from './vendor-list/vendor-list.component';
@@ -23,7 +24,14 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     LoadFailureComponent,
     StripDirective,
   ],
-  imports: [CommonModule, IonicModule, TranslateModule, TapTargetDirective, SliderDirectionDirective],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    TapTargetDirective,
+    SliderDirectionDirective,
+    SliderStartDirective,
+  ],
   exports: [
     ProductComponent,
     CategoriesComponent,
@@ -34,6 +42,7 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     StripDirective,
     TapTargetDirective,
     SliderDirectionDirective,
+    SliderStartDirective,
   ],
 })
 export class SharedComponentsModule {}

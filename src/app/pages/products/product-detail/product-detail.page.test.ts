@@ -197,6 +197,59 @@ describe('ProductDetailPage: the product', () => {
     expect(page.priceString).toBe('2,5');
   });
 
+  it('draws the page part by part, each in the task after the part above it was drawn', async () => {
+    const shown = setUp({
+      handed: [product({ related_ids: [7] })],
+      replies: { 'products/?include=7&status=publish': [product({ id: 7 })] },
+    });
+    // Before the product is known, nothing is scheduled.
+    shown.page.ngAfterViewChecked();
+    await settle();
+    expect(shown.page.drawnPart).toBe(0);
+
+    const page = await shown.open();
+    for (const next of [1, 2, 3, 4]) {
+      page.ngAfterViewChecked();
+      page.ngAfterViewChecked();
+      expect(page.drawnPart).toBe(next - 1);
+      shown.changeDetector.markForCheck.mockClear();
+      await settle();
+      expect(page.drawnPart).toBe(next);
+      expect(shown.changeDetector.markForCheck).toHaveBeenCalled();
+    }
+    page.ngAfterViewChecked();
+    await settle();
+    expect(page.drawnPart).toBe(4);
+  });
+
+  it('draws the related products only once they are in, and nothing more for a page that is gone', async () => {
+    const none = setUp({ handed: [product({})] });
+    const page = await none.open();
+    for (let step = 0; step < 5; step++) {
+      page.ngAfterViewChecked();
+      await settle();
+    }
+    expect(page.drawnPart).toBe(3);
+
+    const gone = setUp({ handed: [product({})] });
+    const left = await gone.open();
+    left.ngAfterViewChecked();
+    gone.destroy();
+    await settle();
+    expect(left.drawnPart).toBe(0);
+  });
+
+  it('draws the top of the product at once when the page starts to slide in before its task came', async () => {
+    const { open, changeDetector } = setUp({ handed: [product({})] });
+    const page = await open();
+    page.ionViewWillEnter();
+    expect(page.drawnPart).toBe(1);
+    expect(changeDetector.detectChanges).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    expect(page.drawnPart).toBe(1);
+    expect(changeDetector.detectChanges).toHaveBeenCalledTimes(1);
+  });
+
   it('asks the store when nothing was handed over, and shows what it gets', async () => {
     const { open, requests } = setUp({
       replies: { 'products/12': product({ id: 12, name: 'from the store' }) },

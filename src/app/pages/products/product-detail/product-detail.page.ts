@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { AfterViewChecked, ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AttributeChoice,
@@ -60,7 +60,7 @@ function copyOf<T>(value: T): T {
   styleUrls: ['product-detail.page.scss'],
   standalone: false,
 })
-export class ProductDetailPage implements OnInit {
+export class ProductDetailPage implements OnInit, AfterViewChecked {
   public readonly config = inject(ConfigService);
   public readonly shared = inject(SharedDataService);
   private readonly route = inject(ActivatedRoute);
@@ -102,10 +102,17 @@ export class ProductDetailPage implements OnInit {
   priceString = '';
   /** The five stars of the rating row. */
   readonly stars = [1, 2, 3, 4, 5];
+  /**
+   * How much of the page is drawn (see `ngAfterViewChecked`): 0 its frame (header, cart button),
+   * 1 the top of the product (pictures, price, name), 2 down to the options, 3 the seller and the
+   * description, 4 the related products too, once they are in.
+   */
+  drawnPart = 0;
 
   /** The product as it was handed over (or fetched); never changed. */
   private handed?: Product;
   private destroyed = false;
+  private partPending = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
@@ -120,10 +127,37 @@ export class ProductDetailPage implements OnInit {
     }
   }
 
+  /**
+   * The tap that opened the page waits only for the page's frame, so that no single task holds the
+   * screen for long: each part of the product is drawn in a task of its own after the one that drew
+   * the part above it, as a rule before the page slides in, and otherwise into the space under what
+   * is already shown (see `ionViewWillEnter` for the top). The sliders start in tasks of their own
+   * too (`appSliderStart`).
+   */
+  ngAfterViewChecked(): void {
+    if (!this.product || this.partPending) return;
+    const due = this.drawnPart < 3 || (this.drawnPart === 3 && this.releatedItems.length > 0);
+    if (!due) return;
+    this.partPending = true;
+    setTimeout(() => {
+      this.partPending = false;
+      if (this.destroyed) return;
+      this.drawnPart++;
+      this.changeDetector.markForCheck();
+    }, 0);
+  }
+
   ionViewWillEnter(): void {
     if (this.product) {
       this.enableDisbaleCartButton();
-      this.changeDetector.markForCheck();
+      if (this.drawnPart === 0) {
+        // The page slides in right after this: the top of the product is drawn now, however
+        // late its own task would come.
+        this.drawnPart = 1;
+        this.changeDetector.detectChanges();
+      } else {
+        this.changeDetector.markForCheck();
+      }
     }
   }
 
