@@ -158,6 +158,8 @@ describe('LoginPage.login', () => {
       } else {
         auth.login.mockRejectedValueOnce(new AccountError('auth/user-not-found'));
         auth.signup2.mockRejectedValueOnce(new AccountError(code));
+        // The account that exists does not take this password either.
+        auth.login.mockRejectedValueOnce(new AccountError('auth/invalid-credential'));
       }
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       page.formData = { username: 'amira.benali', password: 'Amira#2024' };
@@ -167,6 +169,18 @@ describe('LoginPage.login', () => {
       warn.mockRestore();
     },
   );
+
+  it('signs in to the account made meanwhile when its creation finds the e-mail taken', async () => {
+    const { page, auth, modal } = setUp(() => answer({ status: 'ok', data: CUSTOMER }));
+    auth.login.mockRejectedValueOnce(new AccountError('auth/user-not-found'));
+    auth.signup2.mockRejectedValueOnce(new AccountError('auth/email-already-in-use'));
+    page.formData = { username: 'amira.benali', password: 'Amira#2024' };
+    await page.login();
+    expect(auth.login).toHaveBeenCalledTimes(2);
+    expect(auth.login).toHaveBeenLastCalledWith(CUSTOMER.email, 'Amira#2024');
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(modal.dismiss).toHaveBeenCalledWith(CUSTOMER, 'login');
+  });
 
   it('keeps the account service user who is this customer when the sign-in fails', async () => {
     const { page, auth } = setUp(() => answer({ status: 'ok', data: CUSTOMER }));

@@ -140,8 +140,20 @@ export class LoginPage {
       const token = await this.store.get<unknown>(StoredKeys.token);
       await this.authService.signup2(email, password, typeof token === 'string' ? token : null);
     } catch (error) {
+      // Made meanwhile (the same customer signing in elsewhere at the same moment): sign in to it.
+      if (failureCode(error) === 'auth/email-already-in-use' && (await this.signedInAgain(email, password)))
+        return;
       console.warn(`The account could not be created (${failureCode(error)}).`);
       await this.signOutOtherAccount(email);
+    }
+  }
+
+  private async signedInAgain(email: string, password: string): Promise<boolean> {
+    try {
+      await this.authService.login(email, password);
+      return true;
+    } catch {
+      return false;
     }
   }
 
