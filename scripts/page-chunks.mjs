@@ -314,14 +314,23 @@ function mainBundle(html) {
   return /<script src="(main-[^"]+\.js)" type="module">/.exec(html)?.[1];
 }
 
-/** The addresses of the store requests every start makes, on the settings of `settingsFile` (a TypeScript module). */
+/** A build's settings (`environment`), from its settings file, a TypeScript module. */
+async function settingsOf(settingsFile) {
+  return (await tsImport(pathToFileURL(join(ROOT, settingsFile)).href, import.meta.url)).environment;
+}
+
+/** The addresses of the store requests every start makes, on the settings of `settingsFile`. */
 export async function startRequests(settingsFile) {
-  const { environment } = await tsImport(pathToFileURL(join(ROOT, settingsFile)).href, import.meta.url);
+  return startRequestsOn(await settingsOf(settingsFile));
+}
+
+/** The same, on a build's settings. */
+async function startRequestsOn(settings) {
   const { startRequestUrls } = await tsImport(
     pathToFileURL(join(ROOT, 'src/app/services/start-requests.ts')).href,
     import.meta.url,
   );
-  return startRequestUrls(environment);
+  return startRequestUrls(settings);
 }
 
 /** Writes the list into the index.html of the app's build made with `args` (those given to `ng build`). */
@@ -330,10 +339,8 @@ export async function writePageChunks(args) {
   const base = join(ROOT, build.base);
   const stats = JSON.parse(readFileSync(join(base, 'stats.json'), 'utf8'));
   const routes = routeModules(readFileSync(join(ROOT, ROUTING_FILE), 'utf8'));
-  const settings = readFileSync(join(ROOT, build.settingsFile), 'utf8');
-  const addresses = ['firstPage', 'homePage']
-    .map((name) => new RegExp(`\\b${name}:\\s*['"\`]([^'"\`]+)`).exec(settings)?.[1])
-    .filter((address) => address !== undefined);
+  const settings = await settingsOf(build.settingsFile);
+  const addresses = [settings.firstPage, settings.homePage].filter((address) => typeof address === 'string');
   const index = join(base, 'browser', 'index.html');
   const ionic = ionicOfProject();
   const list = pageChunks(stats, routes, addresses, ionic);
@@ -342,8 +349,7 @@ export async function writePageChunks(args) {
   html = withRootScreenPreloads(html, rootScreen);
   // The first page's module and its files, those of the root screen and the main bundle aside
   // (asked for already; a first page may ride in the main bundle).
-  const firstPage = /\bfirstPage:\s*['"`]([^'"`]+)/.exec(settings)?.[1];
-  const firstPath = firstPage === undefined ? undefined : routeOf(firstPage, routes);
+  const firstPath = typeof settings.firstPage === 'string' ? routeOf(settings.firstPage, routes) : undefined;
   const firstFiles =
     firstPath === undefined
       ? []
@@ -352,7 +358,7 @@ export async function writePageChunks(args) {
         );
   html = withStartPreloads(html, {
     main: mainBundle(html),
-    requests: await startRequests(build.settingsFile),
+    requests: await startRequestsOn(settings),
     files: firstFiles,
   });
   writeFileSync(index, html);

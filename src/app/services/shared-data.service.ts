@@ -310,9 +310,14 @@ export class SharedDataService {
 
   // ---- Wish list and recently viewed
 
+  /** Whether the product of id `id` is on the wish list. */
+  isOnWishList(id: unknown): boolean {
+    return this.wishListProducts.some((entry) => sameId(entry.id, id));
+  }
+
   /** Puts the product on the wish list (once), stores the list and tells every heart. */
   addWishList(product: Product): void {
-    if (!this.wishListProducts.some((entry) => sameId(entry.id, product.id))) {
+    if (!this.isOnWishList(product.id)) {
       this.wishListProducts.push(product);
     }
     this.stored.saveWishList();

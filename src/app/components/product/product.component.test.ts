@@ -25,6 +25,10 @@ function setUp(options: { cartButton?: unknown; days?: unknown } = {}) {
     cartProducts: [] as Partial<CartItem>[],
     // Stored records may carry their id as text.
     wishListProducts: [] as Array<{ id: number | string }>,
+    // The service's own check, over this list.
+    isOnWishList(id: unknown): boolean {
+      return SharedDataService.prototype.isOnWishList.call(this as unknown as SharedDataService, id);
+    },
     addToRecent: vi.fn((p: Product) => note(`recent ${p.id}`)),
     addToCart: vi.fn((..._args: unknown[]) => true),
     translateString: vi.fn(async (key: string) => `«${key}»`),

@@ -60,7 +60,7 @@ export class ProductComponent {
   get isLiked(): 0 | 1 {
     const product = this.product;
     if (!product) return 0;
-    return this.shared.wishListProducts.some((entry) => sameId(entry.id, product.id)) ? 1 : 0;
+    return this.shared.isOnWishList(product.id) ? 1 : 0;
   }
 
   /** The product, or null for a placeholder. */
