@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { placementKeyOf } from '../access.js';
+import type { GatewayContext } from '../context.js';
+import { isRecord, json, refused, send, storeError } from '../replies.js';
+import { bodyOf } from '../request-reading.js';
+import { parseJson } from '../store-client.js';
+import { queryText } from '../store-signing.js';
+import type { PlacedOrder } from '../tracking.js';
+import { UpstreamError } from '../upstream.js';
+
+/** How many of a customer's (or the guests') newest orders are searched for a placement key. */
+const PLACEMENT_LOOKUP = 20;
+
+/** The moment an order was created, from the store's `date_created_gmt` (else `date_created`, read as UTC). */
+function createdAt(order: Record<string, unknown>): number {
+  const text = String(order['date_created_gmt'] ?? order['date_created'] ?? '');
+  return Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : text + 'Z');
+}
+
+/**
+ * Orders: a new order placed once per placement key and recorded for tracking, a customer's
+ * cancellation inside its window, and the delivery confirmation that credits the points.
+ */
+async function orders(app: FastifyInstance, { context }: { context: GatewayContext }): Promise<void> {
+  const { store, tracking, settings } = context;
+
+  /** The order carrying the placement key among the customer's (null: the guests') newest orders. */
+  async function placedWithKey(key: string, customerId: number | null, host?: string): Promise<unknown> {
+    const { status, value } = await store.json(
+      'GET',
+      'orders?' +
+        queryText({
+          ...(customerId !== null ? { customer: String(customerId) } : {}),
+          per_page: String(PLACEMENT_LOOKUP),
+          orderby: 'date',
+          order: 'desc',
+        }),
+      undefined,
+      host,
+    );
+    if (status !== 200 || !Array.isArray(value))
+      throw new UpstreamError(`the order lookup answered ${status}`);
+    return value.find(
+      (order) =>
+        isRecord(order) && (customerId !== null || !order['customer_id']) && placementKeyOf(order) === key,
+    );
+  }
+
+  context.handlers['create-order'] = async ({ request, reply, read, caller, decision, host }) => {
+    const key = placementKeyOf(read.json);
+    if (key) {
+      const earlier = await placedWithKey(key, decision.customerId, host);
+      if (earlier) return json(reply, 200, earlier);
+    }
+    const upstream = await store.send('POST', read.path + read.query, bodyOf(request), host);
+    const order = parseJson(upstream.body);
+    if (
+      decision.customerId !== null &&
+      caller &&
+      upstream.status >= 200 &&
+      upstream.status < 300 &&
+      isRecord(order) &&
+      typeof order['id'] === 'number'
+    ) {
+      try {
+        await tracking.recordOrder(caller.uid, order as unknown as PlacedOrder);
+      } catch (error) {
+        console.warn(
+          `order ${String(order['id'])} was not recorded for tracking: ${(error as Error).message}`,
+        );
+      }
+    }
+    return send(reply, upstream);
+  };
+
+  context.handlers['cancel-order'] = async ({ request, reply, read, decision, host }) => {
+    const found = await store.json('GET', `orders/${decision.orderId}`, undefined, host);
+    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
+    if (found.value['customer_id'] !== decision.customerId) {
+      return refused(reply, 'Sorry, you cannot reach the records of another customer.');
+    }
+    const created = createdAt(found.value);
+    if (!Number.isFinite(created) || context.now() - created > settings.cancelOrderHours * 3_600_000) {
+      return storeError(reply, 403, 'gateway_cancel_time_expired', 'Order Cancelation Time Expires!');
+    }
+    return send(reply, await store.send('PUT', read.path + read.query, bodyOf(request), host));
+  };
+
+  /** The customer confirms the delivery of their order `id`: the points are credited here, once. */
+  async function confirmDelivery(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+    const caller = await context.callerOf(request);
+    if (!caller || caller.customerId === null)
+      return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
+    if (!/^[1-9]\d{0,17}$/.test(request.params.id))
+      return refused(reply, 'Sorry, you are not allowed to do that.');
+    const found = await store.json(
+      'GET',
+      `orders/${request.params.id}`,
+      undefined,
+      context.upstreamHost(request),
+    );
+    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
+    if (found.value['customer_id'] !== caller.customerId) {
+      return refused(reply, 'Sorry, you cannot reach the records of another customer.');
+    }
+    const number = String(found.value['number'] ?? '');
+    if (number === '' || number.includes('/'))
+      return storeError(reply, 404, 'gateway_not_recorded', 'The order has no tracking.');
+    const result = await tracking.confirmDelivery(caller.uid, number);
+    const status = {
+      confirmed: 200,
+      'not-awaited': 200,
+      'not-recorded': 404,
+      'not-yours': 403,
+      'no-profile': 409,
+      'bad-points': 409,
+    }[result];
+    return json(
+      reply,
+      status,
+      status === 200
+        ? { result }
+        : { code: `gateway_${result.replace('-', '_')}`, message: result, data: { status } },
+    );
+  }
+
+  app.post<{ Params: { id: string } }>('/gateway/v1/orders/:id/delivery-confirmation', confirmDelivery);
+}
+
+export default orders;

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { GatewayContext } from '../context.js';
+import { storeError } from '../replies.js';
+
+/**
+ * Development only: every path that is not the store's (the app's files, the local accounts and
+ * documents, the media host) goes unchanged to the local backend, its reply streamed back (event
+ * streams included).
+ */
+async function passThroughPlugin(
+  _app: FastifyInstance,
+  { context }: { context: GatewayContext },
+): Promise<void> {
+  const base = context.settings.passThroughUrl;
+  if (!base) return;
+  const timeoutMs = context.settings.requestTimeoutMs;
+  context.fallback = async (request, reply) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (
+        typeof value === 'string' &&
+        !['host', 'connection', 'content-length', 'transfer-encoding'].includes(name)
+      ) {
+        headers[name] = value;
+      }
+    }
+    const body = request.body instanceof Buffer ? request.body : undefined;
+    return passThrough(base, request, reply, headers, body, timeoutMs);
+  };
+}
+
+/** A request passed on unchanged to the local backend, its reply streamed back. */
+async function passThrough(
+  base: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  headers: Record<string, string>,
+  body: Buffer | undefined,
+  timeoutMs: number,
+): Promise<FastifyReply> {
+  const { request: httpRequest } = await import('node:http');
+  const target = new URL(base + (request.raw.url ?? '/'));
+  return new Promise((resolve) => {
+    const outgoing = httpRequest(
+      target,
+      { method: request.method, headers: { ...headers, host: request.headers.host ?? target.host } },
+      (incoming) => {
+        reply.hijack();
+        const out: Record<string, string | string[]> = {};
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined && name !== 'connection' && name !== 'transfer-encoding') out[name] = value;
+        }
+        for (const [name, value] of Object.entries(reply.getHeaders())) {
+          if (value !== undefined && !(name in out)) out[name] = String(value);
+        }
+        reply.raw.writeHead(incoming.statusCode ?? 502, out);
+        incoming.pipe(reply.raw);
+        reply.raw.on('close', () => incoming.destroy());
+        resolve(reply as never);
+      },
+    );
+    outgoing.setTimeout(timeoutMs, () => outgoing.destroy());
+    request.raw.on('close', () => {
+      if (!reply.raw.writableEnded && reply.sent) outgoing.destroy();
+    });
+    outgoing.on('error', () => {
+      if (!reply.sent)
+        resolve(
+          storeError(reply, 502, 'gateway_store_unavailable', 'The local backend did not answer.') as never,
+        );
+    });
+    outgoing.end(body);
+  });
+}
+
+export default passThroughPlugin;
