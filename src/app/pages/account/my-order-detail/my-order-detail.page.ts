@@ -100,7 +100,8 @@ export class MyOrderDetailPage implements OnDestroy {
     this.scanning = true;
     try {
       const result = await this.scanner.scan(this.scanOptions());
-      if (!result.cancelled && scannedTextMatches(result.text, id)) await this.confirmOrOfferRetry(id, number);
+      if (!result.cancelled && scannedTextMatches(result.text, id))
+        await this.confirmOrOfferRetry(id, number);
     } catch (error) {
       console.warn(`The code could not be scanned (${failureCode(error)}).`);
     } finally {
