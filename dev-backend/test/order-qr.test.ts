@@ -1,13 +1,15 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 
 // `npm run order-qr -- <id> --out FILE.y4m`: the video Chromium's fake camera shows, whose frames
 // a QR reader (the one the app's browser scanner uses) reads as the order's id.
+
+const jsQR = (createRequire(import.meta.url)('jsqr') as { default: typeof import('jsqr').default }).default;
 
 /** The text of the QR code in the first frame of a Y4M video, read from its brightness alone. */
 function readFirstFrame(video: Buffer): string | undefined {
@@ -17,7 +19,7 @@ function readFirstFrame(video: Buffer): string | undefined {
   const start = video.indexOf('FRAME\n') + 'FRAME\n'.length;
   const pixels = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < width * height; i++) {
-    pixels.fill(video[start + i], i * 4, i * 4 + 3);
+    pixels.fill(video[start + i]!, i * 4, i * 4 + 3);
     pixels[i * 4 + 3] = 255;
   }
   return jsQR(pixels, width, height)?.data;
