@@ -56,8 +56,11 @@ interface Started {
 
 const running: ChildProcess[] = [];
 
-/** Runs `npm <args>` on free ports (under a shell of its own with `underShell`) until its servers listen. */
-async function start(args: string[], withApp: boolean, underShell: boolean): Promise<Started> {
+/**
+ * Runs `npm <args>` on free ports (under a shell of its own with `underShell`) until its servers
+ * listen; on ports that another process took meanwhile, again on others.
+ */
+async function start(args: string[], withApp: boolean, underShell: boolean, attempts = 3): Promise<Started> {
   const [app, backend, gateway] = [await freePort(), await freePort(), await freePort()];
   const env = {
     ...process.env,
@@ -81,10 +84,14 @@ async function start(args: string[], withApp: boolean, underShell: boolean): Pro
   const output = () => seen;
   await until(
     `npm ${args.join(' ')} did not listen on ${ports.join(', ')}`,
-    async () => (await Promise.all(ports.map(listening))).every(Boolean),
+    async () => open === 0 || (await Promise.all(ports.map(listening))).every(Boolean),
     240,
     output,
   );
+  if (open === 0) {
+    if (attempts > 1 && /is busy/.test(seen)) return start(args, withApp, underShell, attempts - 1);
+    throw new Error(`npm ${args.join(' ')} ended before it listened; its output:\n${seen}`);
+  }
   return { child, ports, output, closed: () => open === 0 };
 }
 
