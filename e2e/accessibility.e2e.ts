@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { seedCheckout, toShippingMethods } from './app-state';
 import { atRest, expect, navigate, nextEvent, test } from './fixtures';
+import { CATEGORY_LAYOUTS, HOME_LAYOUTS } from './app-routes';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
@@ -162,11 +163,11 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
       await expect(page.locator('app-login .login-button')).toBeVisible();
     },
   },
-  ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => ({
+  ...HOME_LAYOUTS.map((n) => ({
     name: `home ${n}`,
     open: at(`/home${n}`, `app-home${n} ion-content`),
   })),
-  ...[2, 3, 4, 5, 6].map((n) => ({
+  ...CATEGORY_LAYOUTS.map((n) => ({
     name: `categories page ${n}`,
     open: at(`/categories${n}/0/0`, `app-categories${n} .category-name`),
   })),

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { atRest, expect, navigate, test } from './fixtures';
+import { HOME_LAYOUTS } from './app-routes';
 
 /** The French table: the app starts in French. */
 const fr = JSON.parse(readFileSync('src/assets/i18n/fr.json', 'utf8')) as Record<string, string>;
@@ -431,7 +432,8 @@ test.describe('the home screen setting', () => {
       .locator('.menu-group')
       .filter({ hasText: t('Home Page') })
       .click();
-    for (const n of [2, 3, 4, 5, 6, 7, 8, 9, 10]) {
+    expect(HOME_LAYOUTS.length).toBeGreaterThan(1);
+    for (const n of HOME_LAYOUTS) {
       await expect(menu.getByText(`${t('Home Page')} - ${n}`, { exact: true })).toBeAttached();
     }
     await menu.getByText(`${t('Home Page')} - 8`, { exact: true }).click();

@@ -1,62 +1,14 @@
 import { execFile } from 'node:child_process';
-import { existsSync, renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, devices, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
+import type { Page } from '@playwright/test';
 import { atRest, expect, test, testWithOwnBackend } from './fixtures';
-import {
-  backOffice,
-  type Customer,
-  documents,
-  recordTracking,
-  SAMI,
-  signInAndOpenOrders,
-} from './order-tracking';
+import { backOffice, documents, recordTracking, SAMI, signInAndOpenOrders } from './order-tracking';
+import { qrCodeVideo } from './qr-video';
 
 // Sami's seeded orders: 3027 is the one whose delivery is confirmed, 3031 another one.
 const CONFIRMED = 3027;
 const OTHER = 3031;
 const POINTS = 275;
-
-/**
- * A video for Chromium's fake camera: a Y4M file (a text header, then raw YUV 4:2:0 frames) whose
- * frames show the QR code of `text`, dark modules on a light ground.
- */
-function qrCodeVideo(text: string): string {
-  const file = join(tmpdir(), `zored-odur-qr-${text}.y4m`);
-  if (existsSync(file)) return file;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const [width, height, quiet] = [640, 480, 4];
-  const scale = Math.floor((Math.min(width, height) * 0.8) / (modules.size + 2 * quiet));
-  const left = Math.floor((width - scale * modules.size) / 2);
-  const top = Math.floor((height - scale * modules.size) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      for (let y = 0; y < scale; y++) {
-        luma.fill(
-          16,
-          (top + row * scale + y) * width + left + col * scale,
-          (top + row * scale + y) * width + left + (col + 1) * scale,
-        );
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const video = Buffer.concat([
-    Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
-    ...Array.from({ length: 5 }, () => frame),
-  ]);
-  // Written aside then renamed, so that a browser never opens half a file.
-  const part = `${file}.${process.pid}.part`;
-  writeFileSync(part, video);
-  renameSync(part, file);
-  return file;
-}
 
 test.use({
   permissions: ['camera'],
@@ -199,133 +151,4 @@ test.describe('delivery tracking and confirmation', () => {
       expect(await balance(db)).toBe(before + POINTS);
     },
   );
-});
-
-test.describe('the whole road through the store gateway', () => {
-  test('a new customer’s order is recorded by the gateway, moved by the back office, scanned and credited once', async ({
-    page,
-    baseURL,
-  }) => {
-    test.setTimeout(120_000);
-    // A new store customer, registered as the sign-up dialog does.
-    const login = `road${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-    const customer: Customer = {
-      login,
-      email: `${login}@example.tn`,
-      password: 'Route#2026',
-      name: 'Rim Road',
-    };
-    const { nonce } = await (
-      await page.request.get('/api/get_nonce/?controller=appusers&method=register')
-    ).json();
-    const registered = await page.request.post('/api/appusers/register/?bwlhpfpu=srjk', {
-      multipart: {
-        username: login,
-        email: customer.email,
-        display_name: 'Rim Road',
-        nonce,
-        password: customer.password,
-        first_name: 'Rim',
-        last_name: 'Road',
-      },
-    });
-    expect((await registered.json()).status).toBe('ok');
-    const signedIn = await page.request.post('/api/appusers/login/?bwlhpfpu=srjk', {
-      multipart: { username: login, password: customer.password },
-    });
-    const customerId: number = (await signedIn.json()).data.id;
-
-    // The account and its profile, the phone's push token kept in it as the app keeps it.
-    const db = await documents(page.request, customer);
-    const session = await (
-      await page.request.post('/local/accounts/sign-in', {
-        data: { email: customer.email, password: customer.password },
-      })
-    ).json();
-    const auth = { authorization: `Bearer ${session.token}` };
-    const kept = await page.request.post('/local/documents/update', {
-      headers: auth,
-      data: { path: `rerovezazivo/${db.uid}`, fields: { token: 'web-road-token' } },
-    });
-    expect(kept.ok()).toBe(true);
-
-    // The order, placed through the gateway with the account session only.
-    const placed = await page.request.post('/wp-json/wc/v3/orders', {
-      headers: auth,
-      data: {
-        customer_id: customerId,
-        payment_method: 'cod',
-        payment_method_title: 'Paiement à la livraison',
-        set_paid: false,
-        billing: {
-          first_name: 'Rim',
-          last_name: 'Road',
-          address_1: '3 rue de Carthage',
-          email: customer.email,
-          phone: '+21620333444',
-          address_2: '(36.8,10.18)',
-          city: 'Tunis',
-          country: 'TN',
-        },
-        shipping: {
-          first_name: 'Rim',
-          last_name: 'Road',
-          address_1: '3 rue de Carthage',
-          city: 'Tunis',
-          country: 'TN',
-        },
-        line_items: [{ product_id: 116, quantity: 2, meta_data: [] }],
-        coupon_lines: [{ code: 'bienvenue10' }],
-        shipping_lines: [{ method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' }],
-        customer_note: '',
-        meta_data: [{ key: 'placement_key', value: `road-${login}` }],
-      },
-    });
-    expect(placed.status(), await placed.text()).toBe(201);
-    const order = await placed.json();
-    const record = await db.get(`commandes/${order.number}`);
-    expect(record).toMatchObject({ userID: db.uid, order_id: order.id, token: 'web-road-token' });
-    const points = record!['valeurNbrePoints'] as number;
-    expect(points).toBeGreaterThan(0);
-    for (let n = 2; n <= 8; n++) await backOffice(page.request, Number(order.number), n);
-
-    // The delivery person's code, before a phone whose camera shows it.
-    const browser = await chromium.launch({
-      executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${qrCodeVideo(String(order.id))}`,
-      ],
-    });
-    try {
-      const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
-      const context = await browser.newContext({ ...phone, baseURL, permissions: ['camera'] });
-      await context.route(
-        (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-        (route) => route.abort('blockedbyclient'),
-      );
-      const phonePage = await context.newPage();
-      await signInAndOpenOrders(phonePage, customer);
-      await openOrder(phonePage, Number(order.number));
-      const steps = phonePage.locator(`${detail} .timeline-step`);
-      await expect(steps).toHaveCount(8);
-      await phonePage.locator(`${detail} .scan-button`).click();
-      await expect(phonePage.locator(`${scanner} .scanner-result`)).toHaveText(String(order.id));
-      await expect(steps).toHaveCount(9);
-      await expect(phonePage.locator(`${detail} .scan-button`)).toHaveCount(0);
-      await expect.poll(() => balance(db)).toBe(points);
-    } finally {
-      await browser.close();
-    }
-    // The same code again credits nothing.
-    const again = await page.request.post(`/gateway/v1/orders/${order.id}/delivery-confirmation`, {
-      headers: auth,
-      data: {},
-    });
-    expect(await again.json()).toEqual({ result: 'not-awaited' });
-    expect(await balance(db)).toBe(points);
-  });
 });

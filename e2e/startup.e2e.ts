@@ -113,4 +113,32 @@ test.describe('start-up of a guest', () => {
     expect(ionicComponents.length).toBeGreaterThan(3);
     expect(homeFiles).toEqual(expect.arrayContaining(ionicComponents));
   });
+
+  // A start at a deep address: index.html's announced files and the scripts resolve from the site's
+  // root (its base address), not from the address's folder, which would answer with the page itself.
+  for (const [address, screen] of [
+    ['/product-detail/116', 'app-product-detail'],
+    ['/products/0/0/newest', 'app-products'],
+    ['/categories/0/0', 'app-categories'],
+  ]) {
+    test(`a start at ${address} asks for every file from the site's root`, async ({ page, baseURL }) => {
+      const scripts: string[] = [];
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.origin === new URL(baseURL!).origin && url.pathname.endsWith('.js'))
+          scripts.push(url.pathname);
+      });
+      await page.goto(address);
+      await expect(page.locator(screen)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const files = new Set(chunkSources().keys());
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((path) => !files.has(path.slice(1)))).toEqual([]);
+      expect(errors.filter((text) => /module script|MIME type/i.test(text))).toEqual([]);
+    });
+  }
 });

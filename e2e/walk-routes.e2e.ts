@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, pageSettled, test } from './fixtures';
+import { CATEGORY_LAYOUTS, HOME_LAYOUTS } from './app-routes';
 
 // Every address of the route table opened as a reload there would, with the seed's records where an
 // address names one. The fixture fails a test on any error the page threw and nothing caught; each
@@ -8,9 +9,9 @@ import { expect, pageSettled, test } from './fixtures';
 const ADDRESSES = [
   '/',
   '/home',
-  ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `/home${n}`),
+  ...HOME_LAYOUTS.map((n) => `/home${n}`),
   '/categories/0/0',
-  ...[2, 3, 4, 5, 6].map((n) => `/categories${n}/0/0`),
+  ...CATEGORY_LAYOUTS.map((n) => `/categories${n}/0/0`),
   '/categories/18/Robes',
   '/products/0/0/newest',
   '/products/18/Robes/newest',

@@ -283,7 +283,8 @@ const START_MARK = 'data-start';
 const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * Puts into index.html's head, in place of those of an earlier build: first the main bundle, then
+ * Puts into index.html's head, in place of those of an earlier build: first (right after the base
+ * address) the main bundle, then
  * the store requests every start makes (`requests`, complete addresses), so that the browser asks
  * for them before anything else and the store's replies are in by the time the app runs; and, last,
  * module preloads of `files`, the first page's module and what it imports, so that they come while
@@ -303,8 +304,13 @@ export function withStartPreloads(html, { main, requests, files }) {
     .map((file) => `<link rel="modulepreload" href="${attribute(file)}" ${START_MARK}>`)
     .join('');
   const cleaned = html.replace(earlier, '');
-  // Right after the character set, which has to stay within the page's first bytes.
-  const head = /<meta charset="[^"]*"\s*\/?>/i.exec(cleaned) ?? /<head[^>]*>/i.exec(cleaned);
+  // Right after the base address, against which the browser resolves the files' addresses: before
+  // it, a start at "/product-detail/1" would ask for "/product-detail/main-....js" and get the page.
+  // Without one, right after the character set, which has to stay within the page's first bytes.
+  const head =
+    /<base\s[^>]*>/i.exec(cleaned) ??
+    /<meta charset="[^"]*"\s*\/?>/i.exec(cleaned) ??
+    /<head[^>]*>/i.exec(cleaned);
   const at = head ? head.index + head[0].length : 0;
   return (cleaned.slice(0, at) + first + cleaned.slice(at)).replace('</head>', () => `${last}</head>`);
 }

@@ -211,6 +211,20 @@ describe('the Ionic components of the opening pages', () => {
     expect(withStartPreloads(once, preloads)).toBe(once);
   });
 
+  it('announces the files after the base address, so that a deep start resolves them from the root', () => {
+    const html =
+      '<html><head><meta charset="utf-8"><title>t</title><base href="/"><meta name="x" content="y"></head>' +
+      '<body><script src="main-M.js" type="module"></script></body></html>';
+    const once = withStartPreloads(html, { main: 'main-M.js', requests: [], files: ['chunk-HOME.js'] });
+    expect(once).toBe(
+      '<html><head><meta charset="utf-8"><title>t</title><base href="/">' +
+        '<link rel="modulepreload" href="main-M.js" data-start><meta name="x" content="y">' +
+        '<link rel="modulepreload" href="chunk-HOME.js" data-start></head>' +
+        '<body><script src="main-M.js" type="module"></script></body></html>',
+    );
+    expect(withStartPreloads(once, { main: 'main-M.js', requests: [], files: ['chunk-HOME.js'] })).toBe(once);
+  });
+
   it('reads the start’s store requests from the app’s own code, on a settings file', async () => {
     expect(await startRequests('src/environments/environment.ts')).toEqual([
       '/wp-json/wc/v3/products?page=1&status=publish&lang=fr',

@@ -1,6 +1,8 @@
 // Starting and stopping the local backend and other child processes for the npm scripts.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { setInterval } from 'node:timers';
 import { writePageChunks } from './page-chunks.mjs';
 
 /**
@@ -50,11 +52,13 @@ export async function requireFreePorts(ports) {
 
 /** Starts a server command, resolving with its address once it prints "<name> listening on <url>". */
 function startListening(name, args, env) {
-  const child = spawn('node_modules/.bin/tsx', args, {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
-    detached: true,
-  });
+  const child = keepChild(
+    spawn('node_modules/.bin/tsx', args, {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+      detached: true,
+    }),
+  );
   const pattern = new RegExp(`${name} listening on (http://\\S+)`);
   return new Promise((resolve, reject) => {
     let seen = '';
@@ -146,10 +150,16 @@ export async function build(args) {
   }
 }
 
-/** Runs a command to its end with the terminal attached; resolves with its exit code. */
+/**
+ * Runs a command to its end with the terminal attached; resolves with its exit code. Once
+ * `stopChildrenWithMe` has been called, the command runs in a process group of its own, which is
+ * stopped whole with the script.
+ */
 export function run(command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = keepChild(
+      spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: guarded }),
+    );
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
   });
@@ -163,4 +173,108 @@ export function stopProcess(child) {
   } catch {
     child.kill('SIGTERM');
   }
+}
+
+/** The children started and not yet ended, which `stopChildrenWithMe` stops. */
+const children = new Set();
+/** Whether this script stops its children with itself (`stopChildrenWithMe`). */
+let guarded = false;
+/** The stop under way, once one has begun. */
+let stopping;
+
+/** Records a child started by this script until it ends; returns it. */
+export function keepChild(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+/** The parent of process `pid`, from /proc or else from `ps`; undefined when it cannot be read. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    try {
+      return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }).trim());
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * Whether a child has ended with everything in its process group (a detached child leads one);
+ * processes that have ended but not been reaped yet (zombies) hold nothing and count as ended.
+ */
+function ended(child) {
+  if (child.exitCode === null && child.signalCode === null) return false;
+  try {
+    return !readdirSync('/proc').some((entry) => {
+      if (!/^\d+$/.test(entry)) return false;
+      try {
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        return Number(group) === child.pid && state !== 'Z';
+      } catch {
+        return false;
+      }
+    });
+  } catch {
+    return gone(-child.pid);
+  }
+}
+
+/** Whether process (or, with a negative number, process group) `pid` is gone. */
+function gone(pid) {
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return error.code === 'ESRCH';
+  }
+}
+
+/**
+ * For a script that runs servers for whoever started it (`npm start`, `npm run preview`): on
+ * SIGINT, SIGTERM or SIGHUP, and when the process that started it or the one that started that
+ * goes (npm and its own parent: an editor, a task runner, a closed terminal), every child it
+ * started stops, then the script exits. The children it starts from then on get process groups of
+ * their own, so that each is stopped with whatever it started itself.
+ */
+export function stopChildrenWithMe() {
+  guarded = true;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAllAndExit(0));
+  const parent = process.ppid;
+  const grandparent = parentOf(parent);
+  const watched = [parent, grandparent].filter((pid) => Number.isInteger(pid) && pid > 1);
+  const timer = setInterval(() => {
+    if (process.ppid !== parent || watched.some(gone)) void stopAllAndExit(0);
+  }, 500);
+  timer.unref();
+}
+
+/**
+ * Stops every child this script started, waits until each of their process groups is empty (so that
+ * their ports are free), at most 10 s before it kills what is left, then exits with `code`. A second
+ * call waits for the first.
+ */
+export function stopAllAndExit(code) {
+  stopping ??= (async () => {
+    const running = [...children];
+    for (const child of running) stopProcess(child);
+    const left = () => running.filter((child) => !ended(child));
+    const deadline = Date.now() + 10_000;
+    while (left().length > 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const child of left()) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
+    }
+    process.exit(code);
+  })();
+  return stopping;
 }

@@ -1,17 +1,20 @@
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
+import { qrCodeVideo } from './qr-video.js';
 
 /**
  * Prints the QR code a delivery person shows for an order, as a PNG file, for trying the delivery
  * confirmation by hand: the code's text is the order's store id.
- *   npm run order-qr -- <order id> [--out FILE.png] [--width PIXELS]
- * Without --out the file is order-<id>-qr.png in the current folder.
+ *   npm run order-qr -- <order id> [--out FILE.png | FILE.y4m] [--width PIXELS]
+ * Without --out the file is order-<id>-qr.png in the current folder. A FILE.y4m is a video of the
+ * code for Chromium's fake camera (`--use-file-for-fake-video-capture=FILE.y4m`), 640 × 480.
  */
 
 function usage(message: string): never {
   process.stderr.write(
-    `${message}\nusage: npm run order-qr -- <order id> [--out FILE.png] [--width PIXELS]\n`,
+    `${message}\nusage: npm run order-qr -- <order id> [--out FILE.png | FILE.y4m] [--width PIXELS]\n`,
   );
   process.exit(2);
 }
@@ -35,7 +38,9 @@ async function main(): Promise<void> {
   if (!Number.isInteger(width) || width < 64 || width > 4096)
     usage('the width is a number of pixels from 64 to 4096');
   const file = resolve(values.out ?? `order-${id}-qr.png`);
-  await QRCode.toFile(file, String(Number(id)), { type: 'png', width, margin: 4, errorCorrectionLevel: 'M' });
+  const text = String(Number(id));
+  if (file.endsWith('.y4m')) writeFileSync(file, qrCodeVideo(text));
+  else await QRCode.toFile(file, text, { type: 'png', width, margin: 4, errorCorrectionLevel: 'M' });
   process.stdout.write(`${file}\n`);
 }
 

@@ -1,42 +1,10 @@
+import { baseSettings } from './environment.base';
 import { AppSettings } from './settings';
 
-/** Production: a mall fills in its store gateway's address and its Firebase project. */
+/** Production: a mall fills in its store gateway's address (`url`) and its Firebase project. */
 export const environment: AppSettings = {
+  ...baseSettings,
   url: '',
-  productsArguments: 'lang=fr',
-  productSlidesPerPage: 2.5,
-  cartButton: 1,
-  newProductDuration: 10,
-  showVendorInfo: true,
-  showWcVendorInfo: false,
-  filterMaxPrice: 1000,
-  checkOutPage: 0,
-  guestCheckOut: true,
-  cancelOrderTime: 24,
-  orderCancelButton: true,
-  admob: 0,
-  adMobAdId: '',
-  googleMapId: '',
-  latitude: '36.8065',
-  longitude: '10.1815',
-  address: 'Avenue Habib Bourguiba, Tunis',
-  email: 'contact@zoredodur.example',
-  phoneNo: '+216 71 000 000',
-  aboutUs: '<p>Zored Odur brings the shops of the mall to your phone.</p>',
-  privacyPolicy: '<p>We keep your data to process your orders and nothing else.</p>',
-  termServices: '<p>Orders are accepted once confirmed by the seller.</p>',
-  refundPolicy: '<p>Products may be returned within 14 days of delivery.</p>',
-  multiCurrency: true,
-  multiLanguage: true,
-
-  googleMapsApiKey: '',
-  pluginKey: 'bwlhpfpu=srjk',
-  pluginInsecureKey: 'insecure=yske',
-
-  firstPage: '/home',
-  homePage: '/home',
-  categoryPage: '/categories',
-
   backend: 'firebase',
   firebase: {
     apiKey: '',
@@ -46,9 +14,7 @@ export const environment: AppSettings = {
     messagingSenderId: '',
     appId: '',
   },
-  timeZone: 'Africa/Tunis',
   mediaHostUrl: 'https://media.zoredodur.example',
-  webPushToken: '',
   reverseGeocodeUrl: 'https://nominatim.openstreetmap.org/reverse',
   testHooks: false,
 };

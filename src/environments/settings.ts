@@ -1,7 +1,8 @@
 /**
  * The settings of one deployment of the app. Every screen reads them through `ConfigService`, the
  * adapters and the navigation below it the few they need through the `SETTINGS` token; the values
- * live in `environment.ts` (development, local backend) and `environment.prod.ts`.
+ * live in `environment.base.ts` (what both builds share), completed by `environment.ts`
+ * (development, local backend) and `environment.prod.ts`.
  */
 export interface FirebaseClientSettings {
   apiKey: string;

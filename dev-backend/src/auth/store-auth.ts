@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { StoreError } from '../http/errors.js';
 import { isHttps, requestHost } from '../http/origin.js';
 import { parseQueryString, rawPathOf, rawQueryOf } from '../http/query.js';
-import { type AuthOutcome, type AuthRequest, StoreAuthenticator, type StoreKeys } from './oauth.js';
+import type { AuthOutcome, AuthRequest, StoreAuthenticator } from './oauth.js';
 
 /** What a route of the store's API does, for the message an unauthenticated caller gets. */
 export type StoreAction = 'list' | 'view' | 'create' | 'edit' | 'delete';
@@ -92,8 +92,4 @@ export function requireStoreAuthentication(
       throw new StoreError(401, code, message);
     }
   });
-}
-
-export function createAuthenticator(keys: StoreKeys): StoreAuthenticator {
-  return new StoreAuthenticator(keys);
 }

@@ -591,8 +591,3 @@ export function buildOrder(id: number, input: OrderInput, context: OrderContext)
     _links: {},
   };
 }
-
-/** The coupons an order used, to count their use. */
-export function couponCodesOf(order: StoreOrder): string[] {
-  return order.coupon_lines.map((line) => line.code);
-}

@@ -385,7 +385,6 @@ const SHIPPING = {
   free_shipping: { method_id: 'free_shipping', method_title: 'Livraison gratuite', total: '0.000' },
   local_pickup: { method_id: 'local_pickup', method_title: 'Retrait chez le vendeur', total: '0.000' },
 } as const;
-export type SeedShipping = keyof typeof SHIPPING;
 
 const shared = new WeakMap<Db, Sales>();
 

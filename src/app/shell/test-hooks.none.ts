@@ -1,6 +1,7 @@
 /**
- * The browser-test hooks of a build that ships (production) or is tried by hand (development):
- * none. The e2e configuration builds `test-hooks.ts` in place of this file.
+ * The browser-test hooks of a build that ships or is tried by hand (the production, development,
+ * preview and bench configurations, which angular.json builds with this file in place of
+ * `test-hooks.ts`): none. Only the e2e configuration keeps `test-hooks.ts`.
  */
 export interface TestHooks {
   [name: string]: unknown;

@@ -19,7 +19,7 @@ async function pickers() {
   return { SelectCountryPage, SelectZonesPage };
 }
 
-/** Services the browser tests reach from the page (development and test builds only). */
+/** Services the browser tests reach from the page (the e2e build only: the others build test-hooks.none.ts). */
 export interface TestHooks {
   [name: string]: unknown;
 }

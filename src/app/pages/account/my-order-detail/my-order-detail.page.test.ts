@@ -171,6 +171,36 @@ describe('MyOrderDetailPage', () => {
     expect(commandes.confirmerLivraison).toHaveBeenCalledTimes(1);
   });
 
+  it('a confirmation that fails is said, and its retry sends it again without a new scan', async () => {
+    const { page, scanner, commandes, delivered } = setUp();
+    await settle();
+    commandes.confirmerLivraison.mockRejectedValueOnce(new Error('404'));
+    await page.goToBarcodeScan(3024, '3024');
+    expect(page.confirmationFailed).toBe(true);
+    expect(page.scanning).toBe(false);
+
+    commandes.confirmerLivraison.mockRejectedValueOnce(new Error('503'));
+    await page.retryConfirmation(3024, '3024');
+    expect(page.confirmationFailed).toBe(true);
+
+    await page.retryConfirmation(3024, '3024');
+    expect(scanner.scan).toHaveBeenCalledTimes(1);
+    expect(commandes.confirmerLivraison).toHaveBeenCalledTimes(3);
+    expect(commandes.confirmerLivraison).toHaveBeenLastCalledWith(3024, '3024');
+    expect(page.confirmationFailed).toBe(false);
+    delivered.next(true);
+    expect(page.delivered).toBe(true);
+  });
+
+  it('a scanner that fails is no failed confirmation', async () => {
+    const { page, scanner, commandes } = setUp();
+    await settle();
+    scanner.scan.mockRejectedValueOnce(new Error('camera'));
+    await page.goToBarcodeScan(3024, '3024');
+    expect(commandes.confirmerLivraison).not.toHaveBeenCalled();
+    expect(page.confirmationFailed).toBe(false);
+  });
+
   describe('cancellation', () => {
     function at(createdHoursAgo: number) {
       vi.useFakeTimers({ toFake: ['Date'] });

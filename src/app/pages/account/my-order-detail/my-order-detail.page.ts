@@ -65,6 +65,8 @@ export class MyOrderDetailPage implements OnDestroy {
   scanning = false;
   /** The cancellation request is under way. */
   cancelling = false;
+  /** The last confirmation of a scanned code failed: the page says so and offers to send it again. */
+  confirmationFailed = false;
   /** The delivery has been confirmed (scanned, or closed by step 9): the order can no longer be cancelled. */
   delivered = false;
 
@@ -98,10 +100,23 @@ export class MyOrderDetailPage implements OnDestroy {
     this.scanning = true;
     try {
       const result = await this.scanner.scan(this.scanOptions());
-      if (result.cancelled || !scannedTextMatches(result.text, id)) return;
-      await this.confirm(id, number);
+      if (!result.cancelled && scannedTextMatches(result.text, id))
+        await this.confirmOrOfferRetry(id, number);
     } catch (error) {
-      console.warn(`The delivery could not be confirmed (${failureCode(error)}).`);
+      console.warn(`The code could not be scanned (${failureCode(error)}).`);
+    } finally {
+      this.scanning = false;
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  /** Sends the confirmation of a scanned code again, after it failed: no new scan is needed. */
+  async retryConfirmation(id: number, number: string): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
+    this.changeDetector.markForCheck();
+    try {
+      await this.confirmOrOfferRetry(id, number);
     } finally {
       this.scanning = false;
       this.changeDetector.markForCheck();
@@ -173,6 +188,17 @@ export class MyOrderDetailPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
+  }
+
+  /** Confirms the delivery; a failure is shown with a retry rather than only logged. */
+  private async confirmOrOfferRetry(id: number, number: string): Promise<void> {
+    this.confirmationFailed = false;
+    try {
+      await this.confirm(id, number);
+    } catch (error) {
+      console.warn(`The delivery could not be confirmed (${failureCode(error)}).`);
+      this.confirmationFailed = true;
+    }
   }
 
   /**
