@@ -5,8 +5,8 @@ import {
   type TrackingOrder,
   type TrackingStep,
   firestorePaths,
-} from '../../src/app/models/firestore.js';
-import { frenchDateText } from '../../src/app/services/date-text.js';
+} from '../../common/firestore.js';
+import { frenchDateText } from '../../common/date-text.js';
 import type { Fields, ServerDocuments } from './documents.js';
 import { fullName, latLongOf, orderAmounts, pointsRate } from './order-tracking.js';
 
