@@ -36,6 +36,8 @@ export interface TrackingOrder {
   tempserveur: number;
   /** The points the order earns once its delivery is confirmed. */
   valeurNbrePoints: number;
+  /** When the customer's cancellation was sent to the store (0 or absent: none); no delivery is confirmed after it. */
+  annulation?: number;
 }
 
 /** `commandes/{number}/etappes/{n}`: one delivery step, n from "1" to "9". */

@@ -7,7 +7,11 @@ export interface AccountIdentity {
 }
 
 /** The identity of a verified Firebase ID token's claims: its e-mail counts as verified only on `email_verified`. */
-export function identityOfClaims(claims: { uid: string; email?: unknown; email_verified?: unknown }): AccountIdentity {
+export function identityOfClaims(claims: {
+  uid: string;
+  email?: unknown;
+  email_verified?: unknown;
+}): AccountIdentity {
   return {
     uid: claims.uid,
     email: typeof claims.email === 'string' ? claims.email : null,

@@ -144,7 +144,9 @@ export function appOrder(fields: Record<string, unknown> = {}): Record<string, u
     },
     line_items: [{ product_id: 116, quantity: 1, meta_data: [] }],
     coupon_lines: [],
-    shipping_lines: [{ method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' }],
+    shipping_lines: [
+      { method_id: 'flat_rate', instance_id: '11', method_title: 'Flat rate', total: '7.000' },
+    ],
     customer_note: '',
     ...fields,
   };

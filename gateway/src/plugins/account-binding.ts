@@ -8,7 +8,8 @@ import { parseJson } from '../store-client.js';
 /** The customer a successful plugin sign-in (`data.id`) or registration (`user_id`) names. */
 function signedInCustomer(call: string | undefined, reply: unknown): number | null {
   if (!isRecord(reply) || reply['status'] !== 'ok') return null;
-  const id = call === 'login' ? (isRecord(reply['data']) ? reply['data']['id'] : undefined) : reply['user_id'];
+  const id =
+    call === 'login' ? (isRecord(reply['data']) ? reply['data']['id'] : undefined) : reply['user_id'];
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
@@ -28,7 +29,10 @@ async function accountBinding(app: FastifyInstance, { context }: { context: Gate
     const customerId = signedInCustomer(read.segments[2], value);
     if (customerId === null || !isRecord(value)) return send(reply, upstream);
     const by = read.segments[2] === 'login' ? 'sign-in' : 'sign-up';
-    return json(reply, upstream.status, { ...value, binding_proof: await callers.issueProof(customerId, by) });
+    return json(reply, upstream.status, {
+      ...value,
+      binding_proof: await callers.issueProof(customerId, by),
+    });
   };
 
   app.post('/gateway/v1/session/bind', async (request, reply) => {

@@ -21,7 +21,12 @@ async function storeRoutes(app: FastifyInstance, { context }: { context: Gateway
 
     if (decision.kind === 'refuse') return refused(reply, decision.message);
     if ('rate' in decision && decision.rate && !limiter.take(decision.rate, request.ip)) {
-      return storeError(reply, 429, 'gateway_too_many_requests', 'Too many attempts, please try again later.');
+      return storeError(
+        reply,
+        429,
+        'gateway_too_many_requests',
+        'Too many attempts, please try again later.',
+      );
     }
     if (decision.kind === 'pass') {
       const encodings = request.headers['accept-encoding'];
