@@ -47,13 +47,7 @@ export async function sessionOf(
   password = 'secret-42',
 ): Promise<{ uid: string; token: string }> {
   const session = await accountSession(backendUrl, email, password);
-  const settings = settingsFromEnv({ ACCOUNTS: 'local', STORE_URL: backendUrl });
-  const store = new StoreClient(
-    backendUrl,
-    { consumerKey: settings.consumerKey, consumerSecret: settings.consumerSecret },
-    5000,
-  );
-  const { value } = await store.json('GET', `customers?email=${encodeURIComponent(email)}`);
+  const { value } = await storeOf(backendUrl).json('GET', `customers?email=${encodeURIComponent(email)}`);
   const customer = Array.isArray(value) ? (value[0] as { id?: number } | undefined) : undefined;
   if (customer?.id) {
     await serverDocument(backendUrl, 'set', {
@@ -62,6 +56,16 @@ export async function sessionOf(
     });
   }
   return session;
+}
+
+/** The local backend's store, reached directly with the key pair, as the gateway reaches it. */
+export function storeOf(backendUrl: string): StoreClient {
+  const settings = settingsFromEnv({ ACCOUNTS: 'local', STORE_URL: backendUrl });
+  return new StoreClient(
+    backendUrl,
+    { consumerKey: settings.consumerKey, consumerSecret: settings.consumerSecret },
+    5000,
+  );
 }
 
 /** A local account for the e-mail (made when missing) and its session token, bound to nobody. */
