@@ -1,5 +1,5 @@
 import { applyCoupon, type DiscountCoupon, type DiscountLine } from '../../common/coupon-discounts.js';
-import { formatDecimal, lineAmount, toThousandths } from '../../common/money.js';
+import { lineAmount, toThousandths } from '../../common/money.js';
 import { shippingTotal } from '../../common/shipping-cost.js';
 import { cartAmounts, matchZone, offersFreeShipping, type ZoneAddress } from '../../common/shipping-zones.js';
 import type { ShippingMethod, ShippingZone, ShippingZoneLocation } from '../../common/shipping.js';
@@ -167,16 +167,21 @@ export async function shippingProblem(
   }
   const given = line['total'];
   if (typeof given !== 'string' || !/^\d+(\.\d{1,3})?$/.test(given.trim())) return WRONG_SHIPPING;
-  return toThousandths(given) === expected ? undefined : `${WRONG_SHIPPING} (${formatDecimal(expected)})`;
+  return toThousandths(given) === expected ? undefined : WRONG_SHIPPING;
 }
 
-/** Answers 400 with the store's error object when the order's shipping is not what the store offers. */
+/**
+ * Answers 400 with the store's error object when the order's shipping is not what the store offers;
+ * true when it did. (A boolean, not the reply: an awaited reply waits for its sending.)
+ */
 export async function refuseWrongShipping(
   context: GatewayContext,
   order: unknown,
   host: string | undefined,
   reply: FastifyReply,
-): Promise<FastifyReply | undefined> {
+): Promise<boolean> {
   const problem = await shippingProblem(context, order, host);
-  return problem === undefined ? undefined : storeError(reply, 400, 'gateway_invalid_shipping', problem);
+  if (problem === undefined) return false;
+  storeError(reply, 400, 'gateway_invalid_shipping', problem);
+  return true;
 }
