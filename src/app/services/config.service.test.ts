@@ -334,7 +334,9 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     });
     expect(refused).toMatchObject({ code: 'woocommerce_rest_invalid_product_id' });
     await setFault({ path: `${STORE}/orders`, method: 'POST', drop: true });
-    await expect(config.postAsync('orders', { set_paid: false, line_items: [], shipping_lines: ABROAD })).rejects.toThrow();
+    await expect(
+      config.postAsync('orders', { set_paid: false, line_items: [], shipping_lines: ABROAD }),
+    ).rejects.toThrow();
   });
 
   it('gets a complete address without the key pair, and rejects on an error status', async () => {
