@@ -20,6 +20,8 @@ const KEPT_AT_MOST = 10_000;
 export const BINDINGS = 'accountBindings';
 /** `bindingProofs/<sha256 of the proof>`: a store sign-in's proof, good once and for a short while. */
 export const PROOFS = 'bindingProofs';
+/** `endedSessions/<sha256 of the token>`: a session signed out, refused by every gateway process. */
+export const ENDED_SESSIONS = 'endedSessions';
 
 /** A uid that can be one segment of a document path. */
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -104,7 +106,17 @@ export class Callers {
     if (this.isEnded(key)) return null;
     const known = this.sessions.get(key);
     if (known && this.now() - known.at < KNOWN_MS) return known.caller;
-    const user = await this.identity.verify(token);
+    const [user, ended] = await Promise.all([
+      this.identity.verify(token),
+      this.documents.get(`${ENDED_SESSIONS}/${key}`),
+    ]);
+    if (ended) {
+      const until = typeof ended['until'] === 'number' ? ended['until'] : 0;
+      if (until > this.now()) {
+        this.remember(key, until);
+        return null;
+      }
+    }
     const caller = user
       ? { uid: user.uid, email: user.email, customerId: await this.customerIdFor(user, host) }
       : null;
@@ -164,16 +176,26 @@ export class Callers {
     return result;
   }
 
-  /** The session `token` ends here at once: it is forgotten, and refused until it could no longer be honoured. */
-  end(token: string): void {
+  /**
+   * The session `token` ends: this process forgets it and refuses it at once; the others, which
+   * may keep it a minute, find it ended when they next verify it. Refused until it could no
+   * longer be honoured anyway.
+   */
+  async end(token: string): Promise<void> {
     const key = sessionKey(token);
     this.sessions.delete(key);
+    const until = this.now() + ENDED_MS;
+    this.remember(key, until);
+    await this.documents.commit([{ kind: 'set', path: `${ENDED_SESSIONS}/${key}`, data: { until } }]);
+  }
+
+  private remember(key: string, until: number): void {
     const now = this.now();
     if (this.ended.size > KEPT_AT_MOST) {
-      for (const [endedKey, until] of this.ended) if (until <= now) this.ended.delete(endedKey);
+      for (const [endedKey, endsAt] of this.ended) if (endsAt <= now) this.ended.delete(endedKey);
       if (this.ended.size > KEPT_AT_MOST) this.ended.delete(this.ended.keys().next().value as string);
     }
-    this.ended.set(key, now + ENDED_MS);
+    this.ended.set(key, until);
   }
 
   private isEnded(key: string): boolean {

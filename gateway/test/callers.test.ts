@@ -132,8 +132,11 @@ describe('which store customer an account stands for', () => {
     expect(await callers.bind('token-1', late)).toBe('bad-proof');
     expect(docs.get(`${BINDINGS}/u1`)).toMatchObject({ customerId: 22 });
 
-    callers.end('token-1');
+    await callers.end('token-1');
     expect(await callers.of(request('token-1'), undefined)).toBeNull();
+    // Another gateway process, which has not seen the sign-out, finds the session ended.
+    const other = new Callers(verifierOf(user), fakeStore, documents, () => clock);
+    expect(await other.of(request('token-1'), undefined)).toBeNull();
     expect(await callers.bind('token-1', await callers.issueProof(22, 'sign-in'))).toBe('not-signed-in');
   });
 });

@@ -53,7 +53,7 @@ async function accountBinding(app: FastifyInstance, { context }: { context: Gate
 
   app.post('/gateway/v1/session/end', async (request, reply) => {
     const token = bearerOf(request);
-    if (token) callers.end(token);
+    if (token) await callers.end(token);
     return json(reply, 200, { result: 'ended' });
   });
 }
