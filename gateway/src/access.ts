@@ -4,11 +4,11 @@
  * that reading, so that what was checked is what the store gets. Anything not named here is refused.
  */
 
-/** The caller: nobody (`null`), or an account-service user and the store customer of its e-mail. */
+/** The caller: nobody (`null`), or an account-service user and the store customer it is bound to. */
 export interface Caller {
   uid: string;
   email: string | null;
-  /** The store customer whose e-mail the account verified; null when the store has none. */
+  /** The store customer the account proved to be (callers.ts); null while it is bound to none. */
   customerId: number | null;
 }
 
