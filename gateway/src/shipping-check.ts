@@ -88,20 +88,26 @@ interface OrderCart {
   coupons: Array<DiscountCoupon & { free_shipping?: boolean }>;
 }
 
-/** The order's lines at the store's prices, with its coupons taken off as the app's cart takes them. */
+/**
+ * The order's lines at the store's prices, with its coupons taken off as the app's cart takes them;
+ * null when the store has no product of a line (it refuses such an order itself).
+ */
 async function cartOf(
   context: GatewayContext,
   order: Record<string, unknown>,
   host: string | undefined,
-): Promise<OrderCart> {
+): Promise<OrderCart | null> {
   const items = (Array.isArray(order['line_items']) ? order['line_items'] : []).filter(isRecord);
   const lines = await Promise.all(
-    items.map(async (item): Promise<DiscountLine> => {
+    items.map(async (item): Promise<DiscountLine | null> => {
       const productId = Number(item['product_id']);
       const variationId = Number(item['variation_id'] ?? 0);
+      if (!Number.isSafeInteger(productId) || productId <= 0 || !Number.isSafeInteger(variationId))
+        return null;
       const path =
         variationId > 0 ? `products/${productId}/variations/${variationId}` : `products/${productId}`;
       const { status, value } = await context.store.json('GET', path, undefined, host);
+      if (status === 404 || status === 400) return null;
       if (status !== 200 || !isRecord(value)) throw new UpstreamError(`${path} answered ${status}`);
       const quantity = Math.max(0, Number(item['quantity']) || 0);
       const amount = lineAmount(String(value['price'] ?? ''), quantity) / 1000;
@@ -127,8 +133,10 @@ async function cartOf(
       return (coupon ?? { amount: '0', discount_type: '' }) as unknown as OrderCart['coupons'][number];
     }),
   );
-  for (const coupon of coupons) applyCoupon(coupon, lines);
-  return { lines, coupons };
+  if (lines.some((line) => line === null)) return null;
+  const known = lines as DiscountLine[];
+  for (const coupon of coupons) applyCoupon(coupon, known);
+  return { lines: known, coupons };
 }
 
 /** Why the order's shipping cannot be placed, or undefined when it is what the store offers. */
@@ -152,6 +160,8 @@ export async function shippingProblem(
   const costText = text(method.settings?.['cost']?.value);
   const needsCart = method.method_id === 'free_shipping' || /\[(cost|fee)/i.test(costText);
   const cart = needsCart ? await cartOf(context, order, host) : { lines: [], coupons: [] };
+  // A line the store has no product for: the store refuses the order with its own reason.
+  if (cart === null) return undefined;
   if (!offersFreeShipping(method, cart)) return WRONG_SHIPPING;
   const items = (Array.isArray(order['line_items']) ? order['line_items'] : []).filter(isRecord);
   let expected: number;

@@ -159,6 +159,16 @@ describe('a new order’s shipping is a method the store offers for its address,
     expect(stored).toBeUndefined();
   });
 
+  it('leaves an order with a product the store does not have to the store’s own refusal', async () => {
+    const { reply, stored } = await placeWith({
+      line_items: [{ product_id: 999999, quantity: 1, meta_data: [] }],
+      shipping_lines: [line({ instance_id: '12', total: '5.500' })],
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ code: 'woocommerce_rest_invalid_product_id' });
+    expect(stored).toBeUndefined();
+  });
+
   it('checks a signed-in customer’s order as a guest’s', async () => {
     const wrong = await placeWith(
       { customer_id: AMIRA_ID, shipping_lines: [line({ total: '0.500' })] },
