@@ -255,12 +255,12 @@ test.describe('shipping method', () => {
     await expect(next).not.toHaveAttribute('aria-disabled', 'true');
     // 4 + 1.5 × 2 + 2 % of 100 (between 1 and 10) = 9.
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.shipping_lines)).toEqual([
-      { method_id: 'flat_rate', method_title: 'Flat rate', total: '9.000' },
+      { method_id: 'flat_rate', instance_id: '12', method_title: 'Flat rate', total: '9.000' },
     ]);
     await methods(page).first().locator('ion-radio').click();
     await expect
       .poll(() => page.evaluate(() => (window as any).zoredOdur.shared.shipping_lines))
-      .toEqual([{ method_id: 'flat_rate', method_title: 'Flat rate', total: '7.000' }]);
+      .toEqual([{ method_id: 'flat_rate', instance_id: '11', method_title: 'Flat rate', total: '7.000' }]);
     await next.click();
     await expect.poll(() => page.evaluate(() => (window as any).forwarded)).toContain('/order');
   });
@@ -275,7 +275,9 @@ test.describe('shipping method', () => {
     await methods(page).nth(2).locator('ion-radio').click();
     await expect
       .poll(() => page.evaluate(() => (window as any).zoredOdur.shared.shipping_lines))
-      .toEqual([{ method_id: 'free_shipping', method_title: 'Free shipping', total: '0.000' }]);
+      .toEqual([
+        { method_id: 'free_shipping', instance_id: '13', method_title: 'Free shipping', total: '0.000' },
+      ]);
 
     // Gabès is served by its own zone; free shipping there needs the coupon.
     await page.evaluate(() => {

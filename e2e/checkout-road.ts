@@ -120,7 +120,7 @@ export async function checkoutState(page: Page, signedIn: boolean, addLines = tr
       shared.billingCountryName = shared.shippingCountryName = 'Tunisie';
       shared.billingStateName = shared.shippingStateName = 'Tunis';
       shared.shipping_lines = [
-        { method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' },
+        { method_id: 'flat_rate', instance_id: '11', method_title: 'Flat rate', total: '7.000' },
       ];
     },
     { position: POSITION, signedIn, addLines },

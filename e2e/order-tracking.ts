@@ -25,6 +25,13 @@ export const AMIRA: Customer = {
   name: 'Amira Ben Ali',
 };
 
+/** The seeded customers' store passwords (their account-service passwords may differ). */
+const STORE_PASSWORDS: Readonly<Record<string, string>> = {
+  'amira.benali@example.tn': 'Amira#2024',
+  'sami.trabelsi@example.tn': 'Sami#2024',
+  'hend.mejri@example.tn': 'Hend#2024',
+};
+
 const BACK_OFFICE_KEY = 'back-office-dev-key';
 /** The key with which the store gateway writes documents as the server (development default). */
 const DOCUMENT_SERVER_KEY = 'document-server-dev-key';
@@ -43,6 +50,7 @@ export async function documents(request: APIRequestContext, customer: Customer) 
   });
   expect(signIn.ok()).toBe(true);
   const { uid, token } = (await signIn.json()) as { uid: string; token: string };
+  await bindToStoreCustomer(request, token, customer.login, customer.password);
   const headers = { authorization: `Bearer ${token}` };
   const profile = `rerovezazivo/${uid}`;
   const found = await request.post('/local/documents/get', { headers, data: { path: profile } });
@@ -84,16 +92,40 @@ export async function documents(request: APIRequestContext, customer: Customer) 
 
 /**
  * Keeps the customer's account-service session in the page, as a restart after a sign-in finds it:
- * the store gateway knows the customer by it. The account is made when it is not there yet.
+ * the store gateway knows the customer by it, once bound by the store's sign-in. The account is
+ * made when it is not there yet.
  */
 export async function keepAccountSession(page: Page, email: string, password: string): Promise<void> {
   await page.request.post('/local/accounts/sign-up', { data: { email, password } });
   const signIn = await page.request.post('/local/accounts/sign-in', { data: { email, password } });
   expect(signIn.ok()).toBe(true);
   const session = (await signIn.json()) as { uid: string; email: string; token: string };
+  await bindToStoreCustomer(page.request, session.token, email, STORE_PASSWORDS[email] ?? password);
   await page.addInitScript((kept) => {
     localStorage.setItem('localAccountSession', JSON.stringify(kept));
   }, session);
+}
+
+/**
+ * Binds the account of the session `token` to the store customer `login`, as the login dialog does:
+ * the store's sign-in through the gateway hands a proof, presented with the account session.
+ */
+export async function bindToStoreCustomer(
+  request: APIRequestContext,
+  token: string,
+  login: string,
+  password: string,
+): Promise<void> {
+  const signedIn = await request.post('/api/appusers/login/?bwlhpfpu=srjk', {
+    multipart: { username: login, password },
+  });
+  expect(signedIn.ok()).toBe(true);
+  const { binding_proof: proof } = (await signedIn.json()) as { binding_proof?: string };
+  const bound = await request.post('/gateway/v1/session/bind', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { proof },
+  });
+  expect(bound.ok()).toBe(true);
 }
 
 /** What the back office does to a step. */

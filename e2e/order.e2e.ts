@@ -84,7 +84,7 @@ test.describe('order review and placement', () => {
     await expect(review.locator('.billing-address .address-name')).toHaveText('Inès Ben Salah');
     await expect(review.locator('.billing-address .address-region')).toHaveText('Tunis Tunisie');
     await expect(review.locator('.billing-address .address-email')).toHaveText(email);
-    await expect(review.locator('.shipping-method .method-title')).toHaveText('Livraison à domicile');
+    await expect(review.locator('.shipping-method .method-title')).toHaveText('Flat rate');
     await expect(review.locator('.shipping-method .method-cost')).toHaveText('7.000 TND');
     await expect(review.locator('.products-price ion-note')).toHaveText('163,000 TND');
     await expect(review.locator('.shipping-cost ion-note')).toHaveText('7,000 TND');

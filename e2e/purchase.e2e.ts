@@ -160,10 +160,15 @@ test.describe('the review and the thank-you page', () => {
     await startAtHome(page);
     await addVariableProduct(page);
     await checkoutState(page, false);
-    // The address moved to Gabès after the state was picked (a located address): the names kept follow.
-    await page.evaluate(() =>
-      Object.assign((window as any).zoredOdur.shared.billing, { state: 'TN-81', city: 'Gabès' }),
-    );
+    // The address moved to Gabès after the state was picked (a located address): the names kept follow,
+    // and so does the shipping, the southern zone's.
+    await page.evaluate(() => {
+      const { shared } = (window as any).zoredOdur;
+      Object.assign(shared.billing, { state: 'TN-81', city: 'Gabès' });
+      shared.shipping_lines = [
+        { method_id: 'flat_rate', instance_id: '21', method_title: 'Flat rate', total: '9.500' },
+      ];
+    });
     const review = await openOrderReview(page);
     await expect(review.locator('.billing-address .address-region')).toHaveText('Gabès Tunisie');
     await expect(review.locator('.shipping-address .address-region')).toHaveText('Gabès Tunisie');
@@ -187,11 +192,11 @@ test.describe('the review and the thank-you page', () => {
       // Drawn as after a tap.
       shared.cartTotalItems();
     });
-    await expect(review.locator('.order-total ion-note')).toHaveText('170,000 TND');
+    await expect(review.locator('.order-total ion-note')).toHaveText('172,500 TND');
     await placeButton(review).click();
     await expect(page).toHaveURL(/\/thank-you$/);
     await expect(page.locator('app-thank-you .charged-total')).toHaveText(
-      'Les prix ont changé entre-temps. Le total de votre commande est de 153,700 TND',
+      'Les prix ont changé entre-temps. Le total de votre commande est de 156,200 TND',
     );
   });
 

@@ -124,7 +124,9 @@ test.describe('the whole road through the store gateway', () => {
         },
         line_items: [{ product_id: 116, quantity: 2, meta_data: [] }],
         coupon_lines: [{ code: 'bienvenue10' }],
-        shipping_lines: [{ method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' }],
+        shipping_lines: [
+          { method_id: 'flat_rate', instance_id: '11', method_title: 'Flat rate', total: '7.000' },
+        ],
         customer_note: '',
         meta_data: [{ key: 'placement_key', value: `road-${login}` }],
       },

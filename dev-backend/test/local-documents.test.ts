@@ -325,4 +325,16 @@ describe('local document database: each user reaches only their own documents', 
   it.each([['config/1'], ['intro/9'], ['elsewhere/1']])('lets no user write %s', async (path) => {
     expect(await write(a, 'set', { path, data: { x: 1 } })).toMatchObject(denied);
   });
+
+  it.each([['accountBindings/<uid>'], ['bindingProofs/p1'], ['endedSessions/s1']])(
+    'keeps %s, the gateway’s, from every user, its own account too',
+    async (pattern) => {
+      const path = pattern.replace('<uid>', a.uid);
+      expect(await write(a, 'set', { path, data: { customerId: 21 } })).toMatchObject(denied);
+      expect(
+        await write(a, 'commit', { writes: [{ kind: 'set', path, data: { customerId: 21 } }] }),
+      ).toMatchObject(denied);
+      expect(await write(a, 'get', { path })).toMatchObject(denied);
+    },
+  );
 });

@@ -4,11 +4,11 @@
  * that reading, so that what was checked is what the store gets. Anything not named here is refused.
  */
 
-/** The caller: nobody (`null`), or an account-service user and the store customer of its e-mail. */
+/** The caller: nobody (`null`), or an account-service user and the store customer it is bound to. */
 export interface Caller {
   uid: string;
   email: string | null;
-  /** The store customer whose e-mail the account verified; null when the store has none. */
+  /** The store customer the account proved to be (callers.ts); null while it is bound to none. */
   customerId: number | null;
 }
 
@@ -34,6 +34,8 @@ export type Decision =
   | { kind: 'cancel-order'; orderId: number; customerId: number }
   /** POST orders: `customerId` null for a guest's order. */
   | { kind: 'create-order'; customerId: number | null }
+  /** The plugin's sign-in and registration: passed on; a success also hands over a binding proof. */
+  | { kind: 'store-sign-in'; rate?: RateKind }
   /** The plugin's scratch-card call: the notification must be one of the caller's. */
   | { kind: 'own-notification'; customerId: number; notificationId: string };
 
@@ -217,8 +219,9 @@ function plugin(request: ReadRequest, path: string[], caller: Caller | null): De
     return catalog.includes(call ?? '') ? { kind: 'pass' } : refuse(NOT_ALLOWED);
   }
   if (area !== 'appusers') return refuse(NOT_ALLOWED);
-  if (method === 'POST' && call === 'login') return { kind: 'pass', rate: 'sign-in' };
-  if (method === 'POST' && (call === 'register' || call === 'forgot_password')) return { kind: 'pass' };
+  if (method === 'POST' && call === 'login') return { kind: 'store-sign-in', rate: 'sign-in' };
+  if (method === 'POST' && call === 'register') return { kind: 'store-sign-in' };
+  if (method === 'POST' && call === 'forgot_password') return { kind: 'pass' };
   if (method === 'GET' && call === 'send_mail') return { kind: 'pass' };
   if (method !== 'GET') return refuse(NOT_ALLOWED);
   const own = caller?.customerId ?? null;

@@ -62,7 +62,7 @@ export class GatewayContext {
       settings.rateWindowMs,
       this.now,
     );
-    this.callers = new Callers(parts.identity, this.store, this.now);
+    this.callers = new Callers(parts.identity, this.store, parts.documents, this.now);
   }
 
   /** With a pass-through (development), the upstream renders its addresses on the gateway's host. */

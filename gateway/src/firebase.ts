@@ -3,7 +3,7 @@ import { cert, initializeApp, applicationDefault, type App } from 'firebase-admi
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { DocumentTransaction, DocumentWrite, Fields, ServerDocuments } from './documents.js';
-import type { AccountIdentity, IdentityVerifier } from './identity.js';
+import { type AccountIdentity, type IdentityVerifier, identityOfClaims } from './identity.js';
 
 /**
  * The Firebase project seen with the Admin SDK: ID tokens checked by Firebase Authentication
@@ -22,8 +22,7 @@ export class FirebaseIdentityVerifier implements IdentityVerifier {
 
   async verify(token: string): Promise<AccountIdentity | null> {
     try {
-      const decoded = await getAuth(this.app).verifyIdToken(token, true);
-      return { uid: decoded.uid, email: typeof decoded.email === 'string' ? decoded.email : null };
+      return identityOfClaims(await getAuth(this.app).verifyIdToken(token, true));
     } catch {
       return null;
     }

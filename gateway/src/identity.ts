@@ -2,6 +2,21 @@
 export interface AccountIdentity {
   uid: string;
   email: string | null;
+  /** Whether the account service checked that the account's holder receives mail at `email`. */
+  emailVerified: boolean;
+}
+
+/** The identity of a verified Firebase ID token's claims: its e-mail counts as verified only on `email_verified`. */
+export function identityOfClaims(claims: {
+  uid: string;
+  email?: unknown;
+  email_verified?: unknown;
+}): AccountIdentity {
+  return {
+    uid: claims.uid,
+    email: typeof claims.email === 'string' ? claims.email : null,
+    emailVerified: claims.email_verified === true && typeof claims.email === 'string',
+  };
 }
 
 /** Checks an account session (a Firebase ID token, or the local backend's session token). */
@@ -26,6 +41,7 @@ export class LocalIdentityVerifier implements IdentityVerifier {
     if (!response.ok) throw new Error(`the account service answered ${response.status}`);
     const me = (await response.json()) as { uid?: unknown; email?: unknown };
     if (typeof me.uid !== 'string') return null;
-    return { uid: me.uid, email: typeof me.email === 'string' ? me.email : null };
+    // The local accounts confirm no e-mail: an address alone binds nothing.
+    return { uid: me.uid, email: typeof me.email === 'string' ? me.email : null, emailVerified: false };
   }
 }

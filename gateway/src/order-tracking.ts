@@ -1,4 +1,4 @@
-import { toThousandths } from '../../src/app/services/money.js';
+import { toThousandths } from '../../common/money.js';
 
 /**
  * The values of an order's tracking record that come from the order and the checkout address:

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { GatewayContext, type GatewayParts } from './context.js';
+import accountBinding from './plugins/account-binding.js';
 import customerRecords from './plugins/customer-records.js';
 import orders from './plugins/orders.js';
 import passThrough from './plugins/pass-through.js';
@@ -66,6 +67,7 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
   await app.register(storeRoutes, { context });
   await app.register(customerRecords, { context });
   await app.register(orders, { context });
+  await app.register(accountBinding, { context });
   await app.register(passThrough, { context });
   return app;
 }

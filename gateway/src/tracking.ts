@@ -5,8 +5,8 @@ import {
   type TrackingOrder,
   type TrackingStep,
   firestorePaths,
-} from '../../src/app/models/firestore.js';
-import { frenchDateText } from '../../src/app/services/date-text.js';
+} from '../../common/firestore.js';
+import { frenchDateText } from '../../common/date-text.js';
 import type { Fields, ServerDocuments } from './documents.js';
 import { fullName, latLongOf, orderAmounts, pointsRate } from './order-tracking.js';
 
@@ -43,7 +43,10 @@ export type RecordingResult =
 
 /** What a delivery confirmation did; every case but "confirmed" credited nothing. */
 export type ConfirmationResult =
-  'confirmed' | 'not-awaited' | 'not-recorded' | 'not-yours' | 'no-profile' | 'bad-points';
+  'confirmed' | 'not-awaited' | 'not-recorded' | 'not-yours' | 'no-profile' | 'bad-points' | 'cancelled';
+
+/** Whether a cancellation may go to the store: "held" (the record now refuses a confirmation), or why not. */
+export type CancellationHold = 'held' | 'not-recorded' | 'delivered';
 
 export class Tracking {
   constructor(
@@ -128,6 +131,7 @@ export class Tracking {
       const profile = (await transaction.get(profilePath)) as Partial<CustomerProfile> | null;
       if (!record) return 'not-recorded';
       if (record.userID !== uid) return 'not-yours';
+      if (record.annulation) return 'cancelled';
       if (!step8 || !awaitsConfirmation(step8) || step9) return 'not-awaited';
       const points = record.valeurNbrePoints;
       if (typeof points !== 'number' || !Number.isFinite(points)) return 'bad-points';
@@ -162,6 +166,31 @@ export class Tracking {
       return 'confirmed';
     });
   }
+}
+
+/**
+ * Before a customer's cancellation of the order `number` goes to the store: in one transaction,
+ * while no delivery was confirmed (no step 9), the tracking record is marked as being cancelled,
+ * so that no confirmation credits its points from then on; "delivered" when one was confirmed.
+ */
+export async function holdForCancellation(
+  documents: ServerDocuments,
+  number: string,
+  now: number,
+): Promise<CancellationHold> {
+  return documents.transaction(async (transaction) => {
+    const record = await transaction.get(firestorePaths.order(number));
+    const step9 = await transaction.get(firestorePaths.step(number, 9));
+    if (step9) return 'delivered';
+    if (!record) return 'not-recorded';
+    transaction.update(firestorePaths.order(number), { annulation: now });
+    return 'held';
+  });
+}
+
+/** The store did not cancel the order: its delivery may be confirmed again. */
+export async function releaseCancellation(documents: ServerDocuments, number: string): Promise<void> {
+  await documents.commit([{ kind: 'update', path: firestorePaths.order(number), fields: { annulation: 0 } }]);
 }
 
 /** A step that awaits the customer's confirmation: `confirmerReception` the number 1 or the text "1". */

@@ -4,6 +4,8 @@ import { LocalServerDocuments } from '../src/documents.js';
 import { LocalIdentityVerifier } from '../src/identity.js';
 import { buildGateway } from '../src/server.js';
 import { settingsFromEnv } from '../src/settings.js';
+import { StoreClient } from '../src/store-client.js';
+import { BINDINGS } from '../src/callers.js';
 
 /** A fresh in-memory local backend, listening, and a gateway in front of it (`inject` only). */
 export async function gatewayOnBackend(
@@ -35,8 +37,39 @@ export async function gatewayOnBackend(
   };
 }
 
-/** A local account for the e-mail (made when missing) and its session token. */
+/**
+ * A local account for the e-mail (made when missing) and its session token, bound to the store
+ * customer of that e-mail (when there is one) as a store sign-in through the gateway binds it.
+ */
 export async function sessionOf(
+  backendUrl: string,
+  email: string,
+  password = 'secret-42',
+): Promise<{ uid: string; token: string }> {
+  const session = await accountSession(backendUrl, email, password);
+  const { value } = await storeOf(backendUrl).json('GET', `customers?email=${encodeURIComponent(email)}`);
+  const customer = Array.isArray(value) ? (value[0] as { id?: number } | undefined) : undefined;
+  if (customer?.id) {
+    await serverDocument(backendUrl, 'set', {
+      path: `${BINDINGS}/${session.uid}`,
+      data: { customerId: customer.id, by: 'sign-in', at: Date.now() },
+    });
+  }
+  return session;
+}
+
+/** The local backend's store, reached directly with the key pair, as the gateway reaches it. */
+export function storeOf(backendUrl: string): StoreClient {
+  const settings = settingsFromEnv({ ACCOUNTS: 'local', STORE_URL: backendUrl });
+  return new StoreClient(
+    backendUrl,
+    { consumerKey: settings.consumerKey, consumerSecret: settings.consumerSecret },
+    5000,
+  );
+}
+
+/** A local account for the e-mail (made when missing) and its session token, bound to nobody. */
+export async function accountSession(
   backendUrl: string,
   email: string,
   password = 'secret-42',
@@ -115,7 +148,9 @@ export function appOrder(fields: Record<string, unknown> = {}): Record<string, u
     },
     line_items: [{ product_id: 116, quantity: 1, meta_data: [] }],
     coupon_lines: [],
-    shipping_lines: [{ method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' }],
+    shipping_lines: [
+      { method_id: 'flat_rate', instance_id: '11', method_title: 'Flat rate', total: '7.000' },
+    ],
     customer_note: '',
     ...fields,
   };

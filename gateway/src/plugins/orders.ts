@@ -5,11 +5,18 @@ import { isRecord, json, refused, send, storeError } from '../replies.js';
 import { bodyOf } from '../request-reading.js';
 import { parseJson } from '../store-client.js';
 import { queryText } from '../store-signing.js';
-import type { PlacedOrder } from '../tracking.js';
+import { holdForCancellation, releaseCancellation, type PlacedOrder } from '../tracking.js';
+import { refuseWrongShipping } from '../shipping-check.js';
 import { UpstreamError } from '../upstream.js';
 
 /** How many of a customer's (or the guests') newest orders are searched for a placement key. */
 const PLACEMENT_LOOKUP = 20;
+
+/** The store's statuses a customer's cancellation may end. */
+const CANCELLABLE = new Set(['pending', 'on-hold', 'processing']);
+const NOT_CANCELLABLE = 'This order can no longer be cancelled.';
+/** The store's statuses of an order that was not delivered: its delivery confirmation credits nothing. */
+const ENDED = new Set(['cancelled', 'refunded', 'failed']);
 
 /** The moment an order was created, from the store's `date_created_gmt` (else `date_created`, read as UTC). */
 function createdAt(order: Record<string, unknown>): number {
@@ -47,6 +54,7 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
   }
 
   context.handlers['create-order'] = async ({ request, reply, read, caller, decision, host }) => {
+    if (await refuseWrongShipping(context, read.json, host, reply)) return reply;
     const key = placementKeyOf(read.json);
     if (key) {
       const earlier = await placedWithKey(key, decision.customerId, host);
@@ -73,6 +81,13 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
     return send(reply, upstream);
   };
 
+  /**
+   * A customer's cancellation of their own order: only inside the window, while the store's status
+   * is one a cancellation may end (pending, on-hold, processing) and no delivery was confirmed.
+   * The tracking record is marked first, in one transaction with that check, so that no delivery
+   * confirmation credits the order's points once its cancellation went out; a confirmed (and so
+   * credited) delivery refuses the cancellation.
+   */
   context.handlers['cancel-order'] = async ({ request, reply, read, decision, host }) => {
     const found = await store.json('GET', `orders/${decision.orderId}`, undefined, host);
     if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
@@ -83,7 +98,23 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
     if (!Number.isFinite(created) || context.now() - created > settings.cancelOrderHours * 3_600_000) {
       return storeError(reply, 403, 'gateway_cancel_time_expired', 'Order Cancelation Time Expires!');
     }
-    return send(reply, await store.send('PUT', read.path + read.query, bodyOf(request), host));
+    if (!CANCELLABLE.has(String(found.value['status'] ?? '')))
+      return storeError(reply, 403, 'gateway_not_cancellable', NOT_CANCELLABLE);
+    const number = String(found.value['number'] ?? '');
+    const tracked = number !== '' && !number.includes('/');
+    const hold = tracked
+      ? await holdForCancellation(context.documents, number, context.now())
+      : 'not-recorded';
+    if (hold === 'delivered') return storeError(reply, 403, 'gateway_not_cancellable', NOT_CANCELLABLE);
+    const upstream = await store
+      .send('PUT', read.path + read.query, bodyOf(request), host)
+      .catch(async (error: unknown) => {
+        if (hold === 'held') await releaseCancellation(context.documents, number);
+        throw error;
+      });
+    if (hold === 'held' && (upstream.status < 200 || upstream.status >= 300))
+      await releaseCancellation(context.documents, number);
+    return send(reply, upstream);
   };
 
   /** The customer confirms the delivery of their order `id`: the points are credited here, once. */
@@ -103,6 +134,8 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
     if (found.value['customer_id'] !== caller.customerId) {
       return refused(reply, 'Sorry, you cannot reach the records of another customer.');
     }
+    if (ENDED.has(String(found.value['status'] ?? '')))
+      return storeError(reply, 409, 'gateway_cancelled', 'The order was cancelled: it earns no points.');
     const number = String(found.value['number'] ?? '');
     if (number === '' || number.includes('/'))
       return storeError(reply, 404, 'gateway_not_recorded', 'The order has no tracking.');
@@ -114,6 +147,7 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
       'not-yours': 403,
       'no-profile': 409,
       'bad-points': 409,
+      cancelled: 409,
     }[result];
     return json(
       reply,

@@ -20,15 +20,15 @@ async function storeRoutes(app: FastifyInstance, { context }: { context: Gateway
     const decision = decide(read, caller);
 
     if (decision.kind === 'refuse') return refused(reply, decision.message);
+    if ('rate' in decision && decision.rate && !limiter.take(decision.rate, request.ip)) {
+      return storeError(
+        reply,
+        429,
+        'gateway_too_many_requests',
+        'Too many attempts, please try again later.',
+      );
+    }
     if (decision.kind === 'pass') {
-      if (decision.rate && !limiter.take(decision.rate, request.ip)) {
-        return storeError(
-          reply,
-          429,
-          'gateway_too_many_requests',
-          'Too many attempts, please try again later.',
-        );
-      }
       const encodings = request.headers['accept-encoding'];
       return send(
         reply,

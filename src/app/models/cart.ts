@@ -114,6 +114,8 @@ export function discountTypeDescription(coupon: Pick<Coupon, 'discount_type'>): 
 /** A shipping line the order is to carry, as the store's order takes it. */
 export interface ShippingLine {
   method_id: string;
+  /** The chosen method of its zone (the store's `instance_id`, as a text). */
+  instance_id?: string;
   method_title: string;
   /** Decimal text with a point. */
   total: string;

@@ -1,6 +1,12 @@
 import { CustomerProfile } from '../models/firestore';
 import { AccountError } from '../platform/account.service';
-import { describeWithBackend, localServices, newEmail, valueWhere } from '../../testing/local-services';
+import {
+  BACKEND_URL,
+  describeWithBackend,
+  localServices,
+  newEmail,
+  valueWhere,
+} from '../../testing/local-services';
 
 describeWithBackend('AuthService on the local backend', () => {
   let app: ReturnType<typeof localServices>;
@@ -68,6 +74,23 @@ describeWithBackend('AuthService on the local backend', () => {
     expect(await app.auth.getUser()).toBeNull();
     const again = await app.auth.login(email, 'secret-1');
     expect(again.user.uid).toBe(user.uid);
+  });
+
+  it('binds the account by a store sign-in’s proof; logout ends its session at the gateway at once', async () => {
+    await app.auth.signup2(newEmail(), 'secret-1', null);
+    const signedIn = await fetch(`${BACKEND_URL}/api/appusers/login/?bwlhpfpu=srjk`, {
+      method: 'POST',
+      body: new URLSearchParams({ username: 'sami.trabelsi', password: 'Sami#2024' }),
+    });
+    const { binding_proof: proof } = (await signedIn.json()) as { binding_proof: string };
+    const own = (token: string | null) =>
+      fetch(`${BACKEND_URL}/wp-json/wc/v3/customers/22`, { headers: { authorization: `Bearer ${token}` } });
+    const token = await app.accounts.sessionToken();
+    expect((await own(token)).status).toBe(403);
+    await app.auth.bindStoreCustomer(proof);
+    expect((await own(token)).status).toBe(200);
+    await app.auth.logout();
+    expect((await own(token)).status).toBe(403);
   });
 
   it('resetPassword answers for a known address and rejects an unknown one', async () => {

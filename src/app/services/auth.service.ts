@@ -52,7 +52,17 @@ export class AuthService {
     return this.accounts.sendPasswordReset(email);
   }
 
-  logout(): Promise<void> {
-    return this.accounts.signOut();
+  /**
+   * Binds the signed-in account to the store customer whose sign-in (or sign-up) through the store
+   * gateway handed out `proof`; until then the gateway serves the account as a guest.
+   */
+  async bindStoreCustomer(proof: string): Promise<void> {
+    await this.config.gatewayPost('session/bind', { proof });
+  }
+
+  /** Signs out: the store gateway ends the session first (it may have kept it for a while), then the account service. */
+  async logout(): Promise<void> {
+    await this.config.gatewayPost('session/end', {}).catch(() => undefined);
+    await this.accounts.signOut();
   }
 }

@@ -43,8 +43,11 @@ function setUp(): ConfigService {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** `setUp` for a store customer signed in to the local account service (the account made when missing). */
-async function signedInSetUp(email: string): Promise<ConfigService> {
+/**
+ * `setUp` for a store customer signed in to the local account service (the account made when
+ * missing), bound to the store customer by the store's sign-in as the login dialog binds it.
+ */
+async function signedInSetUp(email: string, storePassword: string): Promise<ConfigService> {
   const account = { email, password: 'unit-test-1' };
   const call = (action: string) =>
     fetch(`${BACKEND}/local/accounts/${action}`, {
@@ -54,6 +57,18 @@ async function signedInSetUp(email: string): Promise<ConfigService> {
     });
   await call('sign-up');
   const { uid, token } = (await (await call('sign-in')).json()) as { uid: string; token: string };
+  const login = new URLSearchParams({ username: email, password: storePassword });
+  const signedIn = await fetch(`${BACKEND}/api/appusers/login/?bwlhpfpu=srjk`, {
+    method: 'POST',
+    body: login,
+  });
+  const { binding_proof: proof } = (await signedIn.json()) as { binding_proof?: string };
+  const bound = await fetch(`${BACKEND}/gateway/v1/session/bind`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ proof }),
+  });
+  expect(bound.status).toBe(200);
   TestBed.configureTestingModule({
     providers: [
       {
@@ -78,6 +93,8 @@ async function setFault(fault: Record<string, unknown>): Promise<void> {
 }
 
 const STORE = '/wp-json/wc/v3';
+/** The shipping of an order without an address: the store's zone for the rest of the world. */
+const ABROAD = [{ method_id: 'flat_rate', instance_id: '1', method_title: 'Flat rate', total: '60.000' }];
 const ids = (records: unknown): number[] => (records as Array<{ id: number }>).map((record) => record.id);
 
 describe('ConfigService settings', () => {
@@ -281,11 +298,12 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
   });
 
   it('puts a body as JSON and resolves with the updated resource', async () => {
-    const config = await signedInSetUp('sami.trabelsi@example.tn');
+    const config = await signedInSetUp('sami.trabelsi@example.tn', 'Sami#2024');
     await config.postAsync('orders', {
       customer_id: 22,
       set_paid: false,
       line_items: [{ product_id: 116, quantity: 1 }],
+      shipping_lines: ABROAD,
     });
     const [order] = await config.getWoo<Array<{ id: number }>>(
       'orders/?page=1&customer=22&orderby=date&order=desc&lang=fr',
@@ -303,6 +321,7 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     const created = await config.postAsync<{ id: number; customer_note: string }>('orders', {
       set_paid: false,
       line_items: [{ product_id: 116, quantity: 1 }],
+      shipping_lines: ABROAD,
       customer_note: 'Sonnez deux fois',
     });
     expect(created.id).toBeGreaterThan(0);
@@ -311,10 +330,13 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
     const refused = await config.postAsync<Record<string, unknown>>('orders', {
       set_paid: false,
       line_items: [{ product_id: 999999, quantity: 1 }],
+      shipping_lines: ABROAD,
     });
     expect(refused).toMatchObject({ code: 'woocommerce_rest_invalid_product_id' });
     await setFault({ path: `${STORE}/orders`, method: 'POST', drop: true });
-    await expect(config.postAsync('orders', { set_paid: false, line_items: [] })).rejects.toThrow();
+    await expect(
+      config.postAsync('orders', { set_paid: false, line_items: [], shipping_lines: ABROAD }),
+    ).rejects.toThrow();
   });
 
   it('gets a complete address without the key pair, and rejects on an error status', async () => {

@@ -55,6 +55,7 @@ function setUp(reply: () => Promise<unknown>, options: { guestCheckOut?: boolean
     signup2: vi.fn(async () => ({})),
     getUser: vi.fn(async (): Promise<{ uid: string; email: string | null } | null> => null),
     logout: vi.fn(async () => undefined),
+    bindStoreCustomer: vi.fn(async (_proof: string) => undefined),
   };
   const page = construct(
     LoginPage,
@@ -117,6 +118,22 @@ describe('LoginPage.login', () => {
     expect(modal.dismiss).toHaveBeenCalledWith(CUSTOMER, 'login');
     expect(loading.show).toHaveBeenCalledTimes(1);
     expect(loading.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('presents the store sign-in’s proof with the account session before the screens see the customer', async () => {
+    const { page, shared, auth } = setUp(() =>
+      answer({ status: 'ok', data: CUSTOMER, binding_proof: 'proof-of-amira' }),
+    );
+    auth.getUser.mockImplementation(async () => ({ uid: 'u1', email: CUSTOMER.email }));
+    auth.bindStoreCustomer.mockImplementation(async () => {
+      // Bound first: the customer's own records are asked for only once the account stands for her.
+      expect(auth.login).toHaveBeenCalled();
+      expect(shared.customerData.id).toBeNull();
+    });
+    page.formData = { username: 'amira.benali', password: 'Amira#2024' };
+    await page.login();
+    expect(auth.bindStoreCustomer).toHaveBeenCalledExactlyOnceWith('proof-of-amira');
+    expect(shared.customerData).toEqual(CUSTOMER);
   });
 
   it.each(['auth/user-not-found', 'auth/invalid-credential'])(

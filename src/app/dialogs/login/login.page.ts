@@ -102,14 +102,15 @@ export class LoginPage {
         this.errorMessage = refusalText(reply);
         return;
       }
-      this.shared.signIn(customer);
-      this.shared.billing = customer.billing;
-      this.shared.shipping = customer.billing;
       if (customer.email) {
         await this.signInToAccounts(customer.email, password);
+        await this.bindToCustomer(reply['binding_proof']);
       } else {
         await this.signOutOtherAccount('');
       }
+      this.shared.signIn(customer);
+      this.shared.billing = customer.billing;
+      this.shared.shipping = customer.billing;
       void this.modalController.dismiss(customer, 'login');
     } finally {
       this.loading.hide();
@@ -145,6 +146,19 @@ export class LoginPage {
         return;
       console.warn(`The account could not be created (${failureCode(error)}).`);
       await this.signOutOtherAccount(email);
+    }
+  }
+
+  /**
+   * Presents the store sign-in's proof with the account session, so that the store gateway lets
+   * this account reach the customer's records; before the screens ask for them.
+   */
+  private async bindToCustomer(proof: unknown): Promise<void> {
+    if (typeof proof !== 'string' || proof === '') return;
+    try {
+      if (await this.authService.getUser()) await this.authService.bindStoreCustomer(proof);
+    } catch (error) {
+      console.warn(`The account could not be bound to the store customer (${failureCode(error)}).`);
     }
   }
 

@@ -45,7 +45,10 @@ function setUp(replies: { nonce: () => Promise<unknown>; register?: () => Promis
   const modal = { dismiss: vi.fn(async () => calls.push('dismiss')) };
   const loading = { show: vi.fn(() => calls.push('show')), hide: vi.fn(() => calls.push('hide')) };
   const shared = { toast: vi.fn((text: string) => calls.push('toast ' + text)) };
-  const auth = { signup2: vi.fn(async () => calls.push('signup2')) };
+  const auth = {
+    signup2: vi.fn(async () => calls.push('signup2')),
+    bindStoreCustomer: vi.fn(async (proof: string) => void calls.push('bind ' + proof)),
+  };
   const store = new MemoryKeyValueStore({ token: JSON.stringify('push-token-1') });
   const changeDetector = fakeChangeDetector();
   const page = construct(
@@ -98,6 +101,16 @@ describe('SignUpPage.createAccount', () => {
       expect(auth.signup2).toHaveBeenCalledWith(FORM.email, FORM.password, 'push-token-1'),
     );
     expect(calls.at(-1)).toBe('signup2');
+  });
+
+  it('binds the new account to the customer the registration made, once the account exists', async () => {
+    const { page, calls, auth } = setUp({
+      nonce: () => answer({ status: 'ok', nonce: 'abc123' }),
+      register: () => answer({ status: 'ok', user_id: 31, binding_proof: 'proof-31' }),
+    });
+    await page.createAccount();
+    await vi.waitFor(() => expect(auth.bindStoreCustomer).toHaveBeenCalledExactlyOnceWith('proof-31'));
+    expect(calls.slice(-2)).toEqual(['signup2', 'bind proof-31']);
   });
 
   it('makes the account without a token when none is stored, and says nothing when that fails', async () => {

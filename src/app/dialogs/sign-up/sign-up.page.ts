@@ -107,10 +107,13 @@ export class SignUpPage {
     this.shared.toast(ACCOUNT_CREATED);
     const token = this.store.get<unknown>(StoredKeys.token);
     void this.modalController.dismiss(undefined, 'registered');
+    const proof = reply['binding_proof'];
     token
       .then((value) =>
         this.authService.signup2(form.email, form.password, typeof value === 'string' ? value : null),
       )
+      // The new account stands for the customer the registration made.
+      .then(() => (typeof proof === 'string' ? this.authService.bindStoreCustomer(proof) : undefined))
       .catch((error) => console.warn(`The account could not be created (${failureCode(error)}).`));
   }
 

@@ -122,12 +122,12 @@ describe('ShippingMethodPage', () => {
     expect(forward).not.toHaveBeenCalled();
     page.select(page.key(page.shippingMethod[1]!));
     expect(shared.shipping_lines).toEqual([
-      { method_id: 'flat_rate', method_title: 'Flat rate', total: '6.000' },
+      { method_id: 'flat_rate', instance_id: '12', method_title: 'Flat rate', total: '6.000' },
     ]);
     expect(page.chosenKey()).toBe('flat_rate:12');
     page.select(page.key(page.shippingMethod[0]!));
     expect(shared.shipping_lines).toEqual([
-      { method_id: 'flat_rate', method_title: 'Flat rate', total: '7.000' },
+      { method_id: 'flat_rate', instance_id: '11', method_title: 'Flat rate', total: '7.000' },
     ]);
     expect(page.chosenKey()).toBe('flat_rate:11');
     await Promise.all([page.proceedOrder(), page.proceedOrder()]);

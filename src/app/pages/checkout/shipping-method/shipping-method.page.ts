@@ -136,6 +136,8 @@ export class ShippingMethodPage {
   setMethod(method: ShippingMethod): void {
     const line: ShippingLine = {
       method_id: method.method_id,
+      // The method itself, of the zone of the address: two methods may share a type and a title.
+      instance_id: String(method.instance_id),
       method_title: method.method_title,
       total: this.total(method),
     };
