@@ -110,8 +110,8 @@ export class Tracking {
       [firestorePaths.step(number, 1), { ...step1 } as Fields],
     ];
     return this.documents.transaction(async (transaction) => {
-      const missing: Array<[string, Fields]> = [];
-      for (const write of writes) if (!(await transaction.get(write[0]))) missing.push(write);
+      const found = await Promise.all(writes.map(([path]) => transaction.get(path)));
+      const missing = writes.filter((_write, index) => !found[index]);
       if (missing.length === 0) return 'already-recorded';
       for (const [path, data] of missing) transaction.set(path, data);
       return 'recorded';
