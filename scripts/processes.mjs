@@ -65,7 +65,7 @@ function startListening(name, args, env) {
       const match = pattern.exec(seen);
       if (match) {
         clearTimeout(timer);
-        resolve({ url: match[1], stop: () => stopProcess(child) });
+        resolve({ url: match[1], stop: () => stopProcess(child), kill: () => killProcess(child) });
       }
       if (seen.length > 10_000) seen = seen.slice(-1000);
     });
@@ -156,6 +156,16 @@ export function run(command, args, env = {}) {
 }
 
 /** Stops a detached child and everything it started. */
+/** Ends a child process (and its group) at once, as a crash would: SIGKILL, nothing cleaned up. */
+export function killProcess(child) {
+  if (child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
+
 export function stopProcess(child) {
   if (child.exitCode !== null) return;
   try {

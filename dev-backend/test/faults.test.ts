@@ -70,12 +70,33 @@ describe('fault switch', () => {
     ).rejects.toThrow();
   });
 
-  it('delays a request, which then goes on as usual', async () => {
+  it('delays a request, which then goes on as usual; the requests held are counted meanwhile', async () => {
     await setFault({ path: `${API}/coupons`, delay: 300 });
+    const heldNow = async () =>
+      ((await (await fetch(`${origin}/local/faults/held`)).json()) as { held: number }).held;
     const started = Date.now();
-    const response = await storeGet('coupons');
+    const answer = storeGet('coupons');
+    await expect.poll(heldNow).toBe(1);
+    const response = await answer;
     expect(response.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(await heldNow()).toBe(0);
+  });
+
+  it('makes a delayed order even when its caller stopped waiting, as a web server runs its script on', async () => {
+    await setFault({ path: `${API}/orders`, method: 'POST', delay: 300 });
+    const sales = salesOf(app.db, app.catalog, app.startedAt);
+    const before = sales.orders().length;
+    const url = signedUrl({ origin, path: `${API}/orders`, method: 'POST' });
+    await expect(
+      fetch(`${origin}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ line_items: [{ product_id: 116, quantity: 1 }] }),
+        signal: AbortSignal.timeout(50),
+      }),
+    ).rejects.toThrow();
+    await expect.poll(() => sales.orders().length).toBe(before + 1);
   });
 
   it('keeps to the method when one is given, and the longest prefix wins', async () => {

@@ -11,7 +11,9 @@ import { rawPathOf } from '../http/query.js';
  * the store's error object for that status), or else go on as usual. With `"after": true` the
  * request goes on to be answered as usual (an order is created), and only then is its reply lost
  * (`drop`), cut off halfway through its body (`"cut": true`), or replaced by `status` and `body`
- * (the store's 500 after the order was made). `GET /local/faults` lists the
+ * (the store's 500 after the order was made). `GET /local/faults/held` tells how many delayed
+ * requests the store has not finished yet (`{ held }`: 0 once it has answered every one of them,
+ * whether or not their caller still waits). `GET /local/faults` lists the
  * faults, `DELETE /local/faults` clears them. A later fault for the same path and method replaces
  * the earlier one; the longest matching path wins.
  */
@@ -32,8 +34,22 @@ export interface Fault {
 const FAULTS_PATH = '/local/faults';
 const NON_JSON = '<html><body><h1>Service Unavailable</h1></body></html>';
 
+/** The delayed requests whose answer is not made yet. */
+let held = 0;
+const delayed = new WeakSet<FastifyRequest>();
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Counts the request as held until its answer is made (its route has done its work). */
+function hold(request: FastifyRequest): void {
+  delayed.add(request);
+  held++;
+}
+
+function release(request: FastifyRequest): void {
+  if (delayed.delete(request)) held--;
 }
 
 function readFault(value: unknown): Fault {
@@ -80,8 +96,12 @@ function readFault(value: unknown): Fault {
 }
 
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-  if (fault.delay) await sleep(fault.delay);
+  if (fault.delay) {
+    hold(request);
+    await sleep(fault.delay);
+  }
   if (fault.drop) {
+    release(request);
     reply.hijack();
     request.raw.socket?.destroy();
     return reply;
@@ -147,7 +167,7 @@ async function faultsRoutes(app: FastifyInstance): Promise<void> {
   const keyOf = (fault: Fault): string => `${fault.method ?? '*'} ${fault.path}`;
   const matching = (request: FastifyRequest): Fault | undefined => {
     const path = rawPathOf(request.url);
-    if (path === FAULTS_PATH || faults.size === 0) return undefined;
+    if (path.startsWith(FAULTS_PATH) || faults.size === 0) return undefined;
     let match: Fault | undefined;
     for (const fault of faults.values()) {
       if (!path.startsWith(fault.path)) continue;
@@ -157,16 +177,28 @@ async function faultsRoutes(app: FastifyInstance): Promise<void> {
     return match;
   };
 
+  /** A fault that only delays: the request goes on as usual after it. */
+  const delaysOnly = (fault: Fault): boolean =>
+    !fault.after && !fault.drop && fault.status === undefined && fault.body === undefined;
+
   app.addHook('onRequest', async (request, reply) => {
     const match = matching(request);
-    return match && !match.after ? applyFault(match, request, reply) : undefined;
+    return match && !match.after && !delaysOnly(match) ? applyFault(match, request, reply) : undefined;
+  });
+  // A delay falls once the request has come whole, as a web server hands a script its request: the
+  // store then does its work even when its caller has stopped waiting meanwhile.
+  app.addHook('preHandler', async (request, reply) => {
+    const match = matching(request);
+    return match && delaysOnly(match) ? applyFault(match, request, reply) : undefined;
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    release(request);
     const match = matching(request);
     return match?.after ? applyAfter(match, request, reply, payload) : payload;
   });
 
   app.get(FAULTS_PATH, async () => [...faults.values()]);
+  app.get(`${FAULTS_PATH}/held`, async () => ({ held }));
   app.post(FAULTS_PATH, async (request, reply) => {
     const fault = readFault(request.body);
     faults.set(keyOf(fault), fault);
