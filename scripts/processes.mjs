@@ -72,10 +72,11 @@ function startListening(name, args, env) {
   });
 }
 
-/** Starts the local backend and resolves with its address once it listens. */
-export function startBackend({ port = 0, memory = true, staticDir, env = {} } = {}) {
+/** Starts the local backend (its data in `dataFile` when given) and resolves with its address once it listens. */
+export function startBackend({ port = 0, memory = true, dataFile, staticDir, env = {} } = {}) {
   const args = ['dev-backend/src/main.ts', '--port', String(port)];
-  if (memory) args.push('--memory');
+  if (dataFile) args.push('--data', dataFile);
+  else if (memory) args.push('--memory');
   if (staticDir) args.push('--static', staticDir);
   return startListening('backend', args, env);
 }
