@@ -276,6 +276,25 @@ describe('one order per placement key, held by the gateway', () => {
     expect(await ordersWithKey(key)).toHaveLength(3);
   });
 
+  it('tries a failed recording again by itself once the documents answer again', async () => {
+    const documents = new BreakableDocuments(
+      new LocalServerDocuments(backendUrl, 'document-server-dev-key', 5000),
+    );
+    const failing = await newGateway(documents);
+    documents.broken = true;
+    const placed = await ask(failing, 'POST', ORDERS, amira.token, appOrder({ customer_id: AMIRA_ID }));
+    expect(placed.statusCode).toBe(201);
+    const order = placed.json() as { id: number; number: string };
+    expect(await doc(`commandes/${order.number}`)).toBeNull();
+    documents.broken = false;
+    await expect
+      .poll(() => doc(`commandes/${order.number}`), { timeout: 5000 })
+      .toMatchObject({
+        userID: amira.uid,
+        order_id: order.id,
+      });
+  });
+
   it('records a missing tracking on the owner’s request, once; nobody else may ask', async () => {
     const documents = new BreakableDocuments(
       new LocalServerDocuments(backendUrl, 'document-server-dev-key', 5000),

@@ -7,6 +7,9 @@ import { parseJson } from '../store-client.js';
 import { Placements } from '../placements.js';
 import type { PlacedOrder } from '../tracking.js';
 
+/** When a failed recording is tried again, after the one before (ms). */
+const RECORDING_RETRIES_MS = [1000, 2000, 4000, 8000, 16000];
+
 /** The moment an order was created, from the store's `date_created_gmt` (else `date_created`, read as UTC). */
 function createdAt(order: Record<string, unknown>): number {
   const text = String(order['date_created_gmt'] ?? order['date_created'] ?? '');
@@ -23,15 +26,35 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
 
   const placements = new Placements(context.documents, store, settings, context.now);
 
+  /** Background retries of recordings that failed, ended when the gateway closes. */
+  const retries = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const timer of retries) clearTimeout(timer);
+    retries.clear();
+  });
+
   /**
-   * Records the customer's order for tracking; a recording that fails is logged, and made later
-   * when the order comes back for its key, or when the thank-you page or the order's detail asks.
+   * Records the customer's order for tracking. A recording that fails (the documents could not be
+   * reached) is tried again in the background, a few times over half a minute; past those, it is
+   * made when the order comes back for its key, or when the thank-you page or the order's detail
+   * asks for it.
    */
-  async function record(uid: string, order: Record<string, unknown>): Promise<void> {
+  async function record(uid: string, order: Record<string, unknown>, tries = 0): Promise<void> {
     try {
       await tracking.recordOrder(uid, order as unknown as PlacedOrder);
     } catch (error) {
-      console.warn(`order ${String(order['id'])} was not recorded for tracking: ${(error as Error).message}`);
+      const wait = RECORDING_RETRIES_MS[tries];
+      console.warn(
+        `order ${String(order['id'])} was not recorded for tracking (${(error as Error).message}); ` +
+          (wait === undefined ? 'left to a later request' : `tried again in ${wait} ms`),
+      );
+      if (wait === undefined) return;
+      const timer = setTimeout(() => {
+        retries.delete(timer);
+        void record(uid, order, tries + 1);
+      }, wait);
+      timer.unref();
+      retries.add(timer);
     }
   }
 
