@@ -301,10 +301,21 @@ describe('one order per placement key, held by the gateway', () => {
     );
     const failing = await newGateway(documents);
     documents.broken = true;
-    const placed = await ask(failing, 'POST', ORDERS, amira.token, appOrder({ customer_id: AMIRA_ID }));
+    const placed = await ask(failing, 'POST', ORDERS, amira.token, keyed(newKey(), AMIRA_ID));
     expect(placed.statusCode).toBe(201);
     const order = placed.json() as { id: number; number: string };
     expect(await doc(`commandes/${order.number}`)).toBeNull();
+    // An order made elsewhere than in the app (without a key) is not tracked.
+    const elsewhere = salesOf(backend.db, backend.catalog, backend.startedAt).createOrder(
+      appOrder({ customer_id: AMIRA_ID }) as never,
+      new Date(),
+    );
+    expect(
+      (await ask(gateway, 'POST', `/gateway/v1/orders/${elsewhere.id}/tracking`, amira.token, {})).json(),
+    ).toEqual({
+      result: 'not-placed-by-the-app',
+    });
+    expect(await doc(`commandes/${elsewhere.number}`)).toBeNull();
 
     const path = `/gateway/v1/orders/${order.id}/tracking`;
     expect((await ask(gateway, 'POST', path, sami.token, {})).statusCode).toBe(403);

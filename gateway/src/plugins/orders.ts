@@ -148,7 +148,7 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
   /**
    * Records the tracking of the caller's order `id` when it is missing (its first recording
    * failed, or the store's reply to its placement was lost): idempotent, an order recorded
-   * already is left as it is.
+   * already is left as it is. Only an order placed through the app (it carries a placement key).
    */
   async function recordMissing(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
     const caller = await context.callerOf(request);
@@ -166,6 +166,8 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
     if (found.value['customer_id'] !== caller.customerId) {
       return refused(reply, 'Sorry, you cannot reach the records of another customer.');
     }
+    // Only an order the app placed (with its key) is tracked: not one made on the store's site.
+    if (!placementKeyOf(found.value)) return json(reply, 200, { result: 'not-placed-by-the-app' });
     const result = await tracking.recordOrder(caller.uid, found.value as unknown as PlacedOrder);
     return json(reply, 200, { result });
   }
