@@ -37,6 +37,7 @@ interface Order {
   status: string;
   total: string;
   shipping_total: string;
+  date_created_gmt: string;
   meta_data: Array<{ id: number; key: string; value: string }>;
   shipping_lines: Array<{ method_id: string; method_title: string; total: string }>;
   coupon_lines: Array<{ code: string }>;
