@@ -69,17 +69,18 @@ function startListening(name, args, env) {
       const match = pattern.exec(seen);
       if (match) {
         clearTimeout(timer);
-        resolve({ url: match[1], stop: () => stopProcess(child) });
+        resolve({ url: match[1], stop: () => stopProcess(child), kill: () => killProcess(child) });
       }
       if (seen.length > 10_000) seen = seen.slice(-1000);
     });
   });
 }
 
-/** Starts the local backend and resolves with its address once it listens. */
-export function startBackend({ port = 0, memory = true, staticDir, env = {} } = {}) {
+/** Starts the local backend (its data in `dataFile` when given) and resolves with its address once it listens. */
+export function startBackend({ port = 0, memory = true, dataFile, staticDir, env = {} } = {}) {
   const args = ['dev-backend/src/main.ts', '--port', String(port)];
-  if (memory) args.push('--memory');
+  if (dataFile) args.push('--data', dataFile);
+  else if (memory) args.push('--memory');
   if (staticDir) args.push('--static', staticDir);
   return startListening('backend', args, env);
 }
@@ -166,6 +167,16 @@ export function run(command, args, env = {}) {
 }
 
 /** Stops a detached child and everything it started. */
+/** Ends a child process (and its group) at once, as a crash would: SIGKILL, nothing cleaned up. */
+export function killProcess(child) {
+  if (child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
+
 export function stopProcess(child) {
   if (child.exitCode !== null) return;
   try {

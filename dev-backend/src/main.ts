@@ -7,10 +7,11 @@ import { buildServer } from './server.js';
 
 /**
  * The local backend's command:
- *   tsx dev-backend/src/main.ts [--port N] [--host H] [--memory] [--static DIR]
+ *   tsx dev-backend/src/main.ts [--port N] [--host H] [--memory | --data FILE] [--static DIR]
  * --port     listening port (default: $BACKEND_PORT or 8200; 0 picks a free one)
  * --host     listening address (default 127.0.0.1)
  * --memory   a fresh in-memory copy of the seed instead of .data/dev.sqlite
+ * --data     the database file to use instead of .data/dev.sqlite (made from the seed when missing)
  * --static   also serve the built single-page app in DIR
  * Prints one line, "backend listening on http://HOST:PORT", once it accepts requests.
  * Environment: STORE_CONSUMER_KEY / STORE_CONSUMER_SECRET (the store's key pair), APP_ORIGINS (more
@@ -34,6 +35,7 @@ function readOptions(): { port: number; host: string; dbFile: string; staticDir?
         port: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
         memory: { type: 'boolean', default: false },
+        data: { type: 'string' },
         static: { type: 'string' },
       },
       strict: true,
@@ -45,7 +47,9 @@ function readOptions(): { port: number; host: string; dbFile: string; staticDir?
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) fail(`backend: invalid port "${portText}"`);
   let dbFile = ':memory:';
-  if (!values.memory) {
+  if (values.data !== undefined) {
+    dbFile = resolve(values.data);
+  } else if (!values.memory) {
     const dataDir = join(PROJECT_ROOT, '.data');
     mkdirSync(dataDir, { recursive: true });
     dbFile = join(dataDir, 'dev.sqlite');

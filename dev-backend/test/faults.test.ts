@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/server.js';
+import { salesOf } from '../src/store/sales.js';
 import { API } from './helpers.js';
 import { signedUrl } from './sign.js';
 
@@ -69,12 +70,33 @@ describe('fault switch', () => {
     ).rejects.toThrow();
   });
 
-  it('delays a request, which then goes on as usual', async () => {
+  it('delays a request, which then goes on as usual; the requests held are counted meanwhile', async () => {
     await setFault({ path: `${API}/coupons`, delay: 300 });
+    const heldNow = async () =>
+      ((await (await fetch(`${origin}/local/faults/held`)).json()) as { held: number }).held;
     const started = Date.now();
-    const response = await storeGet('coupons');
+    const answer = storeGet('coupons');
+    await expect.poll(heldNow).toBe(1);
+    const response = await answer;
     expect(response.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(await heldNow()).toBe(0);
+  });
+
+  it('makes a delayed order even when its caller stopped waiting, as a web server runs its script on', async () => {
+    await setFault({ path: `${API}/orders`, method: 'POST', delay: 300 });
+    const sales = salesOf(app.db, app.catalog, app.startedAt);
+    const before = sales.orders().length;
+    const url = signedUrl({ origin, path: `${API}/orders`, method: 'POST' });
+    await expect(
+      fetch(`${origin}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ line_items: [{ product_id: 116, quantity: 1 }] }),
+        signal: AbortSignal.timeout(50),
+      }),
+    ).rejects.toThrow();
+    await expect.poll(() => sales.orders().length).toBe(before + 1);
   });
 
   it('keeps to the method when one is given, and the longest prefix wins', async () => {
@@ -87,6 +109,33 @@ describe('fault switch', () => {
     expect(((await (await fetch(`${origin}/local/faults`)).json()) as unknown[]).length).toBe(3);
   });
 
+  it.each<[string, Record<string, unknown>, (reply: Promise<Response>) => Promise<void>]>([
+    ['lost', { drop: true }, (reply) => expect(reply).rejects.toThrow()],
+    ['cut halfway', { cut: true }, async (reply) => expect((await reply).text()).rejects.toThrow()],
+    [
+      'answered 503',
+      { status: 503 },
+      async (reply) => {
+        const response = await reply;
+        expect(response.status).toBe(503);
+        expect(await response.json()).toMatchObject({ code: 'local_fault' });
+      },
+    ],
+  ])('with "after", lets the request make its order, then its reply is %s', async (_how, fault, check) => {
+    await setFault({ path: `${API}/orders`, method: 'POST', after: true, ...fault });
+    const sales = salesOf(app.db, app.catalog, app.startedAt);
+    const before = sales.orders().length;
+    const url = signedUrl({ origin, path: `${API}/orders`, method: 'POST' });
+    await check(
+      fetch(`${origin}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ line_items: [{ product_id: 116, quantity: 1 }] }),
+      }),
+    );
+    expect(sales.orders().length).toBe(before + 1);
+  });
+
   it('is cleared by DELETE and refuses a fault it cannot apply', async () => {
     await setFault({ path: `${API}/products`, status: 503 });
     expect((await fetch(`${origin}/local/faults`, { method: 'DELETE' })).status).toBe(204);
@@ -96,6 +145,7 @@ describe('fault switch', () => {
       { path: '/x', status: 99 },
       { path: '/x', delay: -1 },
       { path: '/x', drop: 'yes' },
+      { path: '/x', cut: true },
     ]) {
       const response = await setFault(bad);
       expect(response.status).toBe(400);

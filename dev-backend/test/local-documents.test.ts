@@ -322,8 +322,23 @@ describe('local document database: each user reaches only their own documents', 
     await stream.close();
   });
 
-  it.each([['config/1'], ['intro/9'], ['elsewhere/1']])('lets no user write %s', async (path) => {
-    expect(await write(a, 'set', { path, data: { x: 1 } })).toMatchObject(denied);
+  it.each([['config/1'], ['intro/9'], ['elsewhere/1'], ['placements/abc']])(
+    'lets no user write %s',
+    async (path) => {
+      expect(await write(a, 'set', { path, data: { x: 1 } })).toMatchObject(denied);
+    },
+  );
+
+  it('keeps the gateway’s placement claims from every user, their own included', async () => {
+    const path = 'placements/claim-1';
+    expect((await asServer('set', { path, data: { owner: 0, state: 'placed', orderId: 9 } })).status).toBe(
+      200,
+    );
+    expect(await write(a, 'get', { path })).toMatchObject(denied);
+    expect(await write(a, 'update', { path, fields: { state: 'free' } })).toMatchObject(denied);
+    const stream = await listen(base, [{ kind: 'collection', path: 'placements' }], a.token);
+    expect((await stream.next()).data).toMatchObject({ target: 0, status: 'PERMISSION_DENIED' });
+    await stream.close();
   });
 
   it.each([['accountBindings/<uid>'], ['bindingProofs/p1'], ['endedSessions/s1']])(

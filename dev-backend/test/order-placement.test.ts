@@ -37,6 +37,7 @@ interface Order {
   status: string;
   total: string;
   shipping_total: string;
+  date_created_gmt: string;
   meta_data: Array<{ id: number; key: string; value: string }>;
   shipping_lines: Array<{ method_id: string; method_title: string; total: string }>;
   coupon_lines: Array<{ code: string }>;
@@ -121,18 +122,28 @@ describe('placing an order', () => {
     expect(found?.id).toBe(first.id);
   });
 
-  it('places one order per placement key: a second request with the key gets the first order back', async () => {
+  it('makes an order of every request, as the store does, a placement key seen before or not', async () => {
+    // One order per purchase is the store gateway's to hold: the store keeps the key as it came.
     const first = await signedPost('orders', placement('k-once', 23));
     expect(first.statusCode, first.body).toBe(201);
-    const changed = { ...placement('k-once', 23), line_items: [{ product_id: 116, quantity: 3 }] };
-    const second = await signedPost('orders', changed);
-    expect(second.statusCode, second.body).toBe(200);
-    expect((second.json() as Order).id).toBe((first.json() as Order).id);
-    expect((second.json() as Order).total).toBe((first.json() as Order).total);
+    const second = await signedPost('orders', placement('k-once', 23));
+    expect(second.statusCode, second.body).toBe(201);
+    expect((second.json() as Order).id).not.toBe((first.json() as Order).id);
     const orders = (await signedGet(app, 'orders', { customer: '23', per_page: '20' })).json() as Order[];
-    expect(orders.filter((o) => o.meta_data.some((m) => m.value === 'k-once'))).toHaveLength(1);
-    // Another key is another purchase.
-    expect((await signedPost('orders', placement('k-other', 23))).statusCode).toBe(201);
+    expect(orders.filter((o) => o.meta_data.some((m) => m.value === 'k-once'))).toHaveLength(2);
+  });
+
+  it('lists the orders created after a moment, read in GMT with dates_are_gmt', async () => {
+    const order = (await signedPost('orders', placement('k-after', 23))).json() as Order;
+    const created = Date.parse(order.date_created_gmt + 'Z');
+    const since = (ms: number) => new Date(created + ms).toISOString().slice(0, 19);
+    const list = async (after: string) =>
+      (
+        (await signedGet(app, 'orders', { customer: '23', after, dates_are_gmt: 'true' })).json() as Order[]
+      ).map((o) => o.id);
+    expect(await list(since(-1000))).toContain(order.id);
+    expect(await list(since(0))).not.toContain(order.id);
+    expect((await signedGet(app, 'orders', { after: 'yesterday' })).statusCode).toBe(400);
   });
 
   it('takes a guest order without a customer; the guests’ list holds it', async () => {

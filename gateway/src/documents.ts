@@ -16,6 +16,8 @@ export interface ServerDocuments {
   get(path: string): Promise<Fields | null>;
   /** Every write or none. */
   commit(writes: DocumentWrite[]): Promise<void>;
+  /** Creates the document only while there is none, atomically: false when one was there already. */
+  create(path: string, data: Fields): Promise<boolean>;
   /** Runs `work` again while what it read changed before its writes went in. */
   transaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
 }
@@ -71,6 +73,19 @@ export class LocalServerDocuments implements ServerDocuments {
 
   async commit(writes: DocumentWrite[]): Promise<void> {
     await this.call('commit', { writes });
+  }
+
+  async create(path: string, data: Fields): Promise<boolean> {
+    try {
+      await this.call('commit', {
+        writes: [{ kind: 'set', path, data }],
+        preconditions: [{ path, version: null }],
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof DocumentsError && error.status === 'ABORTED') return false;
+      throw error;
+    }
   }
 
   async transaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {

@@ -50,6 +50,17 @@ export class FirestoreServerDocuments implements ServerDocuments {
     await batch.commit();
   }
 
+  async create(path: string, data: Fields): Promise<boolean> {
+    try {
+      await this.db.doc(path).create(data);
+      return true;
+    } catch (error) {
+      // gRPC's ALREADY_EXISTS: the document was there.
+      if ((error as { code?: unknown }).code === 6) return false;
+      throw error;
+    }
+  }
+
   transaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
     return this.db.runTransaction((transaction) =>
       work({

@@ -37,9 +37,9 @@ export interface TrackingSettings {
   timeZone: string;
 }
 
-/** Why an order was not recorded, or "recorded". */
+/** Why an order was not recorded, or "recorded" (now), or "already-recorded" (earlier; nothing written). */
 export type RecordingResult =
-  'recorded' | 'not-counted' | 'no-amount' | 'no-points' | 'no-token' | 'no-number';
+  'recorded' | 'already-recorded' | 'not-counted' | 'no-amount' | 'no-points' | 'no-token' | 'no-number';
 
 /** What a delivery confirmation did; every case but "confirmed" credited nothing. */
 export type ConfirmationResult =
@@ -60,7 +60,9 @@ export class Tracking {
    * `comptageOrders` is set; the points are the store's net amount (total minus shipping, in
    * millimes) times `pourcentagePoint`, and an order without shipping costs or without points is
    * not recorded; the push token is the one the app keeps in the customer's profile. The three
-   * documents are written together.
+   * documents are written together, each only while it is missing: an order recorded already (a
+   * retry, a second gateway, the thank-you page asking again) keeps what it has, and the steps the
+   * back office added since; "already-recorded" when nothing was missing.
    */
   async recordOrder(uid: string, order: PlacedOrder): Promise<RecordingResult> {
     const config = (await this.documents.get(firestorePaths.config)) as Partial<FireConfig> | null;
@@ -105,12 +107,18 @@ export class Tracking {
       notificationFaite: 0,
       photo: this.settings.mediaHostUrl + '/icons/commande_envoyee.png',
     };
-    await this.documents.commit([
-      { kind: 'set', path: firestorePaths.customerOrder(uid, number), data: { ...entry } },
-      { kind: 'set', path: firestorePaths.order(number), data: { ...record } as Fields },
-      { kind: 'set', path: firestorePaths.step(number, 1), data: { ...step1 } as Fields },
-    ]);
-    return 'recorded';
+    const writes: Array<[string, Fields]> = [
+      [firestorePaths.customerOrder(uid, number), { ...entry }],
+      [firestorePaths.order(number), { ...record } as Fields],
+      [firestorePaths.step(number, 1), { ...step1 } as Fields],
+    ];
+    return this.documents.transaction(async (transaction) => {
+      const found = await Promise.all(writes.map(([path]) => transaction.get(path)));
+      const missing = writes.filter((_write, index) => !found[index]);
+      if (missing.length === 0) return 'already-recorded';
+      for (const [path, data] of missing) transaction.set(path, data);
+      return 'recorded';
+    });
   }
 
   /**

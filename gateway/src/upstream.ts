@@ -8,7 +8,15 @@ export interface UpstreamReply {
   body: Buffer;
 }
 
-export class UpstreamError extends Error {}
+export class UpstreamError extends Error {
+  /** `unsent`: the request never reached its peer (the connection was refused). */
+  constructor(
+    message: string,
+    readonly unsent = false,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * One HTTP request to `url`, its body given whole. `host` replaces the address's host in the `Host`
@@ -57,7 +65,10 @@ export function sendUpstream(
       reject(
         error instanceof UpstreamError
           ? error
-          : new UpstreamError(`${method} ${target.pathname} got no reply`),
+          : new UpstreamError(
+              `${method} ${target.pathname} got no reply`,
+              (error as NodeJS.ErrnoException).code === 'ECONNREFUSED',
+            ),
       ),
     );
     outgoing.end(body);

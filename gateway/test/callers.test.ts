@@ -16,6 +16,11 @@ function memoryDocuments(initial: Record<string, Fields> = {}) {
   };
   const documents: ServerDocuments = {
     get: async (path) => docs.get(path) ?? null,
+    create: async (path, data) => {
+      if (docs.has(path)) return false;
+      apply({ kind: 'set', path, data });
+      return true;
+    },
     commit: async (writes) => writes.forEach(apply),
     transaction: async (work) => {
       const writes: DocumentWrite[] = [];

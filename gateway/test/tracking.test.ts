@@ -78,7 +78,7 @@ describe('order tracking written by the server', () => {
     });
   });
 
-  it('records the same number again whole, leaving steps 2 to 9 as they are', async () => {
+  it('records only what is missing of an order recorded before, leaving steps 2 to 9 as they are', async () => {
     await setConfig({ comptageOrders: true, pourcentagePoint: 0.01 });
     const placed = order();
     const number = String(placed.number);
@@ -91,10 +91,18 @@ describe('order tracking written by the server', () => {
       },
       { kind: 'set', path: `commandes/${number}/etappes/2`, data: { intitule: 'En préparation' } },
     ]);
-    await tracking.recordOrder(uid, placed);
-    expect(Object.keys((await documents.get(`commandes/${number}`)) ?? {})).not.toContain('extra');
-    expect(await documents.get(`commandes/${number}/etappes/1`)).not.toHaveProperty('confirmerReception');
+    expect(await tracking.recordOrder(uid, placed)).toBe('recorded');
+    expect(await documents.get(`commandes/${number}`)).toEqual({ userID: uid, extra: true });
+    expect(await documents.get(`commandes/${number}/etappes/1`)).toEqual({
+      intitule: 'old',
+      confirmerReception: 1,
+    });
     expect(await documents.get(`commandes/${number}/etappes/2`)).toEqual({ intitule: 'En préparation' });
+    // The customer's order entry was the one missing.
+    expect(await documents.get(`rerovezazivo/${uid}/commandes/${number}`)).toMatchObject({
+      heure: `Commande reçue le ${DATE_TEXT}`,
+    });
+    expect(await tracking.recordOrder(uid, placed)).toBe('already-recorded');
   });
 
   it.each<[string, Record<string, unknown>, Partial<PlacedOrder> & Record<string, unknown>, string]>([

@@ -5,7 +5,8 @@
  * the mall's, readable by anyone. A customer writes only the fields of their profile that the app
  * writes (never `pointsKelvo`, which starts at 0): order entries, tracking records and steps are
  * written by the server (the store gateway) and the back office only, whose requests these rules
- * do not bind. `firestore.rules` at the project's root states the same policy for a Firebase project.
+ * do not bind; so are the gateway's claims on placement keys (`placements`), which no customer reads.
+ * `firestore.rules` at the project's root states the same policy for a Firebase project.
  */
 
 import type { Fields, Write } from './local-documents.js';

@@ -10,8 +10,8 @@ import { salesOf } from '../store/sales.js';
 import { renderOrder } from '../store/sales-render.js';
 
 /**
- * Store API v3 orders: `orders` (filters `customer`, `status`, `parent`, `include`, `exclude`;
- * newest first), `orders/<id>`, its edit (PUT, POST or PATCH: `status`, `customer_note`) and the
+ * Store API v3 orders: `orders` (filters `customer`, `status`, `parent`, `include`, `exclude`,
+ * `after` with `dates_are_gmt`; newest first), `orders/<id>`, its edit (PUT, POST or PATCH: `status`, `customer_note`) and the
  * creation of an order (POST `orders`), which the store prices itself.
  */
 
@@ -44,6 +44,17 @@ function readStatuses(query: QueryParams): OrderStatus[] | 'any' {
   return items as OrderStatus[];
 }
 
+/** An ISO 8601 date parameter, as the store's seconds text ("2026-12-21T10:00:00") for comparing. */
+function readDate(params: ParamReader, name: string): string | undefined {
+  const text = params.text(name);
+  if (text === undefined) return undefined;
+  const match = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d)(\.\d+)?(Z|[+-]\d\d:?\d\d)?$/.exec(text);
+  if (!match) {
+    throw invalidParams([{ name, code: 'rest_invalid_date', message: 'Invalid date.' }]);
+  }
+  return match[1];
+}
+
 function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;
   if (value === undefined || value === null) return {};
@@ -66,6 +77,8 @@ export default async function storeOrdersRoutes(app: FastifyInstance): Promise<v
     const exclude = params.idList('exclude');
     const order = params.oneOf('order', ['asc', 'desc'] as const) ?? 'desc';
     const orderby = params.oneOf('orderby', ORDERBY) ?? 'date';
+    const after = readDate(params, 'after');
+    const gmt = params.boolean('dates_are_gmt') ?? false;
     params.done();
     const statuses = readStatuses(query);
     const selected = sales
@@ -78,7 +91,8 @@ export default async function storeOrdersRoutes(app: FastifyInstance): Promise<v
       .filter((o) => customer === undefined || o.customer_id === customer)
       .filter((o) => !parents?.length || parents.includes(o.parent_id))
       .filter((o) => !include?.length || include.includes(o.id))
-      .filter((o) => !exclude?.includes(o.id));
+      .filter((o) => !exclude?.includes(o.id))
+      .filter((o) => after === undefined || (gmt ? o.date_created_gmt : o.date_created) > after);
     const key = (o: StoreOrder): string | number =>
       orderby === 'id' ? o.id : orderby === 'modified' ? o.date_modified_gmt : o.date_created_gmt;
     selected.sort((a, b) => {
@@ -91,9 +105,9 @@ export default async function storeOrdersRoutes(app: FastifyInstance): Promise<v
   });
 
   app.post('/orders', { config: { storeAction: 'create' } }, async (request, reply) => {
-    // A purchase's key already seen: no second order, the first one is the answer.
-    const { order, created } = sales.placeOrder(body(request) as OrderInput, new Date());
-    return reply.code(created ? 201 : 200).send(renderOrder(requestOrigin(request), order));
+    // As the store does, every request makes an order: the gateway places one per purchase key.
+    const order = sales.createOrder(body(request) as OrderInput, new Date());
+    return reply.code(201).send(renderOrder(requestOrigin(request), order));
   });
 
   app.get<{ Params: { id: string } }>(

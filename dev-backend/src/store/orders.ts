@@ -162,19 +162,6 @@ export interface OrderInput {
   meta_data?: unknown;
 }
 
-/** The order entry under which the app sends the key of one purchase. */
-export const PLACEMENT_KEY = 'placement_key';
-
-/** The placement key an order request carries in its `meta_data`, if any. */
-export function placementKeyOf(input: OrderInput): string | undefined {
-  if (!Array.isArray(input.meta_data)) return undefined;
-  const entry = (input.meta_data as unknown[]).find(
-    (item): item is { key: string; value: unknown } =>
-      typeof item === 'object' && item !== null && (item as { key?: unknown }).key === PLACEMENT_KEY,
-  );
-  return typeof entry?.value === 'string' && entry.value !== '' ? entry.value : undefined;
-}
-
 /** Where a new order gets its ids, coupons and customer e-mail check from. */
 export interface OrderContext {
   catalog: Catalog;

@@ -10,8 +10,6 @@ import { storeDates } from './format.js';
 import {
   buildOrder,
   type OrderInput,
-  PLACEMENT_KEY,
-  placementKeyOf,
   type OrderStatus,
   type StoreCoupon,
   type StoreOrder,
@@ -216,27 +214,6 @@ export class Sales {
     const row = this.db.prepare('SELECT data FROM store_orders WHERE id = ?').get(id) as
       { data: string } | undefined;
     return row ? (JSON.parse(row.data) as StoreOrder) : undefined;
-  }
-
-  /** The order placed with this placement key, if any. */
-  orderWithPlacementKey(key: string): StoreOrder | undefined {
-    return this.orders().find((order) =>
-      order.meta_data.some((entry) => entry.key === PLACEMENT_KEY && entry.value === key),
-    );
-  }
-
-  /**
-   * Prices and stores a new order (throws the store's 400 errors); counts its coupons' use. An
-   * order whose placement key an earlier order already carries is not placed again: the earlier
-   * order comes back, with `created` false.
-   */
-  placeOrder(input: OrderInput, now: Date): { order: StoreOrder; created: boolean } {
-    return this.db.transaction(() => {
-      const key = placementKeyOf(input);
-      const earlier = key === undefined ? undefined : this.orderWithPlacementKey(key);
-      if (earlier) return { order: earlier, created: false };
-      return { order: this.createOrder(input, now), created: true };
-    })();
   }
 
   /** Prices and stores a new order (throws the store's 400 errors); counts its coupons' use. */

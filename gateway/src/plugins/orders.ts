@@ -4,13 +4,12 @@ import type { GatewayContext } from '../context.js';
 import { isRecord, json, refused, send, storeError } from '../replies.js';
 import { bodyOf } from '../request-reading.js';
 import { parseJson } from '../store-client.js';
-import { queryText } from '../store-signing.js';
-import { holdForCancellation, releaseCancellation, type PlacedOrder } from '../tracking.js';
+import { Placements } from '../placements.js';
 import { refuseWrongShipping } from '../shipping-check.js';
-import { UpstreamError } from '../upstream.js';
+import { holdForCancellation, releaseCancellation, type PlacedOrder } from '../tracking.js';
 
-/** How many of a customer's (or the guests') newest orders are searched for a placement key. */
-const PLACEMENT_LOOKUP = 20;
+/** When a failed recording is tried again, after the one before (ms). */
+const RECORDING_RETRIES_MS = [1000, 2000, 4000, 8000, 16000];
 
 /** The store's statuses a customer's cancellation may end. */
 const CANCELLABLE = new Set(['pending', 'on-hold', 'processing']);
@@ -25,58 +24,78 @@ function createdAt(order: Record<string, unknown>): number {
 }
 
 /**
- * Orders: a new order placed once per placement key and recorded for tracking, a customer's
- * cancellation inside its window, and the delivery confirmation that credits the points.
+ * Orders: a new order placed once per placement key (`placements.ts`) and recorded for tracking
+ * (also when it comes back for its key, and on request when its recording is missing), a
+ * customer's cancellation inside its window, and the delivery confirmation that credits the points.
  */
 async function orders(app: FastifyInstance, { context }: { context: GatewayContext }): Promise<void> {
   const { store, tracking, settings } = context;
 
-  /** The order carrying the placement key among the customer's (null: the guests') newest orders. */
-  async function placedWithKey(key: string, customerId: number | null, host?: string): Promise<unknown> {
-    const { status, value } = await store.json(
-      'GET',
-      'orders?' +
-        queryText({
-          ...(customerId !== null ? { customer: String(customerId) } : {}),
-          per_page: String(PLACEMENT_LOOKUP),
-          orderby: 'date',
-          order: 'desc',
-        }),
-      undefined,
-      host,
-    );
-    if (status !== 200 || !Array.isArray(value))
-      throw new UpstreamError(`the order lookup answered ${status}`);
-    return value.find(
-      (order) =>
-        isRecord(order) && (customerId !== null || !order['customer_id']) && placementKeyOf(order) === key,
-    );
+  const placements = new Placements(context.documents, store, settings, context.now);
+
+  /** Background retries of recordings that failed, ended when the gateway closes. */
+  const retries = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const timer of retries) clearTimeout(timer);
+    retries.clear();
+  });
+
+  /**
+   * Records the customer's order for tracking. A recording that fails (the documents could not be
+   * reached) is tried again in the background, a few times over half a minute; past those, it is
+   * made when the order comes back for its key, or when the thank-you page or the order's detail
+   * asks for it.
+   */
+  async function record(uid: string, order: Record<string, unknown>, tries = 0): Promise<void> {
+    try {
+      await tracking.recordOrder(uid, order as unknown as PlacedOrder);
+    } catch (error) {
+      const wait = RECORDING_RETRIES_MS[tries];
+      console.warn(
+        `order ${String(order['id'])} was not recorded for tracking (${(error as Error).message}); ` +
+          (wait === undefined ? 'left to a later request' : `tried again in ${wait} ms`),
+      );
+      if (wait === undefined) return;
+      const timer = setTimeout(() => {
+        retries.delete(timer);
+        void record(uid, order, tries + 1);
+      }, wait);
+      timer.unref();
+      retries.add(timer);
+    }
   }
 
   context.handlers['create-order'] = async ({ request, reply, read, caller, decision, host }) => {
     if (await refuseWrongShipping(context, read.json, host, reply)) return reply;
+    const sendOrder = () => store.send('POST', read.path + read.query, bodyOf(request), host);
     const key = placementKeyOf(read.json);
-    if (key) {
-      const earlier = await placedWithKey(key, decision.customerId, host);
-      if (earlier) return json(reply, 200, earlier);
+    const outcome = key
+      ? await placements.place(key, decision.customerId, sendOrder, host)
+      : { kind: 'sent' as const, reply: await sendOrder() };
+    const recordFor = decision.customerId !== null && caller ? caller.uid : null;
+    if (outcome.kind === 'pending') {
+      return storeError(
+        reply,
+        503,
+        'gateway_placement_pending',
+        'The order is still being placed. Please try again in a moment.',
+      );
     }
-    const upstream = await store.send('POST', read.path + read.query, bodyOf(request), host);
+    if (outcome.kind === 'found') {
+      // The order the store made for this key, whose first reply was lost: recorded as a new one.
+      if (recordFor) await record(recordFor, outcome.order);
+      return json(reply, 200, outcome.order);
+    }
+    const upstream = outcome.reply;
     const order = parseJson(upstream.body);
     if (
-      decision.customerId !== null &&
-      caller &&
+      recordFor &&
       upstream.status >= 200 &&
       upstream.status < 300 &&
       isRecord(order) &&
       typeof order['id'] === 'number'
     ) {
-      try {
-        await tracking.recordOrder(caller.uid, order as unknown as PlacedOrder);
-      } catch (error) {
-        console.warn(
-          `order ${String(order['id'])} was not recorded for tracking: ${(error as Error).message}`,
-        );
-      }
+      await record(recordFor, order);
     }
     return send(reply, upstream);
   };
@@ -159,6 +178,35 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
   }
 
   app.post<{ Params: { id: string } }>('/gateway/v1/orders/:id/delivery-confirmation', confirmDelivery);
+
+  /**
+   * Records the tracking of the caller's order `id` when it is missing (its first recording
+   * failed, or the store's reply to its placement was lost): idempotent, an order recorded
+   * already is left as it is. Only an order placed through the app (it carries a placement key).
+   */
+  async function recordMissing(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+    const caller = await context.callerOf(request);
+    if (!caller || caller.customerId === null)
+      return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
+    if (!/^[1-9]\d{0,17}$/.test(request.params.id))
+      return refused(reply, 'Sorry, you are not allowed to do that.');
+    const found = await store.json(
+      'GET',
+      `orders/${request.params.id}`,
+      undefined,
+      context.upstreamHost(request),
+    );
+    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
+    if (found.value['customer_id'] !== caller.customerId) {
+      return refused(reply, 'Sorry, you cannot reach the records of another customer.');
+    }
+    // Only an order the app placed (with its key) is tracked: not one made on the store's site.
+    if (!placementKeyOf(found.value)) return json(reply, 200, { result: 'not-placed-by-the-app' });
+    const result = await tracking.recordOrder(caller.uid, found.value as unknown as PlacedOrder);
+    return json(reply, 200, { result });
+  }
+
+  app.post<{ Params: { id: string } }>('/gateway/v1/orders/:id/tracking', recordMissing);
 }
 
 export default orders;

@@ -50,6 +50,15 @@ export class CommandesService {
     }
     return reply.result;
   }
+
+  /**
+   * Asks the store gateway to record the tracking of the signed-in customer's order `orderId`
+   * where it is missing (its recording failed when the order was placed, or the store's reply was
+   * lost): an order recorded already is left as it is. Rejects when the gateway does not answer.
+   */
+  async recordMissing(orderId: number): Promise<void> {
+    await this.config.gatewayPost('orders/' + encodeSegment(orderId) + '/tracking', {});
+  }
 }
 
 /** What `confirmerLivraison` did: credited and closed, or nothing because no confirmation was awaited. */

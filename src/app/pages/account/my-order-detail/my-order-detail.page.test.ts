@@ -36,6 +36,7 @@ function setUp(options: { order?: Partial<Order> | null; scanned?: string; uid?:
     getFireConfig: vi.fn(async () => tracking),
     confirmerLivraison: vi.fn(async () => 'confirmed'),
     watchDeliveryConfirmed: vi.fn(() => delivered),
+    recordMissing: vi.fn(async () => undefined),
   };
   const delivered = new BehaviorSubject(false);
   /** The customer's answer to the cancellation question. */
@@ -96,6 +97,20 @@ describe('MyOrderDetailPage', () => {
     const { navigation, commandes } = setUp({ order: null });
     expect(navigation.root).toHaveBeenCalledWith('/my-orders');
     expect(commandes.getFireConfig).not.toHaveBeenCalled();
+  });
+
+  it('asks the gateway once to record an order whose tracking record is missing, and only then', async () => {
+    const { commandes, tracking } = setUp();
+    await settle();
+    expect(commandes.recordMissing).not.toHaveBeenCalled();
+    tracking.next(undefined);
+    tracking.next(undefined);
+    expect(commandes.recordMissing).toHaveBeenCalledTimes(1);
+    expect(commandes.recordMissing).toHaveBeenCalledWith(3024);
+    const cancelled = setUp({ order: { status: 'cancelled' } });
+    await settle();
+    cancelled.tracking.next(undefined);
+    expect(cancelled.commandes.recordMissing).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -73,6 +73,8 @@ export class MyOrderDetailPage implements OnDestroy {
   readonly stepDone = stepDone;
   readonly offersScan = offersScan;
   private readonly subscriptions = new Subscription();
+  /** The gateway was asked to record the order's missing tracking. */
+  private recordAsked = false;
   private destroyed = false;
 
   constructor() {
@@ -266,6 +268,7 @@ export class MyOrderDetailPage implements OnDestroy {
         this.CommandeProfile = record;
         this.valeurNbrePoints = record?.valeurNbrePoints;
         this.userID = record?.userID;
+        if (!record) this.askForRecord();
       });
     } catch (error) {
       console.warn(`The order's tracking cannot be followed (${failureCode(error)}).`);
@@ -274,6 +277,19 @@ export class MyOrderDetailPage implements OnDestroy {
       this.userProfile = profile;
       this.pointsKelvo = profile?.pointsKelvo;
     });
+  }
+
+  /**
+   * The order has no tracking record (its recording failed, or the store's reply to its placement
+   * was lost): the store gateway records it, once per visit; the live record then comes.
+   */
+  private askForRecord(): void {
+    const order = this.order;
+    if (this.recordAsked || !order || !this.look.timeline) return;
+    this.recordAsked = true;
+    this.commandesService
+      .recordMissing(order.id)
+      .catch((error) => console.warn(`The order's tracking could not be asked for (${failureCode(error)}).`));
   }
 
   private listen<T>(stream: Promise<Observable<T>>, next: (value: T) => void): void {

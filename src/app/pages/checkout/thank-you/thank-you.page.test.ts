@@ -1,5 +1,6 @@
 import { emptyAddress, signedOutCustomer } from '../../../models/customer';
 import { MemoryKeyValueStore, KeyValueStore } from '../../../platform/key-value-store';
+import { CommandesService } from '../../../services/commandes.service';
 import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
@@ -7,11 +8,11 @@ import { OrderPlacementService } from '../order-placement.service';
 import { ThankYouPage } from './thank-you.page';
 import { construct } from '../../../../testing/construct';
 
-function setUp() {
+function setUp(customerId: number | null = 31) {
   const store = new MemoryKeyValueStore({ order_id: '3042', token: '"push-token-1"' });
   const billing = { ...emptyAddress(), first_name: 'Rim', email: 'rim@example.tn' };
   const shared = {
-    customerData: { ...signedOutCustomer(), id: 31 },
+    customerData: { ...signedOutCustomer(), id: customerId },
     billing,
     orderComplete: vi.fn(),
   } as unknown as SharedDataService;
@@ -20,6 +21,7 @@ function setUp() {
   const root = vi.fn(async () => true);
   const set = vi.spyOn(store, 'set');
   const placement = { lastPlaced: undefined, finish: vi.fn(async () => undefined) };
+  const commandes = { recordMissing: vi.fn(async () => undefined) };
   const page = construct(
     ThankYouPage,
     [SharedDataService, shared],
@@ -27,12 +29,13 @@ function setUp() {
     [EventsService, events],
     [NavigationService, { root } as unknown as NavigationService],
     [OrderPlacementService, placement as unknown as OrderPlacementService],
+    [CommandesService, commandes as unknown as CommandesService],
   );
-  return { page, shared, store, publish, root, set, placement };
+  return { page, shared, store, publish, root, set, placement, commandes };
 }
 
-async function created() {
-  const context = setUp();
+async function created(customerId?: number | null) {
+  const context = setUp(customerId);
   context.page.ngOnInit();
   return context;
 }
@@ -43,6 +46,14 @@ describe('ThankYouPage', () => {
     expect(shared.orderComplete).toHaveBeenCalledTimes(1);
     expect(shared.billing.email).toBe('rim@example.tn');
     expect(set).not.toHaveBeenCalled();
+  });
+
+  it('asks the gateway to record a signed-in customer’s order where its tracking is missing; never a guest’s', async () => {
+    const { commandes } = await created();
+    await vi.waitFor(() => expect(commandes.recordMissing).toHaveBeenCalledWith(3042));
+    const guest = await created(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(guest.commandes.recordMissing).not.toHaveBeenCalled();
   });
 
   it('"Continue Shopping" opens the home page and forgets the order id', async () => {

@@ -1,5 +1,6 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { KeyValueStore } from '../../../platform/key-value-store';
+import { CommandesService } from '../../../services/commandes.service';
 import { EventsService } from '../../../services/events.service';
 import { formatMoney, toThousandths } from '../../../services/money';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
@@ -8,8 +9,9 @@ import { OrderPlacementService } from '../order-placement.service';
 
 /**
  * Thanks the customer for the order just placed and leads to their orders or back to shopping.
- * The order's tracking record and its points were written by the store gateway when it placed the
- * order; this page writes nothing.
+ * The order's tracking record and its points are written by the store gateway when it places the
+ * order; for a signed-in customer this page asks the gateway to record what is still missing (the
+ * store's reply was lost, or the recording failed), and writes nothing itself.
  */
 @Component({
   selector: 'app-thank-you',
@@ -23,6 +25,7 @@ export class ThankYouPage implements OnInit {
   private readonly events = inject(EventsService);
   private readonly navigation = inject(NavigationService);
   private readonly placement = inject(OrderPlacementService);
+  private readonly commandes = inject(CommandesService);
 
   /** The store's total for the order, when it differs from the total the review showed. */
   chargedTotal?: string;
@@ -33,6 +36,9 @@ export class ThankYouPage implements OnInit {
       // A price changed between the review and the placement: the store's total is the one charged.
       this.chargedTotal = formatMoney(toThousandths(placed.order.total));
     }
+    this.recordTracking().catch((error) =>
+      console.warn('The order tracking could not be asked for.', error?.name ?? ''),
+    );
     // The purchase is over: its key goes with the cart, and the next purchase gets its own.
     this.placement
       .finish()
@@ -55,6 +61,14 @@ export class ThankYouPage implements OnInit {
   openHome(): void {
     this.events.publish('openHomePage');
     this.forgetOrderId();
+  }
+
+  /** The gateway records the signed-in customer's order where its tracking is missing. */
+  private async recordTracking(): Promise<void> {
+    if (!this.isSignedIn()) return;
+    const id = this.placement.lastPlaced?.order.id ?? (await this.store.get<unknown>(StoredKeys.orderId));
+    const orderId = Number(id);
+    if (Number.isSafeInteger(orderId) && orderId > 0) await this.commandes.recordMissing(orderId);
   }
 
   private forgetOrderId(): void {
