@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '../../services/translate.module';
-import { HeaderButtonsComponent } from './header-buttons.component';
+import { PageHeaderComponent } from './page-header.component';
 
 @NgModule({
-  declarations: [HeaderButtonsComponent],
+  declarations: [PageHeaderComponent],
   imports: [IonicModule, TranslateModule],
-  exports: [HeaderButtonsComponent],
+  exports: [PageHeaderComponent],
 })
-export class HeaderButtonsModule {}
+export class PageHeaderModule {}
