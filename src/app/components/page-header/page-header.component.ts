@@ -1,13 +1,12 @@
-import { booleanAttribute, Component, inject, Input } from '@angular/core';
-import { NavigationService } from '../../core/navigation.service';
-import { SharedDataService } from '../../services/shared-data.service';
+import { booleanAttribute, Component, Input } from '@angular/core';
 
 /**
  * A screen's header bar, placed inside the page's `ion-header`: at the start the side-menu button
  * (`start="menu"`) or the back button, then the title (`heading`, shown in its own direction, or the
- * mall's logo with `logo`), then the page's own buttons (the element's content), the search button
- * (`search`) and the basket with its item count (`cart`; `cartHere` on the cart page, where it
- * does nothing). Every button is named in the current language.
+ * mall's logo with `logo`), then at the end the buttons given as content, most often
+ * `<app-search-button>` and `<app-cart-button>`. Every button is named in the current language:
+ * Ionic's menu and back buttons read their name once, as they load, so each is built again when the
+ * language, and with it the name, changes.
  */
 @Component({
   selector: 'app-page-header',
@@ -21,18 +20,4 @@ export class PageHeaderComponent {
   @Input() backHref = '/home';
   @Input() heading: string | null | undefined = '';
   @Input({ transform: booleanAttribute }) logo = false;
-  @Input({ transform: booleanAttribute }) search = false;
-  @Input({ transform: booleanAttribute }) cart = false;
-  @Input({ transform: booleanAttribute }) cartHere = false;
-
-  public readonly shared = inject(SharedDataService);
-  private readonly navigation = inject(NavigationService);
-
-  openSearch(): void {
-    void this.navigation.forward('/search');
-  }
-
-  openCart(): void {
-    if (!this.cartHere) void this.navigation.forward('/cart');
-  }
 }
