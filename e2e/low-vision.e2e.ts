@@ -29,20 +29,21 @@ async function doubleText(page: Page): Promise<void> {
 }
 
 /**
- * The texts of `box` drawn outside its own box or outside a box around it, in the page's content,
- * that cuts off what overflows it: cut off, or spilling out.
+ * The texts of `box` drawn outside its own box or outside a box around it that cuts off what
+ * overflows it: cut off, or spilling out.
  */
 async function textsOutside(box: Locator): Promise<string[]> {
   return box.evaluate((root) => {
     const frames = [root.getBoundingClientRect()];
-    for (
-      let around = root.parentElement;
-      around && around.tagName !== 'ION-CONTENT';
-      around = around.parentElement
-    ) {
+    // Up the tree as it is drawn: a slotted element sits in its slot, a shadow tree in its host.
+    const up = (node: Element): Element | null =>
+      node.assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host || null);
+    // Up to the first box that scrolls (what it hides, scrolling shows).
+    for (let around = up(root); around; around = up(around)) {
       const style = getComputedStyle(around);
-      if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
-        frames.push(around.getBoundingClientRect());
+      const overflows = [style.overflowX, style.overflowY];
+      if (overflows.some((overflow) => overflow === 'auto' || overflow === 'scroll')) break;
+      if (overflows.some((overflow) => overflow !== 'visible')) frames.push(around.getBoundingClientRect());
     }
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const outside: string[] = [];
