@@ -54,14 +54,13 @@ function signedInAt(path: string, ready: string): (page: Page) => Promise<void> 
   };
 }
 
-/** WCAG A and AA rules; Ionic's own viewport tag (no zoom on a phone app) is left out. */
+/** WCAG A and AA rules, the page's viewport tag included (it must let the shopper zoom). */
 async function violations(page: Page): Promise<string[]> {
   // Colours are measured once the page is shown (a pushed page stays see-through until its
   // components are ready) and the cards' entrance animations have ended.
   await atRest(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['meta-viewport'])
     .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

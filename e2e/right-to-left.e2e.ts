@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseLanguage, seedCheckout, toShippingMethods } from './app-state';
-import { animationsDone, expect, pageSettled, test } from './fixtures';
+import { animationsDone, expect, navigate, pageSettled, test } from './fixtures';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
@@ -152,5 +152,128 @@ test.describe('right to left', () => {
     expect(await laidOutInOrder(billing.locator('.address-street'), ['12', 'rue de Marseille'])).toBe(true);
     expect(await laidOutInOrder(billing.locator('.address-phone'), ['+216', '98', '123 456'])).toBe(true);
     expect(await laidOutInOrder(page.locator('app-order .method-cost'), ['7.000', 'TND'])).toBe(true);
+  });
+});
+
+/** Has the store answer `pattern` with its reply edited by `edit` (a list or a record). */
+async function storeSays(page: Page, pattern: string | RegExp, edit: (body: any) => void): Promise<void> {
+  await page.route(pattern, async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    edit(body);
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+/** Product 101 named by a text that begins with a number, wherever the store sends it. */
+async function numberedProduct(page: Page): Promise<void> {
+  await storeSays(page, /\/wp-json\/wc\/v3\/products(\/101)?\?/, (reply) => {
+    for (const product of Array.isArray(reply) ? reply : [reply]) {
+      if (product.id === 101) product.name = '2 tasses et 1 théière';
+    }
+  });
+}
+
+/** The customer of `seedCheckout`, signed in through the login dialog (the scratch cards are hers). */
+async function signedInAsAmira(page: Page): Promise<void> {
+  await page.goto('/home');
+  await appReady(page);
+  await page.evaluate(async () => {
+    const hooks = (window as any).zoredOdur;
+    const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
+    await modal.present();
+  });
+  const dialog = page.locator('app-login');
+  await dialog.locator('input[name="email"]').fill('amira.benali');
+  await dialog.locator('input[name="password"]').fill('Amira#2024');
+  await dialog.locator('ion-button.login-button').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+// Texts of the store and of the customer that begin with a number, each where the shopper reads
+// it in Arabic: the number stays at the start of its text, on the left of the words after it.
+const numberedTexts: Array<{
+  name: string;
+  open: (page: Page) => Promise<void>;
+  shown: string;
+  texts: string[];
+}> = [
+  {
+    name: "a product's page header and title",
+    open: async (page) => {
+      await numberedProduct(page);
+      await page.goto('/product-detail/101');
+    },
+    shown: 'app-product-detail ion-title, app-product-detail .product-title',
+    texts: ['2', 'tasses'],
+  },
+  {
+    name: 'a category name',
+    open: async (page) => {
+      await storeSays(page, '**/wp-json/wc/v3/products/categories?**', (categories) => {
+        const top = categories.find((category: any) => category.parent === 0);
+        if (top) top.name = '3 pièces et plus';
+      });
+      await page.goto('/categories2/0/0');
+    },
+    shown: 'app-categories2 .category-name:has-text("3 pièces et plus")',
+    texts: ['3', 'pièces'],
+  },
+  {
+    name: 'a cart line',
+    open: async (page) => {
+      await seedCheckout(page, 'ar');
+      await numberedProduct(page);
+      await page.goto('/cart');
+    },
+    shown: 'app-cart .line-name',
+    texts: ['2', 'tasses'],
+  },
+  {
+    name: 'a news title',
+    open: async (page) => {
+      await storeSays(page, '**/wp-json/wp/v2/posts/?page=1**', (posts) => {
+        if (posts[0]) posts[0].title.rendered = '5 idées cadeaux pour l’hiver';
+      });
+      await page.goto('/news');
+    },
+    shown: 'app-news .newest-posts .post-title:has-text("5 idées")',
+    texts: ['5', 'idées'],
+  },
+  {
+    name: 'a scratch card message',
+    open: async (page) => {
+      await signedInAsAmira(page);
+      await navigate(page, 'root', '/notifications');
+    },
+    shown: 'app-notifications .card-message:has-text("20 %")',
+    texts: ['20', 'sur la mode'],
+  },
+];
+
+test.describe('store texts in Arabic', () => {
+  for (const { name, open, shown, texts } of numberedTexts) {
+    test(`${name} keeps its number at its start`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar')));
+      await open(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      const targets = page.locator(shown);
+      await expect(targets.first()).toBeVisible();
+      await pageSettled(page);
+      for (const target of await targets.all()) {
+        expect(await laidOutInOrder(target, texts)).toBe(true);
+      }
+    });
+  }
+
+  test('a typed street that begins with its number is written left to right', async ({ page }) => {
+    await seedCheckout(page, 'ar');
+    await page.goto('/billing-address');
+    const street = page.locator('app-billing-address input[name="address"]');
+    await expect(street).toHaveValue('12 rue de Marseille');
+    expect(await street.evaluate((input) => getComputedStyle(input).direction)).toBe('ltr');
+    // The form around it stays right to left.
+    const form = page.locator('app-billing-address ion-content');
+    expect(await form.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
   });
 });

@@ -52,7 +52,7 @@ function namesIn(text, known) {
 /** Whether a file belongs to the first screen: the main home page, its header and its widgets. */
 function firstScreen(path) {
   const rel = relative(APP, path);
-  return /^(components\/(header-buttons|product|banner|categories|vendor-list|sliding-tabs)\/|pages\/home\/home\.page\.html)/.test(
+  return /^(components\/(page-header|product|banner|categories|vendor-list|sliding-tabs)\/|pages\/home\/home\.page\.html)/.test(
     rel,
   );
 }

@@ -1,6 +1,31 @@
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
+/** The events of an Ionic overlay that has left the screen. */
+const OVERLAY_DISMISSED = [
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+];
+
+/**
+ * While an overlay is up, Ionic hides the screens from screen readers (`aria-hidden` on the
+ * navigation outlet) and stops the page's scrolling, and undoes both when the last overlay starts
+ * to leave. When the busy overlay and a dialog leave together (a dialog that closes at the end of
+ * its wait), each sees the other still there and neither undoes it: the screens stay hidden. So
+ * once an overlay has gone and none is left, they are shown again.
+ */
+function showScreensWhenNoOverlay(): void {
+  const left = document.querySelectorAll(
+    'ion-loading:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)',
+  );
+  if (left.length > 0) return;
+  document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 /**
  * The blocking busy overlay: one at most, over the whole app, while a screen waits for the store.
  * Callers raise it with `show()` and take it down with `hide()` on every path that ends their wait.
@@ -14,6 +39,13 @@ export class LoadingService {
   private overlay?: HTMLIonLoadingElement;
   private creating?: Promise<void>;
   private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    if (typeof document === 'undefined') return;
+    for (const name of OVERLAY_DISMISSED) {
+      document.addEventListener(name, () => setTimeout(showScreensWhenNoOverlay));
+    }
+  }
 
   /** Raises the overlay; if it is already up it stays the one overlay. */
   show(): void {

@@ -1,6 +1,7 @@
 import { inject, NgModule, Pipe, PipeTransform } from '@angular/core';
 import { PlainTextPipe } from '../core/plain-text';
 import { AriaLabelDirective } from './aria-label.directive';
+import { SearchbarLabelDirective } from './searchbar-label.directive';
 import { Translator } from './translator.service';
 
 /**
@@ -21,11 +22,11 @@ export class TranslatePipe implements PipeTransform {
 
 /**
  * Import into every page or component module whose templates show texts: the pipe, `plainText`,
- * and the translated labels of Ionic buttons (`[appAriaLabel]`).
+ * the translated labels of Ionic buttons (`[appAriaLabel]`) and search fields (`[appSearchLabel]`).
  */
 @NgModule({
-  declarations: [TranslatePipe, AriaLabelDirective],
+  declarations: [TranslatePipe, AriaLabelDirective, SearchbarLabelDirective],
   imports: [PlainTextPipe],
-  exports: [TranslatePipe, PlainTextPipe, AriaLabelDirective],
+  exports: [TranslatePipe, PlainTextPipe, AriaLabelDirective, SearchbarLabelDirective],
 })
 export class TranslateModule {}

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '../../services/translate.module';
-import { HeaderButtonsModule } from '../header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../page-header/page-header.module';
 import { SharedComponentsModule } from '../shared-components.module';
 import { HomeToolbarComponent } from './home-toolbar.component';
 import { PagedProductGridComponent } from './paged-product-grid.component';
@@ -23,7 +23,7 @@ const FRAME = [
 /** The pieces the home layouts are built from, with the catalog widgets they place. */
 @NgModule({
   declarations: FRAME,
-  imports: [CommonModule, IonicModule, TranslateModule, HeaderButtonsModule, SharedComponentsModule],
+  imports: [CommonModule, IonicModule, TranslateModule, PageHeaderModule, SharedComponentsModule],
   exports: [...FRAME, SharedComponentsModule, TranslateModule],
 })
 export class HomeFrameModule {}

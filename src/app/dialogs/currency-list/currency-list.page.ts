@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslateModule } from '../../services/translate.module';
 import { FieldDirective } from '../../services/field.directive';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /** One row of the currency picker. */
 export interface CurrencyEntry {
@@ -20,7 +21,7 @@ export const CURRENCY_LIST: readonly CurrencyEntry[] = [{ flag: 'assets/flags/tu
   selector: 'app-currency-list',
   templateUrl: 'currency-list.page.html',
   styleUrls: ['../picker-dialog.scss'],
-  imports: [IonicModule, FieldDirective, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, FieldDirective, TranslateModule],
 })
 export class CurrencyListPage {
   private readonly modalController = inject(ModalController);

@@ -8,6 +8,7 @@ import { formBody, pluginReply, refusalText } from '../plugin-form';
 import { failureCode } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
 import { FieldDirective } from '../../services/field.directive';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /**
  * Shown (translated) once the store has taken the request; it says the same whether or not the
@@ -24,7 +25,7 @@ export const RESET_REQUESTED =
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
   styleUrls: ['forgot-password.page.scss'],
-  imports: [IonicModule, FieldDirective, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, FieldDirective, TranslateModule],
 })
 export class ForgotPasswordPage {
   private readonly loading = inject(LoadingService);

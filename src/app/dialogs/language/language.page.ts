@@ -7,6 +7,7 @@ import { LANGUAGE_KEY } from './language-choice';
 import { failureText } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
 import { FieldDirective } from '../../services/field.directive';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /** One row of the language picker; `code` names the translation table. */
 export interface LanguageEntry {
@@ -31,7 +32,7 @@ export const LANGUAGE_LIST: readonly LanguageEntry[] = [
   selector: 'app-language',
   templateUrl: 'language.page.html',
   styleUrls: ['../picker-dialog.scss'],
-  imports: [IonicModule, FieldDirective, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, FieldDirective, TranslateModule],
 })
 export class LanguagePage {
   private readonly loading = inject(LoadingService);

@@ -16,6 +16,7 @@ import { isRecord } from '../../models/record';
 import { failureCode } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
 import { FieldDirective } from '../../services/field.directive';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /** What the account service answers when it has no account for the address. */
 const NO_ACCOUNT = new Set([
@@ -52,7 +53,7 @@ export function signedInCustomer(value: unknown): Customer | undefined {
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
-  imports: [IonicModule, FieldDirective, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, FieldDirective, TranslateModule],
 })
 export class LoginPage {
   public readonly config = inject(ConfigService);

@@ -5,6 +5,7 @@ import { CouponNotification } from '../../models/notification';
 import { EventsService } from '../../services/events.service';
 import { prizeContent } from './prize-content';
 import { TranslateModule } from '../../services/translate.module';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /** The card area, where the drawing kit puts its canvas over the prize. */
 const CARD_SELECTOR = '#js--sc--container';
@@ -19,7 +20,7 @@ const CARD_SELECTOR = '#js--sc--container';
   styleUrls: ['scratch-card.page.scss'],
   // The drawing kit adds the canvas and the prize block itself; the styles must reach them.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonicModule, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, TranslateModule],
 })
 export class ScratchCardPage {
   private readonly popoverController = inject(PopoverController);

@@ -6,6 +6,7 @@ import { SharedDataService } from '../../services/shared-data.service';
 import { CountryChoice, pickerTarget } from './picker-modes';
 import { refreshScreens } from '../../core/screen-refresh';
 import { TranslateModule } from '../../services/translate.module';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /**
  * The country picker, a modal dialog: a searchable list of every country. Choosing a row writes the
@@ -15,7 +16,7 @@ import { TranslateModule } from '../../services/translate.module';
 @Component({
   selector: 'app-select-country',
   templateUrl: 'select-country.page.html',
-  imports: [IonicModule, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, TranslateModule],
 })
 export class SelectCountryPage {
   private readonly modalController = inject(ModalController);

@@ -7,6 +7,7 @@ import { Translator } from '../../services/translator.service';
 import { pickerTarget, ZoneChoice } from '../select-country/picker-modes';
 import { refreshScreens } from '../../core/screen-refresh';
 import { TranslateModule } from '../../services/translate.module';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /** The state code written when the customer's zone is not in the list. */
 export const OTHER_ZONE = 'other';
@@ -20,7 +21,7 @@ export const OTHER_ZONE = 'other';
 @Component({
   selector: 'app-select-zones',
   templateUrl: 'select-zones.page.html',
-  imports: [IonicModule, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, TranslateModule],
 })
 export class SelectZonesPage implements OnInit {
   private readonly modalController = inject(ModalController);

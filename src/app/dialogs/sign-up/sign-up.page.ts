@@ -9,6 +9,7 @@ import { formBody, pluginReply, refusalText } from '../plugin-form';
 import { failureCode } from '../../services/failure-text';
 import { TranslateModule } from '../../services/translate.module';
 import { FieldDirective, isEmail, isFilled } from '../../services/field.directive';
+import { DialogHeaderComponent } from '../dialog-header.component';
 
 /** The sign-up form's fields. */
 export interface SignUpForm {
@@ -44,7 +45,7 @@ export function registrationBody(form: SignUpForm, nonce: string): FormData {
   selector: 'app-sign-up',
   templateUrl: 'sign-up.page.html',
   styleUrls: ['sign-up.page.scss'],
-  imports: [IonicModule, FieldDirective, TranslateModule],
+  imports: [IonicModule, DialogHeaderComponent, FieldDirective, TranslateModule],
 })
 export class SignUpPage {
   private readonly config = inject(ConfigService);

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { HeaderButtonsModule } from '../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../components/page-header/page-header.module';
 import { SharedComponentsModule } from '../../components/shared-components.module';
 import { TranslateModule } from '../../services/translate.module';
 import { HomePage } from './home.page';
@@ -11,7 +11,7 @@ import { HomePage } from './home.page';
   imports: [
     CommonModule,
     IonicModule,
-    HeaderButtonsModule,
+    PageHeaderModule,
     SharedComponentsModule,
     TranslateModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),

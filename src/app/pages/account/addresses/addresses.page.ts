@@ -7,9 +7,7 @@ import { ConfigService, StoreRequestError } from '../../../services/config.servi
 import { LoadingService } from '../../../services/loading.service';
 import { LocationDataService } from '../../../services/location-data.service';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
-import { NavigationService } from '../../../core/navigation.service';
 import { LoginPage } from '../../../dialogs/login/login.page';
-import { routePath } from '../../../core/route-path';
 import { pickCountry, pickZone } from '../../../dialogs/address-pickers';
 import { isRecord } from '../../../models/record';
 
@@ -39,7 +37,6 @@ export class AddressesPage {
   private readonly location = inject(LocationDataService);
   private readonly loading = inject(LoadingService);
   private readonly store = inject(KeyValueStore);
-  private readonly navigation = inject(NavigationService);
   private readonly modalController = inject(ModalController);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -156,9 +153,5 @@ export class AddressesPage {
     await modal.onDidDismiss();
     this.fillFromCustomer();
     this.changeDetector.markForCheck();
-  }
-
-  openCart(): void {
-    void this.navigation.forward(routePath('cart'));
   }
 }

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { AccountEmptyModule } from '../account-empty/account-empty.module';
 import { DownloadsPage } from './downloads.page';
@@ -12,7 +12,7 @@ import { DownloadsPage } from './downloads.page';
     CommonModule,
     IonicModule,
     TranslateModule,
-    HeaderButtonsModule,
+    PageHeaderModule,
     AccountEmptyModule,
     RouterModule.forChild([{ path: '', component: DownloadsPage }]),
   ],

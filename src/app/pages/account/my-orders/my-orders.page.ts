@@ -137,10 +137,6 @@ export class MyOrdersPage {
     void this.navigation.forward(routePath('products', 0, 0, 'newest'));
   }
 
-  openCart(): void {
-    void this.navigation.forward('/cart');
-  }
-
   /** The login dialog; once signed in, the customer's orders are loaded. */
   async openLogin(): Promise<void> {
     const modal = await this.modalController.create({ component: LoginPage });

@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { AccountEmptyModule } from '../account-empty/account-empty.module';
 import { NotificationsPage } from './notifications.page';
@@ -10,6 +11,7 @@ import { NotificationsPage } from './notifications.page';
   imports: [
     CommonModule,
     IonicModule,
+    PageHeaderModule,
     TranslateModule,
     AccountEmptyModule,
     RouterModule.forChild([{ path: '', component: NotificationsPage }]),

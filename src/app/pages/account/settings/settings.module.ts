@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { SettingsPage } from './settings.page';
 
@@ -11,7 +11,7 @@ import { SettingsPage } from './settings.page';
     CommonModule,
     IonicModule,
     TranslateModule,
-    HeaderButtonsModule,
+    PageHeaderModule,
     RouterModule.forChild([{ path: '', component: SettingsPage }]),
   ],
   declarations: [SettingsPage],

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { CategoryToolbarComponent } from './category-toolbar.component';
 
 @NgModule({
   declarations: [CategoryToolbarComponent],
-  imports: [IonicModule, HeaderButtonsModule, TranslateModule],
+  imports: [IonicModule, PageHeaderModule, TranslateModule],
   exports: [CategoryToolbarComponent],
 })
 export class CategoryToolbarModule {}

@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ThankYouPage } from './thank-you.page';
 
@@ -9,6 +10,7 @@ import { ThankYouPage } from './thank-you.page';
   imports: [
     CommonModule,
     IonicModule,
+    PageHeaderModule,
     TranslateModule,
     RouterModule.forChild([{ path: '', component: ThankYouPage }]),
   ],

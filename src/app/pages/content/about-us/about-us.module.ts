@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ContentSharedModule } from '../content-common/content-shared.module';
 import { AboutUsPage } from './about-us.page';
@@ -12,7 +12,7 @@ import { AboutUsPage } from './about-us.page';
     CommonModule,
     IonicModule,
     TranslateModule,
-    HeaderButtonsModule,
+    PageHeaderModule,
     ContentSharedModule,
     RouterModule.forChild([{ path: '', component: AboutUsPage }]),
   ],

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ContactUsPage } from './contact-us.page';
 import { FieldDirective } from '../../../services/field.directive';
@@ -13,7 +13,7 @@ import { FieldDirective } from '../../../services/field.directive';
     FieldDirective,
     IonicModule,
     TranslateModule,
-    HeaderButtonsModule,
+    PageHeaderModule,
     RouterModule.forChild([{ path: '', component: ContactUsPage }]),
   ],
   declarations: [ContactUsPage],

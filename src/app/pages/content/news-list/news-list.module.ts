@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { ContentSharedModule } from '../content-common/content-shared.module';
 import { NewsListPage } from './news-list.page';
 
@@ -9,6 +10,7 @@ import { NewsListPage } from './news-list.page';
   imports: [
     CommonModule,
     IonicModule,
+    PageHeaderModule,
     ContentSharedModule,
     RouterModule.forChild([{ path: '', component: NewsListPage }]),
   ],

@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { SliderDirectionDirective } from '../../../components/slider-direction.directive';
 import { TapTargetDirective } from '../../../components/tap-target.directive';
 import { registerSliders } from '../../../components/sliders';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ContentSharedModule } from '../content-common/content-shared.module';
 import { NewsPage } from './news.page';
@@ -22,7 +22,7 @@ registerSliders();
     SliderDirectionDirective,
     TapTargetDirective,
     TranslateModule,
-    HeaderButtonsModule,
+    PageHeaderModule,
     ContentSharedModule,
     RouterModule.forChild([{ path: '', component: NewsPage }]),
   ],

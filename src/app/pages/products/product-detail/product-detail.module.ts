@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { registerSliders } from '../../../components/sliders';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { TranslateModule } from '../../../services/translate.module';
@@ -16,6 +17,7 @@ registerSliders();
     CommonModule,
     FieldDirective,
     IonicModule,
+    PageHeaderModule,
     TranslateModule,
     SharedComponentsModule,
     RouterModule.forChild([{ path: '', component: ProductDetailPage }]),

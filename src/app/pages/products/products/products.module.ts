@@ -3,7 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { registerSliders } from '../../../components/sliders';
-import { HeaderButtonsModule } from '../../../components/header-buttons/header-buttons.module';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { ProductsPage } from './products.page';
@@ -16,7 +16,7 @@ registerSliders();
     CommonModule,
     IonicModule,
     TranslateModule,
-    HeaderButtonsModule,
+    PageHeaderModule,
     SharedComponentsModule,
     RouterModule.forChild([{ path: '', component: ProductsPage }]),
   ],

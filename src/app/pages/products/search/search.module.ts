@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { SearchPage } from './search.page';
@@ -12,6 +13,7 @@ import { FieldDirective } from '../../../services/field.directive';
     CommonModule,
     FieldDirective,
     IonicModule,
+    PageHeaderModule,
     TranslateModule,
     SharedComponentsModule,
     RouterModule.forChild([{ path: '', component: SearchPage }]),

@@ -78,8 +78,4 @@ export class SearchPage {
   openCategory(category: ProductCategory): void {
     void this.navigation.forward(routePath('products', category.id, category.name, 'newest'));
   }
-
-  openCart(): void {
-    void this.navigation.forward('/cart');
-  }
 }

@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { StorePage } from './store.page';
 import { TranslateModule } from '../../../services/translate.module';
@@ -10,6 +11,7 @@ import { TranslateModule } from '../../../services/translate.module';
   imports: [
     CommonModule,
     IonicModule,
+    PageHeaderModule,
     SharedComponentsModule,
     TranslateModule,
     RouterModule.forChild([{ path: '', component: StorePage }]),
