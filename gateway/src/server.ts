@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { type Caller, decide, isStorePath, placementKeyOf, type ReadRequest } from './access.js';
+import { type Caller, decide, isStorePath, placementKeyOf, type ReadRequest, SIGN_IN } from './access.js';
 import type { ServerDocuments } from './documents.js';
 import type { IdentityVerifier } from './identity.js';
 import { RateLimiter } from './rate-limit.js';
@@ -229,6 +229,9 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
 
     switch (decision.kind) {
       case 'refuse':
+        // A call that needs a customer, from nobody signed in (or a session that has ended): the
+        // app tells the two apart by the code, and asks the customer to sign in again.
+        if (decision.message === SIGN_IN) return storeError(reply, 403, 'gateway_not_signed_in', SIGN_IN);
         return refused(reply, decision.message);
 
       case 'pass': {

@@ -290,8 +290,13 @@ export class ConfigService {
     );
     const success = reply.status >= 200 && reply.status <= 299;
     if (!success && reply.status !== 400 && reply.status !== 404) {
-      // The store is down or busy, or the gateway refuses the request: nothing in the reply describes the resource.
-      throw new StoreRequestError(reply.status, `${method} ${pathOnly(url)} answered ${reply.status}`);
+      // The store is down or busy, or the gateway refuses the request: nothing in the reply describes
+      // the resource, but a refusal's error object says why (read by the caller, never logged).
+      throw new StoreRequestError(
+        reply.status,
+        `${method} ${pathOnly(url)} answered ${reply.status}`,
+        jsonOrUndefined(reply.text),
+      );
     }
     const value = this.parse<T>(reply, method, url);
     if (!success && !isStoreErrorObject(value)) {

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { CartItem, Coupon } from '../../models/cart';
-import { fromThousandths, toThousandths } from '../../services/money';
+import { toThousandths } from '../../services/money';
 import { SharedDataService } from '../../services/shared-data.service';
+import { CartLines } from '../../services/cart-lines';
 
 /** Why a coupon is refused: the message the customer sees, an English key of the translation tables. */
 export const CouponRefusals = {
@@ -269,7 +270,7 @@ export class CouponProvider {
         return items;
     }
     for (const line of eligible) {
-      line.total = fromThousandths(remaining.get(line) ?? 0);
+      CartLines.discount(line, remaining.get(line) ?? 0);
     }
     return items;
   }

@@ -1,7 +1,8 @@
 import {
+  cancellationOffered,
   cancellationOpen,
   isCancelledReply,
-  localDateTime,
+  utcDateTime,
   offersScan,
   scannedTextMatches,
   shippingAddressText,
@@ -43,7 +44,7 @@ describe('scannedTextMatches', () => {
 
 describe('cancellation window', () => {
   const created = '2026-12-24T10:00:00';
-  const base = new Date(2026, 11, 24, 10, 0, 0).getTime();
+  const base = Date.UTC(2026, 11, 24, 10, 0, 0);
   const MIN = 60_000;
   const HOUR = 60 * MIN;
 
@@ -78,8 +79,8 @@ describe('cancellation window', () => {
     expect(cancellationOpen(created, hours, base)).toBe(false);
   });
 
-  it('reads the date as the phone’s local time, fractions of a second kept', () => {
-    expect(localDateTime('2026-12-24T10:00:00.250')).toBe(base + 250);
+  it('reads the date as UTC, fractions of a second kept', () => {
+    expect(utcDateTime('2026-12-24T10:00:00.250')).toBe(base + 250);
     expect(cancellationOpen(created, '2', base + 2 * HOUR)).toBe(true);
   });
 });
