@@ -259,11 +259,15 @@ export class SharedDataService {
    * `kept`: the lines the cart holds beyond the placed order, which stay in it, with the coupons
    * that order did not use.
    */
-  orderComplete(kept: { lines: readonly CartItem[]; usedCoupons: readonly string[] } = { lines: [], usedCoupons: [] }): void {
+  orderComplete(
+    kept: { lines: readonly CartItem[]; usedCoupons: readonly string[] } = { lines: [], usedCoupons: [] },
+  ): void {
     this.cartProducts = [...kept.lines];
     const used = new Set(kept.usedCoupons.map((code) => code.toLowerCase()));
     this.couponArray =
-      kept.lines.length > 0 ? this.couponArray.filter((coupon) => !used.has(String(coupon.code).toLowerCase())) : [];
+      kept.lines.length > 0
+        ? this.couponArray.filter((coupon) => !used.has(String(coupon.code).toLowerCase()))
+        : [];
     this.shipping_lines = [];
     this.stored.saveCart();
   }
@@ -338,5 +342,4 @@ export class SharedDataService {
   }
 
   // ---- Storage
-
 }

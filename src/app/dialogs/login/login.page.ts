@@ -102,14 +102,16 @@ export class LoginPage {
         this.errorMessage = refusalText(reply);
         return;
       }
-      this.shared.signIn(customer);
-      this.shared.billing = customer.billing;
-      this.shared.shipping = customer.billing;
+      // The account session first: the screens that show the customer signed in then ask for their
+      // records with it, and the gateway never answers them "not signed in".
       if (customer.email) {
         await this.signInToAccounts(customer.email, password);
       } else {
         await this.signOutOtherAccount('');
       }
+      this.shared.signIn(customer);
+      this.shared.billing = customer.billing;
+      this.shared.shipping = customer.billing;
       void this.modalController.dismiss(customer, 'login');
     } finally {
       this.loading.hide();

@@ -68,7 +68,8 @@ export function cancellationOffered(
   nowMs: number,
   delivered: boolean,
 ): boolean {
-  if (delivered || typeof order.status !== 'string' || !CANCELLABLE_STATUSES.includes(order.status)) return false;
+  if (delivered || typeof order.status !== 'string' || !CANCELLABLE_STATUSES.includes(order.status))
+    return false;
   return cancellationOpen(order.date_created_gmt ?? order.date_created, hours, nowMs);
 }
 

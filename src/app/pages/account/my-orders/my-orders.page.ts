@@ -86,6 +86,14 @@ export class MyOrdersPage {
     } catch (error) {
       if (generation !== this.generation) return;
       this.loading.hide();
+      if (numericCustomerId(this.shared.customerData.id) === undefined) {
+        // The session had ended: the device is signed out now, and the login is offered.
+        this.signedOut = true;
+        this.httpRunning = false;
+        void this.infinite?.complete();
+        this.changeDetector.markForCheck();
+        return;
+      }
       this.failed = true;
       // The trigger fires again at the next scroll to the end, which asks for the same page again.
       void this.infinite?.complete();
