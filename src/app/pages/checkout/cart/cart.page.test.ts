@@ -466,6 +466,21 @@ describe('CartPage quantities and lines', () => {
     expect(getWoo).toHaveBeenCalledTimes(1);
   });
 
+  it('"+" and "-" give a discounted line the amounts a refresh gives, also when the store cannot answer', async () => {
+    // 2 × 10.000 with 5.000 of coupon on the line: a "+" must not add the price to the discounted total.
+    const item = line({ cart_id: 'a', product_id: 1, quantity: 2, price: '10.000', subtotal: 20, total: 15 });
+    const { page, answer } = setUp([item]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    page.qunatityPluss(item);
+    const priced = { quantity: 3, subtotal: 30, total: 30, subtotalString: '30,000' };
+    expect(item).toMatchObject(priced);
+    await answer(together(1), new Error('down'), true);
+    expect(item).toMatchObject(priced);
+    page.qunatityMinuss(item);
+    expect(item).toMatchObject({ quantity: 2, subtotal: 20, total: 20, subtotalString: '20,000' });
+    warn.mockRestore();
+  });
+
   it('"+" at stock 0 and quantity 0 alerts; "-" does nothing at 1 or less', () => {
     const empty = line({
       cart_id: 'a',
