@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { atRest, expect, pageSettled, test, testWithOwnBackend } from './fixtures';
+import { atRest, expect, pageSettled, scrollContent, test, testWithOwnBackend } from './fixtures';
 import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
@@ -223,6 +223,88 @@ test.describe('my orders', () => {
     await page.locator(`${orders} .login-button`).click();
     await expect(page.locator('app-login')).toBeVisible();
     expect(asked).toBe(0);
+  });
+
+  test.describe('an ended session', () => {
+    for (const how of ['signed out on another device', 'a session the account service no longer knows']) {
+      test(`${how}: told once, signed out, the login offered, nothing asked again`, async ({ page }) => {
+        if (how === 'signed out on another device') {
+          // The customer is still kept on the device, the account session is not.
+          await page.addInitScript((record) => {
+            const address = {
+              first_name: record.first_name,
+              last_name: record.last_name,
+              address_1: '',
+              city: '',
+            };
+            localStorage.setItem(
+              'CapacitorStorage.customerData',
+              JSON.stringify({ ...record, billing: { ...address, email: record.email }, shipping: address }),
+            );
+          }, SAMI);
+          await page.goto('/home');
+          await expect(page.locator('app-home')).toBeVisible();
+        } else {
+          await startAs(page, SAMI);
+          // Revoked elsewhere: the account service forgets the session the phone holds.
+          const kept = await page.evaluate(() =>
+            JSON.parse(localStorage.getItem('localAccountSession') ?? '{}'),
+          );
+          await page.request.post('/local/accounts/sign-out', {
+            headers: { Authorization: `Bearer ${kept.token}` },
+          });
+        }
+        // Every alert the app opens is counted, however short it stays.
+        await page.evaluate(() => {
+          (window as any).alertsSeen = 0;
+          new MutationObserver((changes) => {
+            for (const change of changes)
+              for (const node of change.addedNodes)
+                if ((node as Element).tagName === 'ION-ALERT') (window as any).alertsSeen++;
+          }).observe(document.body, { childList: true });
+        });
+        let asked = 0;
+        page.on('request', (request) => {
+          if (isOrdersPage(request)) asked++;
+        });
+        await openMyOrders(page);
+        const alert = page.locator('ion-alert');
+        await expect(alert).toContainText('Votre session a pris fin. Veuillez vous reconnecter.');
+        await expect(page.locator(`${orders} .signed-out-state`)).toBeVisible();
+        // The device is signed out: the menu offers the login, nothing of Sami's is kept.
+        expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.customerData'))).toBeNull();
+        await alert.locator('button', { hasText: 'Plus tard' }).click();
+        await expect(alert).toHaveCount(0);
+        // Asking again (the refresh, a scroll to the end) asks nothing and tells nothing more.
+        await page.locator(`${orders} .refresh-button`).click();
+        await expect(page.locator(`${orders} .signed-out-state`)).toBeVisible();
+        await scrollContent(page.locator(`${orders} ion-content`), 'end');
+        await page.locator(`${orders} .login-button`).click();
+        await expect(page.locator('app-login')).toBeVisible();
+        expect(asked).toBe(1);
+        expect(await page.evaluate(() => (window as any).alertsSeen)).toBe(1);
+        await page.locator('app-login .close-button').first().click();
+        await expect(page.locator('app-login')).toHaveCount(0);
+        await page.locator(`${orders} ion-menu-button`).click();
+        await expect(page.locator('.customer-row.signed-out')).toBeVisible();
+      });
+    }
+
+    test('the alert\'s "Login" opens the login dialog', async ({ page }) => {
+      await page.addInitScript((record) => {
+        localStorage.setItem(
+          'CapacitorStorage.customerData',
+          JSON.stringify({ ...record, billing: {}, shipping: {} }),
+        );
+      }, SAMI);
+      await page.goto('/home');
+      await expect(page.locator('app-home')).toBeVisible();
+      await openMyOrders(page);
+      const alert = page.locator('ion-alert');
+      await alert.locator('button', { hasText: 'Se connecter' }).click();
+      await expect(page.locator('app-login')).toBeVisible();
+      await expect(alert).toHaveCount(0);
+    });
   });
 
   test('the order detail after a reload, without its order, goes back to my orders', async ({ page }) => {

@@ -3,7 +3,7 @@ import { AppSettings } from './settings';
 /** Production: a mall fills in its store gateway's address and its Firebase project. */
 export const environment: AppSettings = {
   url: '',
-  siteUrl: 'https://zoredodur.example',
+  siteUrl: 'https://www.zoredodur.example',
   productsArguments: 'lang=fr',
   productSlidesPerPage: 2.5,
   cartButton: 1,

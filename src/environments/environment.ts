@@ -3,7 +3,7 @@ import { AppSettings } from './settings';
 /** Development: everything talks to the local backend (`npm start`, `dev-backend/`). */
 export const environment: AppSettings = {
   url: '',
-  siteUrl: 'https://zoredodur.example',
+  siteUrl: 'https://www.zoredodur.example',
   productsArguments: 'lang=fr',
   productSlidesPerPage: 2.5,
   cartButton: 1,

@@ -346,7 +346,8 @@ export class ConfigService {
         signal: abort.signal,
       });
       const text = await response.text();
-      if (url.startsWith(this.url + '/') && isNotSignedInReply(response.status, text)) this.notSignedIn.next();
+      if (url.startsWith(this.url + '/') && isNotSignedInReply(response.status, text))
+        this.notSignedIn.next();
       return { status: response.status, text, headers: response.headers };
     } catch {
       throw new StoreRequestError(0, `${method} ${pathOnly(url)} got no reply`);
