@@ -261,7 +261,7 @@ test.describe('my orders', () => {
             for (const change of changes)
               for (const node of change.addedNodes)
                 if ((node as Element).tagName === 'ION-ALERT') (window as any).alertsSeen++;
-          }).observe(document.body, { childList: true });
+          }).observe(document.body, { childList: true, subtree: true });
         });
         let asked = 0;
         page.on('request', (request) => {
@@ -382,28 +382,31 @@ test.describe('cancellation', () => {
     },
   );
 
-  test('once the window is over: the toast, and nothing is asked of the store', async ({ page }) => {
+  test('once the window is over: "Cancel Order" is no longer offered, and nothing is asked of the store', async ({
+    page,
+  }) => {
     await startAs(page, SAMI);
-    await openMyOrders(page);
-    await openOrder(page, 3026);
-    const created = (await storeOrder(page, 3026)).date_created;
+    const created = await page.evaluate(
+      async () => ((await (window as any).zoredOdur.config.getWoo('orders/3026')) as any).date_created_gmt,
+    );
     let puts = 0;
     page.on('request', (r) => {
       if (r.method() === 'PUT') puts++;
     });
-    // 24 hours and one second after the order, on the phone's clock (in the mall's time zone).
-    const placed = await page.evaluate((text) => new Date(text).getTime(), created);
+    // 24 hours and one second after the order, by the store's clock.
+    const placed = Date.parse(`${created}Z`);
     await page.clock.setFixedTime(new Date(placed + 24 * 3600_000 + 1000));
-    await page.locator(`${detail} .cancel-button`).click();
-    await expect(toast(page, "Le délai d'annulation de la commande est dépassé !")).toHaveCount(1);
-    await expect(page.locator(detail)).toBeVisible();
+    await openMyOrders(page);
+    await openOrder(page, 3026);
+    await expect(page.locator(`${detail} .payment-method`)).toBeVisible();
+    await expect(page.locator(`${detail} .cancel-button`)).toHaveCount(0);
     expect(puts).toBe(0);
     // Back to the real time, which the store's request signatures need.
     await page.clock.setFixedTime(new Date());
     expect((await storeOrder(page, 3026)).status).toBe('on-hold');
   });
 
-  test('a store that refuses the cancellation: "Server Error", the page and the order stay', async ({
+  test('a store that refuses the cancellation: its own reason, the page and the order stay', async ({
     page,
   }) => {
     const path = '/wp-json/wc/v3/orders/3025';
@@ -417,7 +420,7 @@ test.describe('cancellation', () => {
       await page.locator(`${detail} .cancel-button`).click();
       await confirmCancellation(page);
       expect((await answered).status()).toBe(400);
-      await expect(toast(page, 'Erreur du serveur')).toHaveCount(1);
+      await expect(toast(page, 'Fault set for /wp-json/wc/v3/orders/3025.')).toHaveCount(1);
       await expect(page.locator(detail)).toBeVisible();
       await expect(page.locator(`${detail} .cancel-button`)).toBeEnabled();
       await expect(page.locator('ion-loading')).toHaveCount(0);

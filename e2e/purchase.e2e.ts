@@ -199,6 +199,18 @@ test.describe('two tabs, one purchase', () => {
         keys.push(body.meta_data.find((entry) => entry.key === 'placement_key')!.value);
       });
     }
+    // Each order request waits until the other tab's has gone out too: both tabs are placing at once.
+    const held: Route[] = [];
+    for (const tab of [one, two]) {
+      await tab.route(
+        (url) => url.pathname === ORDERS,
+        async (route) => {
+          if (route.request().method() !== 'POST') return route.fallback();
+          held.push(route);
+          if (held.length === 2) for (const waiting of held) await waiting.fallback();
+        },
+      );
+    }
     await Promise.all([placeButton(review).click(), placeButton(otherReview).click()]);
     await expect(one).toHaveURL(/\/thank-you$/);
     await expect(two).toHaveURL(/\/thank-you$/);

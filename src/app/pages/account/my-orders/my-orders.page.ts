@@ -69,6 +69,9 @@ export class MyOrdersPage {
     }
     this.signedOut = false;
     this.httpRunning = true;
+    // Drawn now: after a sign-in the page leaves its signed-out form before the reply comes, and a
+    // redraw meanwhile (the overlay's) must not find it changed behind its back.
+    this.changeDetector.markForCheck();
     if (this.page === 1) this.loading.show();
     const generation = this.generation;
     const path = withProductsArguments(
