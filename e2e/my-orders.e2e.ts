@@ -290,7 +290,9 @@ test.describe('my orders', () => {
       });
     }
 
-    test('the alert\'s "Login" opens the login dialog', async ({ page }) => {
+    test('the alert\'s "Login" opens the login dialog, and signing in there lists the orders', async ({
+      page,
+    }) => {
       await page.addInitScript((record) => {
         localStorage.setItem(
           'CapacitorStorage.customerData',
@@ -302,8 +304,15 @@ test.describe('my orders', () => {
       await openMyOrders(page);
       const alert = page.locator('ion-alert');
       await alert.locator('button', { hasText: 'Se connecter' }).click();
-      await expect(page.locator('app-login')).toBeVisible();
+      const login = page.locator('app-login');
+      await expect(login).toBeVisible();
       await expect(alert).toHaveCount(0);
+      await login.locator('input[name="email"]').fill('sami.trabelsi');
+      await login.locator('input[name="password"]').fill(ACCOUNT_PASSWORDS[SAMI.email]!);
+      await login.locator('ion-button.login-button').click();
+      await expect(login).toHaveCount(0);
+      await expect(page.locator(`${orders} .signed-out-state`)).toHaveCount(0);
+      await expect(page.locator(`${orders} ion-card.order-card`).first()).toBeVisible();
     });
   });
 

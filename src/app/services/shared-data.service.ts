@@ -320,6 +320,8 @@ export class SharedDataService {
     this.customerData = customer;
     // The side menu and the account screens show the customer; the sign-in often ends in a dialog.
     refreshScreens();
+    // A screen that offered the login (my orders) loads what it was waiting for.
+    this.events.publish('customerSignedIn');
     this.store
       .set(StoredKeys.customerData, customer)
       .catch((error) => console.warn(`The customer could not be stored (${failureText(error)}).`));
