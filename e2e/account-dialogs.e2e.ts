@@ -89,6 +89,49 @@ test.describe('account dialogs', () => {
     expect(signIn.status()).toBe(200);
   });
 
+  test('a password the account service refuses is refused, translated, before anything is sent', async ({
+    page,
+  }) => {
+    const username = unique('weak');
+    const email = `${username}@example.tn`;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/') || path.startsWith('/local/accounts/')) sent.push(path);
+    });
+    await startAtHome(page);
+    await openMenu(page);
+    await page.locator('.customer-row.signed-out').click();
+    const login = page.locator('app-login');
+    await login.locator('ion-button.register-button').click();
+    const signUp = page.locator('app-sign-up');
+    await expect(signUp).toBeVisible();
+    await signUp.locator('input[name="customers_firstname"]').fill('Sana');
+    await signUp.locator('input[name="customers_lastname"]').fill('Jaziri');
+    await signUp.locator('input[name="username"]').fill(username);
+    await signUp.locator('input[name="email"]').fill(email);
+    await signUp.locator('input[name="c_d"]').fill('123');
+    sent.length = 0;
+    await signUp.locator('ion-button.register-button').click();
+    await expect(signUp.locator('.error-row')).toHaveText(
+      'Le mot de passe doit contenir au moins 6 caractères',
+    );
+    // The dialog stays, says nothing of an account, and neither the store nor the account service was asked.
+    await expect(signUp).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(sent).toEqual([]);
+    const account = await page.request.post('/local/accounts/sign-in', { data: { email, password: '123' } });
+    expect(account.ok()).toBe(false);
+
+    // A password both take makes both accounts, and only then says so.
+    await signUp.locator('input[name="c_d"]').fill('123456');
+    await signUp.locator('ion-button.register-button').click();
+    await expect(signUp).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('Compte créé, veuillez vous connecter');
+    const made = await page.request.post('/local/accounts/sign-in', { data: { email, password: '123456' } });
+    expect(made.status()).toBe(200);
+  });
+
   test('a wrong password shows the store error; the right one signs in and makes the missing account', async ({
     page,
   }) => {

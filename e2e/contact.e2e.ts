@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 
 const contact = 'app-contact-us';
 const about = 'app-about-us';
+/** The mall's site address of the development settings (`siteUrl`). */
+const MALL_SITE = 'https://www.zoredodur.example';
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).zoredOdur?.systemBrowser !== undefined);
@@ -91,6 +93,29 @@ test.describe('contact page', () => {
   });
 });
 
+test.describe('the links to the mall', () => {
+  test('"Official Website" and "Share" of the settings lead to the mall\'s site', async ({ page }) => {
+    // The browser's share sheet, as the web build uses it: what it was handed is kept.
+    await page.addInitScript(() => {
+      (window as any).sharedContent = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (content: unknown) => void (window as any).sharedContent.push(content),
+      });
+    });
+    await page.goto('/settings');
+    await appReady(page);
+    await page.locator('app-settings .official-website').click();
+    await expect.poll(() => page.evaluate(() => (window as any).zoredOdur.opened)).toEqual([MALL_SITE]);
+    await page.locator('app-settings .share-app').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as any).sharedContent))
+      .toEqual([{ title: 'Zored Odur', text: 'Zored Odur', url: MALL_SITE }]);
+    // Not the store gateway's address, which the app is served from here.
+    expect(MALL_SITE).not.toBe(new URL(page.url()).origin);
+  });
+});
+
 test.describe('about page', () => {
   test('shows the about text, opens each policy dialog and the official website', async ({ page }) => {
     await page.goto('/about-us');
@@ -112,9 +137,8 @@ test.describe('about page', () => {
       await dialog.locator('.close-button').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
     }
+    // The mall's own site, not the gateway's address (which the app is served from here).
     await page.locator(`${about} .official-website`).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as any).zoredOdur.opened))
-      .toEqual([new URL(page.url()).origin]);
+    await expect.poll(() => page.evaluate(() => (window as any).zoredOdur.opened)).toEqual([MALL_SITE]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { atRest, expect, pageSettled, test, testWithOwnBackend } from './fixtures';
+import { atRest, expect, pageSettled, scrollContent, test, testWithOwnBackend } from './fixtures';
 import {
   AMIRA as AMIRA_ACCOUNT,
   backOffice,
@@ -225,6 +225,97 @@ test.describe('my orders', () => {
     expect(asked).toBe(0);
   });
 
+  test.describe('an ended session', () => {
+    for (const how of ['signed out on another device', 'a session the account service no longer knows']) {
+      test(`${how}: told once, signed out, the login offered, nothing asked again`, async ({ page }) => {
+        if (how === 'signed out on another device') {
+          // The customer is still kept on the device, the account session is not.
+          await page.addInitScript((record) => {
+            const address = {
+              first_name: record.first_name,
+              last_name: record.last_name,
+              address_1: '',
+              city: '',
+            };
+            localStorage.setItem(
+              'CapacitorStorage.customerData',
+              JSON.stringify({ ...record, billing: { ...address, email: record.email }, shipping: address }),
+            );
+          }, SAMI);
+          await page.goto('/home');
+          await expect(page.locator('app-home')).toBeVisible();
+        } else {
+          await startAs(page, SAMI);
+          // Revoked elsewhere: the account service forgets the session the phone holds.
+          const kept = await page.evaluate(() =>
+            JSON.parse(localStorage.getItem('localAccountSession') ?? '{}'),
+          );
+          await page.request.post('/local/accounts/sign-out', {
+            headers: { Authorization: `Bearer ${kept.token}` },
+          });
+        }
+        // Every alert the app opens is counted, however short it stays.
+        await page.evaluate(() => {
+          (window as any).alertsSeen = 0;
+          new MutationObserver((changes) => {
+            for (const change of changes)
+              for (const node of change.addedNodes)
+                if ((node as Element).tagName === 'ION-ALERT') (window as any).alertsSeen++;
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+        let asked = 0;
+        page.on('request', (request) => {
+          if (isOrdersPage(request)) asked++;
+        });
+        await openMyOrders(page);
+        const alert = page.locator('ion-alert');
+        await expect(alert).toContainText('Votre session a pris fin. Veuillez vous reconnecter.');
+        await expect(page.locator(`${orders} .signed-out-state`)).toBeVisible();
+        // The device is signed out: the menu offers the login, nothing of Sami's is kept.
+        expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.customerData'))).toBeNull();
+        await alert.locator('button', { hasText: 'Plus tard' }).click();
+        await expect(alert).toHaveCount(0);
+        // Asking again (the refresh, a scroll to the end) asks nothing and tells nothing more.
+        await page.locator(`${orders} .refresh-button`).click();
+        await expect(page.locator(`${orders} .signed-out-state`)).toBeVisible();
+        await scrollContent(page.locator(`${orders} ion-content`), 'end');
+        await page.locator(`${orders} .login-button`).click();
+        await expect(page.locator('app-login')).toBeVisible();
+        expect(asked).toBe(1);
+        expect(await page.evaluate(() => (window as any).alertsSeen)).toBe(1);
+        await page.locator('app-login .close-button').first().click();
+        await expect(page.locator('app-login')).toHaveCount(0);
+        await page.locator(`${orders} ion-menu-button`).click();
+        await expect(page.locator('.customer-row.signed-out')).toBeVisible();
+      });
+    }
+
+    test('the alert\'s "Login" opens the login dialog, and signing in there lists the orders', async ({
+      page,
+    }) => {
+      await page.addInitScript((record) => {
+        localStorage.setItem(
+          'CapacitorStorage.customerData',
+          JSON.stringify({ ...record, billing: {}, shipping: {} }),
+        );
+      }, SAMI);
+      await page.goto('/home');
+      await expect(page.locator('app-home')).toBeVisible();
+      await openMyOrders(page);
+      const alert = page.locator('ion-alert');
+      await alert.locator('button', { hasText: 'Se connecter' }).click();
+      const login = page.locator('app-login');
+      await expect(login).toBeVisible();
+      await expect(alert).toHaveCount(0);
+      await login.locator('input[name="email"]').fill('sami.trabelsi');
+      await login.locator('input[name="password"]').fill(ACCOUNT_PASSWORDS[SAMI.email]!);
+      await login.locator('ion-button.login-button').click();
+      await expect(login).toHaveCount(0);
+      await expect(page.locator(`${orders} .signed-out-state`)).toHaveCount(0);
+      await expect(page.locator(`${orders} ion-card.order-card`).first()).toBeVisible();
+    });
+  });
+
   test('the order detail after a reload, without its order, goes back to my orders', async ({ page }) => {
     await startAs(page, HEND);
     await page.goto('/my-order-detail');
@@ -300,28 +391,31 @@ test.describe('cancellation', () => {
     },
   );
 
-  test('once the window is over: the toast, and nothing is asked of the store', async ({ page }) => {
+  test('once the window is over: "Cancel Order" is no longer offered, and nothing is asked of the store', async ({
+    page,
+  }) => {
     await startAs(page, SAMI);
-    await openMyOrders(page);
-    await openOrder(page, 3026);
-    const created = (await storeOrder(page, 3026)).date_created;
+    const created = await page.evaluate(
+      async () => ((await (window as any).zoredOdur.config.getWoo('orders/3026')) as any).date_created_gmt,
+    );
     let puts = 0;
     page.on('request', (r) => {
       if (r.method() === 'PUT') puts++;
     });
-    // 24 hours and one second after the order, on the phone's clock (in the mall's time zone).
-    const placed = await page.evaluate((text) => new Date(text).getTime(), created);
+    // 24 hours and one second after the order, by the store's clock.
+    const placed = Date.parse(`${created}Z`);
     await page.clock.setFixedTime(new Date(placed + 24 * 3600_000 + 1000));
-    await page.locator(`${detail} .cancel-button`).click();
-    await expect(toast(page, "Le délai d'annulation de la commande est dépassé !")).toHaveCount(1);
-    await expect(page.locator(detail)).toBeVisible();
+    await openMyOrders(page);
+    await openOrder(page, 3026);
+    await expect(page.locator(`${detail} .payment-method`)).toBeVisible();
+    await expect(page.locator(`${detail} .cancel-button`)).toHaveCount(0);
     expect(puts).toBe(0);
     // Back to the real time, which the store's request signatures need.
     await page.clock.setFixedTime(new Date());
     expect((await storeOrder(page, 3026)).status).toBe('on-hold');
   });
 
-  test('a store that refuses the cancellation: "Server Error", the page and the order stay', async ({
+  test('a store that refuses the cancellation: its own reason, the page and the order stay', async ({
     page,
   }) => {
     const path = '/wp-json/wc/v3/orders/3025';
@@ -335,7 +429,7 @@ test.describe('cancellation', () => {
       await page.locator(`${detail} .cancel-button`).click();
       await confirmCancellation(page);
       expect((await answered).status()).toBe(400);
-      await expect(toast(page, 'Erreur du serveur')).toHaveCount(1);
+      await expect(toast(page, 'Fault set for /wp-json/wc/v3/orders/3025.')).toHaveCount(1);
       await expect(page.locator(detail)).toBeVisible();
       await expect(page.locator(`${detail} .cancel-button`)).toBeEnabled();
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -22,6 +22,9 @@ const ORDERS = '/wp-json/wc/v3/orders';
 
 const placeButton = (review: Locator) => review.locator('ion-footer .place-order');
 
+/** A text as a regular expression that matches it as it stands. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A new customer's review of the dress and two coffee pots, with the coupon, shipped to Tunis. */
 async function reviewPurchase(page: Page): Promise<{ customerId: number; review: Locator }> {
   await startAtHome(page);
@@ -110,6 +113,26 @@ test.describe('one order per purchase', () => {
     const orders = await storeOrders(page, customerId);
     expect(orders).toHaveLength(1);
     expect(orders[0].line_items.map((line: any) => line.quantity)).toEqual([1, 2]);
+    // The shopper is told which order was placed, with its lines, and not that prices changed.
+    const thanks = page.locator('app-thank-you');
+    await expect(thanks.locator('.earlier-order-title')).toContainText(String(orders[0].number));
+    await expect(thanks.locator('.earlier-order-lines li')).toHaveText(
+      orders[0].line_items.map((line: any) => new RegExp(`${escaped(line.name)}\\s*×\\s*${line.quantity}$`)),
+    );
+    await expect(thanks.locator('.earlier-order-rest')).toHaveText(
+      'Ce que votre panier contient en plus de cette commande reste dans votre panier.',
+    );
+    await expect(thanks.locator('.charged-total')).toHaveCount(0);
+    // The unit beyond that order stays in the cart, priced as one unit.
+    const kept = await page.evaluate(() =>
+      (window as any).zoredOdur.shared.cartProducts.map((line: any) => [
+        line.product_id,
+        line.quantity,
+        line.total,
+      ]),
+    );
+    const pot = orders[0].line_items[1];
+    expect(kept).toEqual([[pot.product_id, 1, Number(pot.price)]]);
   });
 
   test('a store slower than the request time-out, and the shopper taps again', async ({ page }) => {
@@ -150,6 +173,54 @@ test.describe('one order per purchase', () => {
     await first.continue();
     await expect(one).toHaveURL(/\/thank-you$/);
     expect(await storeOrders(one, customerId)).toHaveLength(1);
+  });
+});
+
+test.describe('two tabs, one purchase', () => {
+  // Run it many times (`--repeat-each`): the race it guards against does not show every time.
+  test('two tabs placing the same cart at the same moment send one key, and the store gets one order', async ({
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const one = await context.newPage();
+    const { customerId, review } = await reviewPurchase(one);
+    const two = await context.newPage();
+    await two.goto('/home');
+    await appReady(two);
+    await expect.poll(() => two.evaluate(() => (window as any).zoredOdur.shared.cartProducts.length)).toBe(2);
+    await checkoutState(two, true, false);
+    const otherReview = await openOrderReview(two);
+
+    const keys: string[] = [];
+    for (const tab of [one, two]) {
+      tab.on('request', (request) => {
+        if (request.method() !== 'POST' || new URL(request.url()).pathname !== ORDERS) return;
+        const body = request.postDataJSON() as { meta_data: Array<{ key: string; value: string }> };
+        keys.push(body.meta_data.find((entry) => entry.key === 'placement_key')!.value);
+      });
+    }
+    // Each order request waits until the other tab's has gone out too: both tabs are placing at once.
+    const held: Route[] = [];
+    for (const tab of [one, two]) {
+      await tab.route(
+        (url) => url.pathname === ORDERS,
+        async (route) => {
+          if (route.request().method() !== 'POST') return route.fallback();
+          held.push(route);
+          if (held.length === 2) for (const waiting of held) await waiting.fallback();
+        },
+      );
+    }
+    await Promise.all([placeButton(review).click(), placeButton(otherReview).click()]);
+    await expect(one).toHaveURL(/\/thank-you$/);
+    await expect(two).toHaveURL(/\/thank-you$/);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    const orders = await storeOrders(one, customerId);
+    expect(orders).toHaveLength(1);
+    expect(orders[0].meta_data).toContainEqual(
+      expect.objectContaining({ key: 'placement_key', value: keys[0] }),
+    );
   });
 });
 

@@ -44,7 +44,8 @@ const isId = (text: string | undefined): text is string => text !== undefined &&
 const refuse = (message: string): Decision => ({ kind: 'refuse', message });
 const NOT_ALLOWED = 'Sorry, you are not allowed to do that.';
 const NOT_YOURS = 'Sorry, you cannot reach the records of another customer.';
-const SIGN_IN = 'Sorry, you must be signed in to do that.';
+/** The refusal of a call that needs a signed-in customer; the gateway answers it `gateway_not_signed_in`. */
+export const SIGN_IN = 'Sorry, you must be signed in to do that.';
 
 /** The customer fields the app edits: names, password and addresses. */
 const CUSTOMER_FIELDS = new Set(['first_name', 'last_name', 'password', 'billing', 'shipping']);

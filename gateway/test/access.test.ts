@@ -155,6 +155,19 @@ describe('what the gateway lets through, and to whom', () => {
     }
   });
 
+  it('tells a call that needs a customer, from nobody signed in, by its code', async () => {
+    for (const [who, code] of [
+      ['anyone', 'gateway_not_signed_in'],
+      ['amira', 'gateway_forbidden'],
+    ] as const) {
+      const reply = await ask(setup.gateway, 'GET', `${API}/orders?customer=${SAMI_ID}`, tokens[who]);
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toMatchObject({ code, data: { status: 403 } });
+    }
+    const expired = await ask(setup.gateway, 'GET', `${API}/customers/${SAMI_ID}`, 'no-longer-a-session');
+    expect(expired.json()).toMatchObject({ code: 'gateway_not_signed_in' });
+  });
+
   it('passes nothing the client sends in Authorization on to the store', async () => {
     // The development key pair itself, sent by a client, opens nothing.
     for (const header of [

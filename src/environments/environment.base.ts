@@ -9,6 +9,7 @@ import { AppSettings } from './settings';
 export const baseSettings: Omit<AppSettings, 'backend' | 'mediaHostUrl' | 'reverseGeocodeUrl' | 'testHooks'> =
   {
     url: '',
+    siteUrl: 'https://www.zoredodur.example',
     productsArguments: 'lang=fr',
     productSlidesPerPage: 2.5,
     cartButton: 1,

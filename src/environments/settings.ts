@@ -19,6 +19,12 @@ export interface AppSettings {
    * (the gateway holds the store's key pair). Empty: the origin the app is served from.
    */
   url: string;
+  /**
+   * The mall's own web site ("https://..."), which "Official Website" and "Share" lead to and
+   * against which the relative links of its posts and texts are read; not the gateway's address.
+   * Empty: no site to lead to.
+   */
+  siteUrl: string;
   /** Query fragment appended to catalog queries ("key=value&key=value"), may be empty. */
   productsArguments: string;
   productSlidesPerPage: number;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { decide, isStorePath } from '../access.js';
+import { decide, isStorePath, SIGN_IN } from '../access.js';
 import type { Asked, GatewayContext } from '../context.js';
 import { refused, send, storeError } from '../replies.js';
 import { bodyOf, readRequest } from '../request-reading.js';
@@ -19,7 +19,12 @@ async function storeRoutes(app: FastifyInstance, { context }: { context: Gateway
     const caller = await context.callerOf(request);
     const decision = decide(read, caller);
 
-    if (decision.kind === 'refuse') return refused(reply, decision.message);
+    if (decision.kind === 'refuse') {
+      // A call that needs a customer, from nobody signed in (or a session that has ended): the
+      // app tells the two apart by the code, and asks the customer to sign in again.
+      if (decision.message === SIGN_IN) return storeError(reply, 403, 'gateway_not_signed_in', SIGN_IN);
+      return refused(reply, decision.message);
+    }
     if ('rate' in decision && decision.rate && !limiter.take(decision.rate, request.ip)) {
       return storeError(
         reply,

@@ -38,6 +38,8 @@ export interface Order {
   currency: string;
   /** ISO 8601 date and time without zone, in the store's local time. */
   date_created: string;
+  /** The same instant in UTC, without zone. */
+  date_created_gmt?: string;
   discount_total: string;
   shipping_total: string;
   total: string;

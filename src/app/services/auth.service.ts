@@ -6,6 +6,21 @@ import { DocumentDatabase } from '../platform/document-database';
 import { ConfigService } from './config.service';
 import { frenchDateText } from './date-text';
 
+/** The fewest characters the account service takes in a password (Firebase's own rule, and the local backend's). */
+export const PASSWORD_MIN_LENGTH = 6;
+/** The most it takes. */
+export const PASSWORD_MAX_LENGTH = 4096;
+
+/** Told when the account service would refuse the password. */
+export const WEAK_PASSWORD = 'The password must have at least 6 characters';
+
+/** Why the account service would refuse a password (the key of the message), or undefined. */
+export function accountPasswordRefusal(password: string): string | undefined {
+  return password.length < PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH
+    ? WEAK_PASSWORD
+    : undefined;
+}
+
 /** The customer's account and the profile made with it; the tracking documents are the server's. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {

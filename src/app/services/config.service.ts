@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppSettings } from '../../environments/settings';
 import { encodeSegment } from '../core/route-path';
@@ -25,6 +25,16 @@ export class StoreRequestError extends Error {
     super(message);
     this.name = 'StoreRequestError';
   }
+}
+
+/** The store gateway's code for a call that needs a signed-in customer, from nobody signed in. */
+export const NOT_SIGNED_IN = 'gateway_not_signed_in';
+
+/** Whether a reply (status and body text) is the gateway's "not signed in" (401 or 403, by its code). */
+export function isNotSignedInReply(status: number, text: string): boolean {
+  if (status !== 401 && status !== 403) return false;
+  const body = jsonOrUndefined(text);
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === NOT_SIGNED_IN;
 }
 
 /** What the customer is told when the gateway holds back a sign-in or a coupon look-up (429). */
@@ -95,6 +105,13 @@ export class ConfigService {
 
   /** Store replies asked for ahead of their screen (`prefetchWoo`), by path. */
   private readonly prefetched = new Map<string, Prefetched>();
+
+  private readonly notSignedIn = new Subject<void>();
+  /**
+   * Each reply of the store gateway that says nobody is signed in (its code, on a 401 or 403): the
+   * session the app holds has ended, or there is none.
+   */
+  readonly notSignedIn$: Observable<void> = this.notSignedIn.asObservable();
 
   /** Where the account service is found, once a request needs the session (it needs this service first). */
   private readonly injector = inject(Injector);
@@ -290,8 +307,13 @@ export class ConfigService {
     );
     const success = reply.status >= 200 && reply.status <= 299;
     if (!success && reply.status !== 400 && reply.status !== 404) {
-      // The store is down or busy, or the gateway refuses the request: nothing in the reply describes the resource.
-      throw new StoreRequestError(reply.status, `${method} ${pathOnly(url)} answered ${reply.status}`);
+      // The store is down or busy, or the gateway refuses the request: nothing in the reply describes
+      // the resource, but a refusal's error object says why (read by the caller, never logged).
+      throw new StoreRequestError(
+        reply.status,
+        `${method} ${pathOnly(url)} answered ${reply.status}`,
+        jsonOrUndefined(reply.text),
+      );
     }
     const value = this.parse<T>(reply, method, url);
     if (!success && !isStoreErrorObject(value)) {
@@ -323,7 +345,10 @@ export class ConfigService {
         body,
         signal: abort.signal,
       });
-      return { status: response.status, text: await response.text(), headers: response.headers };
+      const text = await response.text();
+      if (url.startsWith(this.url + '/') && isNotSignedInReply(response.status, text))
+        this.notSignedIn.next();
+      return { status: response.status, text, headers: response.headers };
     } catch {
       throw new StoreRequestError(0, `${method} ${pathOnly(url)} got no reply`);
     } finally {

@@ -55,3 +55,11 @@ export function failureCode(error: unknown): string {
   }
   return error instanceof Error ? error.name : 'unknown';
 }
+
+/** The store's (or the store gateway's) reason when it refused a request: the `message` of its error object. */
+export function storeRefusalMessage(reply: unknown): string | undefined {
+  const { code, message } = (isRecord(reply) ? reply : {}) as { code?: unknown; message?: unknown };
+  return typeof code === 'string' && typeof message === 'string' && message.trim() !== ''
+    ? message.trim()
+    : undefined;
+}

@@ -301,6 +301,19 @@ describe('SharedDataService cart', () => {
     expect(shared.billing).toBe(billing);
     expect(shared.billing).toEqual({ ...billing });
   });
+
+  it('keeps what the cart holds beyond the order placed, with the coupons that order did not use', () => {
+    const { shared, stored } = setUp();
+    shared.addToCart(product());
+    shared.couponArray.push({ code: 'ETE10' } as never, { code: 'Fidele5' } as never);
+    shared.shipping_lines.push({ method_id: 'flat_rate', method_title: 'Livraison', total: '7.000' });
+    const kept = { ...shared.cartProducts[0]!, quantity: 1 };
+    shared.orderComplete({ lines: [kept], usedCoupons: ['ete10'] });
+    expect(shared.cartProducts).toEqual([kept]);
+    expect(shared.couponArray.map((coupon) => coupon.code)).toEqual(['Fidele5']);
+    expect(shared.shipping_lines).toEqual([]);
+    expect(stored('cartProducts')).toEqual([kept]);
+  });
 });
 
 describe('SharedDataService hand-over slots and categories', () => {

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { Banner } from '../models/banner';
-import { CartItem, Coupon, quantityLimit, ShippingLine } from '../models/cart';
+import { CartItem, Coupon, ShippingLine } from '../models/cart';
 import { ProductCategory } from '../models/category';
 import { Address, Customer, emptyAddress, signedOutCustomer } from '../models/customer';
 import { Order } from '../models/order';
@@ -9,9 +9,7 @@ import { Post } from '../models/post';
 import {
   AttributeChoice,
   DokanStore,
-  firstPicture,
   Id,
-  isSetId,
   PLACEHOLDER,
   Product,
   ProductVariation,
@@ -25,12 +23,12 @@ import { SplashScreen } from '../platform/splash-screen';
 import { NavigationService } from '../core/navigation.service';
 import { ConfigService } from './config.service';
 import { EventsService } from './events.service';
-import { formatMoney, fromThousandths, lineAmount, priceString } from './money';
 import { Translator } from './translator.service';
 import { failureText } from './failure-text';
 import { refreshScreens } from '../core/screen-refresh';
 import { HomeLists, Loading, PLACEHOLDER_COUNT, placeholders } from './home-lists';
 import { StoredKeys, StoredState } from './stored-state';
+import { CartLines } from './cart-lines';
 
 export { StoredKeys } from './stored-state';
 
@@ -44,8 +42,6 @@ function lastOf<T>(list: readonly T[], test: (entry: T) => boolean): T | undefin
   }
   return undefined;
 }
-
-let lineCounter = 0;
 
 /**
  * The app-wide state that screens share: the home lists, the hand-over slots between screens, the
@@ -111,12 +107,15 @@ export class SharedDataService {
   private readonly stored: StoredState;
   /** Fills the home lists. */
   private readonly homeLists: HomeLists;
+  /** The one owner of the cart's lines: adds, changes, removes, refreshes and prices them. */
+  readonly cartLines: CartLines;
   /** Milliseconds before each new try of a failed read at start; the last one repeats. */
   readRetryMs: number[] = [200, 1000, 10000];
 
   constructor() {
     this.stored = new StoredState(this, this.store, this.events);
     this.homeLists = new HomeLists(this, this.config);
+    this.cartLines = new CartLines(this, () => this.stored.saveCart());
   }
 
   /** "rtl" while the current language is written right to left. */
@@ -231,46 +230,12 @@ export class SharedDataService {
     quantity?: number | null,
     choices?: AttributeChoice[] | null,
   ): boolean {
-    const units = quantity === undefined || quantity === null ? 1 : Number(quantity);
-    if (!Number.isInteger(units) || units < 1) {
-      return false;
-    }
-    if (units > quantityLimit((variation ? variation.stock_quantity : product.stock_quantity) ?? null)) {
-      return false;
-    }
-    if (product.sold_individually && (units > 1 || this.isInCart(product, variation))) {
-      return false;
-    }
-    const price = String((variation ? variation.price : product.price) ?? '');
-    const amount = lineAmount(price, units);
-    this.cartProducts.push({
-      cart_id: this.newCartId(),
-      product_id: product.id,
-      variation_id: variation ? variation.id : null,
-      quantity: units,
-      name: product.name,
-      price,
-      priceString: priceString(price),
-      subtotal: fromThousandths(amount),
-      total: fromThousandths(amount),
-      subtotalString: formatMoney(amount),
-      image: firstPicture(product),
-      stock_quantity: (variation ? variation.stock_quantity : product.stock_quantity) ?? null,
-      sold_individually: product.sold_individually ?? false,
-      categories: product.categories ?? [],
-      meta_data: (choices ?? []).map((choice) => ({ key: choice.key, value: choice.value })),
-    });
-    this.stored.saveCart();
-    return true;
+    return this.cartLines.add(product, variation, quantity, choices);
   }
 
   /** Whether the cart has a line of this product (of this variation, for a variable product). */
   isInCart(product: Pick<Product, 'id'>, variation?: Pick<ProductVariation, 'id'> | null): boolean {
-    return this.cartProducts.some(
-      (line) =>
-        sameId(line.product_id, product.id) &&
-        (variation ? sameId(line.variation_id, variation.id) : !isSetId(line.variation_id)),
-    );
+    return this.cartLines.holds(product, variation);
   }
 
   /** The number on the basket badge: the units in the cart. */
@@ -285,17 +250,24 @@ export class SharedDataService {
 
   /** Makes the cart exactly the given lines, in their order, and stores it. */
   removeCart(lines: readonly CartItem[]): void {
-    this.cartProducts = [...lines];
-    this.stored.saveCart();
+    this.cartLines.replace(lines);
   }
 
   /**
    * The order has been placed: the cart, its coupons and the shipping choice are emptied and the
    * empty cart is stored. The billing address keeps every field (the thank-you page reads it).
+   * `kept`: the lines the cart holds beyond the placed order, which stay in it, with the coupons
+   * that order did not use.
    */
-  orderComplete(): void {
-    this.cartProducts = [];
-    this.couponArray = [];
+  orderComplete(
+    kept: { lines: readonly CartItem[]; usedCoupons: readonly string[] } = { lines: [], usedCoupons: [] },
+  ): void {
+    this.cartProducts = [...kept.lines];
+    const used = new Set(kept.usedCoupons.map((code) => code.toLowerCase()));
+    this.couponArray =
+      kept.lines.length > 0
+        ? this.couponArray.filter((coupon) => !used.has(String(coupon.code).toLowerCase()))
+        : [];
     this.shipping_lines = [];
     this.stored.saveCart();
   }
@@ -348,6 +320,8 @@ export class SharedDataService {
     this.customerData = customer;
     // The side menu and the account screens show the customer; the sign-in often ends in a dialog.
     refreshScreens();
+    // A screen that offered the login (my orders) loads what it was waiting for.
+    this.events.publish('customerSignedIn');
     this.store
       .set(StoredKeys.customerData, customer)
       .catch((error) => console.warn(`The customer could not be stored (${failureText(error)}).`));
@@ -370,12 +344,4 @@ export class SharedDataService {
   }
 
   // ---- Storage
-
-  private newCartId(): string {
-    let id: string;
-    do {
-      id = Date.now().toString(36) + '-' + (++lineCounter).toString(36);
-    } while (this.cartProducts.some((line) => line.cart_id === id));
-    return id;
-  }
 }

@@ -20,6 +20,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { ConfigService } from '../services/config.service';
 import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
+import { SessionEndService } from '../services/session-end.service';
 import { NavigationService } from '../core/navigation.service';
 import { routePath } from '../core/route-path';
 import { installTestHooks } from './test-hooks';
@@ -63,6 +64,9 @@ export class AppComponent implements AfterViewInit {
   constructor() {
     const destroyRef = inject(DestroyRef);
     this.events.subscribe('openHomePage', () => void this.navigation.root(this.config.homePage), destroyRef);
+    // An ended session signs the device out once and offers the login from here.
+    this.events.subscribe('openLoginPage', () => void this.openLoginPage(), destroyRef);
+    inject(SessionEndService).watch();
     this.events.subscribe(
       'openCategoryPage',
       () => void this.navigation.forward(routePath(this.config.categoryPage, 0, 0)),

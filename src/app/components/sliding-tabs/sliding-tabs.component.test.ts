@@ -191,3 +191,33 @@ describe('SlidingTabsComponent', () => {
     outlet.remove();
   });
 });
+
+describe('SlidingTabsComponent after a failed first page', () => {
+  it.each([
+    ['the store refuses', { code: 'rest_unavailable', message: 'busy' }],
+    ['the reply is no list', 'non-json'],
+  ])('%s: the grid says so, stops paging and tries again on "Try Again"', async (_case, reply) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { tabs, pending, answer } = setUp();
+    tabs.ngOnInit();
+    await answer(reply);
+    expect([tabs.products, tabs.loadFailed]).toEqual([[], true]);
+    tabs.retryLoad();
+    expect(pending[1]!.path).toBe('products?page=1&status=publish&lang=fr');
+    expect(tabs.loadFailed).toBe(false);
+    await answer(products(10));
+    expect([tabs.products.length, tabs.loadFailed, tabs.page]).toEqual([10, false, 2]);
+    warn.mockRestore();
+  });
+
+  it('a failed later page keeps the grid and no failure is shown', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { tabs, answer } = setUp();
+    tabs.ngOnInit();
+    await answer(products(10));
+    void tabs.getProducts(scrollEvent());
+    await answer(new Error('down'));
+    expect([tabs.products.length, tabs.loadFailed, tabs.page]).toEqual([10, false, 2]);
+    warn.mockRestore();
+  });
+});

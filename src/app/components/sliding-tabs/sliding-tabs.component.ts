@@ -54,6 +54,8 @@ export class SlidingTabsComponent implements OnInit {
   loadingServerData = false;
   /** The list is complete: scrolling to its end asks for nothing more. */
   infiniteScrollDisabled = false;
+  /** The first page of the chosen tab failed: the grid says so and offers to try again. */
+  loadFailed = false;
   /**
    * The host page has been shown. The scroll loader below the grid comes then (and the tabs with
    * `tabsAfterEntrance`): it is out of sight until the customer scrolls, and the page's entrance
@@ -98,6 +100,14 @@ export class SlidingTabsComponent implements OnInit {
     void this.getProducts();
   }
 
+  /** "Try Again" after a failed first page: the same tab, from its first page. */
+  retryLoad(): void {
+    this.page = 1;
+    this.request++;
+    this.loadingServerData = false;
+    void this.getProducts();
+  }
+
   /** Asks for the next page of the chosen tab; does nothing while a request is in flight. */
   async getProducts(event?: InfiniteScrollEvent): Promise<void> {
     if (event) this.waitingLoads.push(event);
@@ -105,7 +115,10 @@ export class SlidingTabsComponent implements OnInit {
     this.loadingServerData = true;
     const request = ++this.request;
     const page = this.page;
-    if (page === 1) this.products = placeholders();
+    if (page === 1) {
+      this.products = placeholders();
+      this.loadFailed = false;
+    }
 
     let reply: unknown;
     try {
@@ -135,8 +148,10 @@ export class SlidingTabsComponent implements OnInit {
       }
       if (received.length < PAGE_SIZE) this.infiniteScrollDisabled = true;
     } else {
-      // The store's error object, or no usable reply: this page failed and may be asked for again.
+      // The store's error object, or no usable reply: this page failed and may be asked for again,
+      // the first by "Try Again" (the grid is empty), a later one by scrolling to the end again.
       console.warn('A page of products could not be loaded.', describe(reply));
+      if (page === 1) this.loadFailed = true;
     }
   }
 

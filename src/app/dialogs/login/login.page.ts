@@ -103,6 +103,8 @@ export class LoginPage {
         this.errorMessage = refusalText(reply);
         return;
       }
+      // The account session and its binding first: the screens that show the customer signed in then
+      // ask for their records with it, and the gateway never answers them "not signed in".
       if (customer.email) {
         await this.signInToAccounts(customer.email, password);
         await this.bindToCustomer(reply['binding_proof']);

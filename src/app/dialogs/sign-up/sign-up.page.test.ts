@@ -1,11 +1,17 @@
 import { ModalController } from '@ionic/angular';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { AuthService } from '../../services/auth.service';
+import { AuthService, WEAK_PASSWORD } from '../../services/auth.service';
 import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService } from '../../services/shared-data.service';
 import { deferred, fakeChangeDetector } from '../../../testing/catalog-fakes';
-import { ACCOUNT_CREATED, registrationBody, SignUpPage } from './sign-up.page';
+import {
+  ACCOUNT_ALREADY_THERE,
+  ACCOUNT_CREATED,
+  ACCOUNT_INCOMPLETE,
+  registrationBody,
+  SignUpPage,
+} from './sign-up.page';
 import { ChangeDetectorRef } from '@angular/core';
 import { construct } from '../../../testing/construct';
 
@@ -44,7 +50,7 @@ function setUp(replies: { nonce: () => Promise<unknown>; register?: () => Promis
   };
   const modal = { dismiss: vi.fn(async () => calls.push('dismiss')) };
   const loading = { show: vi.fn(() => calls.push('show')), hide: vi.fn(() => calls.push('hide')) };
-  const shared = { toast: vi.fn((text: string) => calls.push('toast ' + text)) };
+  const shared = { toast: vi.fn((text: string) => calls.push('toast ' + text)), showAlert: vi.fn() };
   const auth = {
     signup2: vi.fn(async () => calls.push('signup2')),
     bindStoreCustomer: vi.fn(async (proof: string) => void calls.push('bind ' + proof)),
@@ -62,7 +68,7 @@ function setUp(replies: { nonce: () => Promise<unknown>; register?: () => Promis
     [ChangeDetectorRef, changeDetector],
   );
   page.formData = { ...FORM };
-  return { page, calls, posted, auth, store, modal, changeDetector };
+  return { page, calls, posted, auth, store, modal, changeDetector, shared };
 }
 
 describe('registrationBody', () => {
@@ -81,14 +87,15 @@ describe('registrationBody', () => {
 });
 
 describe('SignUpPage.createAccount', () => {
-  it('asks for a nonce, registers with it, tells the customer and closes before the account is made', async () => {
+  it('asks for a nonce, registers with it, makes the account, then tells the customer and closes', async () => {
     const { page, calls, posted, auth } = setUp({ nonce: () => answer({ status: 'ok', nonce: 'abc123' }) });
     page.errorMessage = 'an earlier failure';
     await page.createAccount();
-    expect(calls.slice(0, 6)).toEqual([
+    expect(calls).toEqual([
       'show',
       'GET https://shop.test/api/get_nonce/?controller=appusers&method=register',
       'POST https://shop.test/api/appusers/register/?bwlhpfpu=srjk',
+      'signup2',
       'hide',
       'toast ' + ACCOUNT_CREATED,
       'dismiss',
@@ -97,10 +104,7 @@ describe('SignUpPage.createAccount', () => {
     // The password goes in the body only.
     expect(calls.join(' ')).not.toContain(FORM.password);
     expect(page.errorMessage).toBe('');
-    await vi.waitFor(() =>
-      expect(auth.signup2).toHaveBeenCalledWith(FORM.email, FORM.password, 'push-token-1'),
-    );
-    expect(calls.at(-1)).toBe('signup2');
+    expect(auth.signup2).toHaveBeenCalledWith(FORM.email, FORM.password, 'push-token-1');
   });
 
   it('binds the new account to the customer the registration made, once the account exists', async () => {
@@ -109,23 +113,43 @@ describe('SignUpPage.createAccount', () => {
       register: () => answer({ status: 'ok', user_id: 31, binding_proof: 'proof-31' }),
     });
     await page.createAccount();
-    await vi.waitFor(() => expect(auth.bindStoreCustomer).toHaveBeenCalledExactlyOnceWith('proof-31'));
-    expect(calls.slice(-2)).toEqual(['signup2', 'bind proof-31']);
+    expect(auth.bindStoreCustomer).toHaveBeenCalledExactlyOnceWith('proof-31');
+    expect(calls.indexOf('bind proof-31')).toBe(calls.indexOf('signup2') + 1);
+    expect(calls.at(-1)).toBe('dismiss');
   });
 
-  it('makes the account without a token when none is stored, and says nothing when that fails', async () => {
-    const { page, store, auth } = setUp({ nonce: () => answer({ nonce: 'n' }) });
-    await store.remove('token');
-    auth.signup2.mockRejectedValueOnce(
-      Object.assign(new Error('exists'), { code: 'auth/email-already-in-use' }),
-    );
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await page.createAccount();
-    await vi.waitFor(() => expect(auth.signup2).toHaveBeenCalledWith(FORM.email, FORM.password, null));
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
-    expect(page.errorMessage).toBe('');
-    warn.mockRestore();
-  });
+  it.each([
+    ['auth/email-already-in-use', ACCOUNT_ALREADY_THERE],
+    ['auth/weak-password', WEAK_PASSWORD],
+    ['auth/network-request-failed', ACCOUNT_INCOMPLETE],
+  ])(
+    'an account service that refuses with %s once the store made its account: told why, not "created"',
+    async (code, told) => {
+      const { page, store, auth, calls, shared } = setUp({ nonce: () => answer({ nonce: 'n' }) });
+      await store.remove('token');
+      auth.signup2.mockRejectedValueOnce(Object.assign(new Error('refused'), { code }));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await page.createAccount();
+      expect(auth.signup2).toHaveBeenCalledWith(FORM.email, FORM.password, null);
+      expect(shared.showAlert).toHaveBeenCalledWith(told);
+      expect(calls).not.toContain('toast ' + ACCOUNT_CREATED);
+      expect(calls.filter((call) => call === 'hide')).toHaveLength(1);
+      expect(calls.at(-1)).toBe('dismiss');
+      warn.mockRestore();
+    },
+  );
+
+  it.each(['123', '12345', ''.padEnd(4097, 'x')])(
+    'a password the account service refuses (%s) is refused before anything is sent',
+    async (password) => {
+      const { page, calls, auth } = setUp({ nonce: () => answer({ nonce: 'n' }) });
+      page.formData.password = password;
+      await page.createAccount();
+      expect(calls).toEqual([]);
+      expect(auth.signup2).not.toHaveBeenCalled();
+      expect(page.errorMessage).toBe(WEAK_PASSWORD);
+    },
+  );
 
   it.each([
     [

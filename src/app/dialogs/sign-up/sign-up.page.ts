@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { AuthService } from '../../services/auth.service';
+import { accountPasswordRefusal, AuthService, WEAK_PASSWORD } from '../../services/auth.service';
 import { ConfigService } from '../../services/config.service';
 import { LoadingService } from '../../services/loading.service';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
@@ -20,8 +20,21 @@ export interface SignUpForm {
   password: string;
 }
 
-/** Shown once the store has created the account. */
+/** Shown once the store and the account service have both created the account. */
 export const ACCOUNT_CREATED = 'Compte créé, veuillez vous connecter avec votre email et votre mot de passe';
+
+/** Told when the store created the account but the account service did not, for this reason. */
+export const ACCOUNT_ALREADY_THERE =
+  'Your store account was created, but an account for this e-mail already exists: sign in with its password';
+export const ACCOUNT_INCOMPLETE =
+  'Your store account was created, but not completely: sign in with your e-mail and password to finish it';
+
+/** What the customer is told when the account service refused to create the account (by its code). */
+export function accountRefusalText(code: string): string {
+  if (code === 'auth/weak-password') return WEAK_PASSWORD;
+  if (code === 'auth/email-already-in-use') return ACCOUNT_ALREADY_THERE;
+  return ACCOUNT_INCOMPLETE;
+}
 
 /** The registration's multipart body: seven parts, in the order the store's plugin reads them. */
 export function registrationBody(form: SignUpForm, nonce: string): FormData {
@@ -38,8 +51,10 @@ export function registrationBody(form: SignUpForm, nonce: string): FormData {
 
 /**
  * The sign-up dialog: registers a store account through the store's app plugin (a one-time nonce,
- * then the registration), tells the customer to log in and closes; the matching account of the
- * account service, with its profile, is created afterwards without waiting for it.
+ * then the registration) and the matching account of the account service with its profile, then
+ * tells the customer to log in and closes. A password the account service would refuse is refused
+ * before anything is sent; a refusal of the account service once the store has made its account
+ * is told, and the next sign-in completes the account.
  */
 @Component({
   selector: 'app-sign-up',
@@ -83,39 +98,60 @@ export class SignUpPage {
 
   private async register(): Promise<void> {
     const form = { ...this.formData };
+    // What the account service would refuse is refused here, before the store makes its half.
+    const weak = accountPasswordRefusal(form.password);
+    if (weak) {
+      this.errorMessage = weak;
+      return;
+    }
     this.loading.show();
-    const nonceReply = await pluginReply(
-      this.config.getWithUrl(this.config.url + '/api/get_nonce/?controller=appusers&method=register'),
-    );
-    const nonce = nonceReply['nonce'];
-    if (typeof nonce !== 'string' || nonce === '') {
-      this.loading.hide();
-      this.errorMessage = refusalText(nonceReply);
-      return;
+    let shown = true;
+    const hide = () => {
+      if (shown) this.loading.hide();
+      shown = false;
+    };
+    try {
+      const nonceReply = await pluginReply(
+        this.config.getWithUrl(this.config.url + '/api/get_nonce/?controller=appusers&method=register'),
+      );
+      const nonce = nonceReply['nonce'];
+      if (typeof nonce !== 'string' || nonce === '') {
+        hide();
+        this.errorMessage = refusalText(nonceReply);
+        return;
+      }
+      this.errorMessage = '';
+      const reply = await pluginReply(
+        this.config.postWithUrl(
+          this.config.url + '/api/appusers/register/?' + this.config.pluginKey,
+          registrationBody(form, nonce),
+        ),
+      );
+      if (reply.status !== 'ok') {
+        hide();
+        this.errorMessage = refusalText(reply);
+        return;
+      }
+      // The account of the account service, which the orders and the points need, before the dialog
+      // says anything: a refusal is told, and the next sign-in makes a missing account.
+      let refusal: string | undefined;
+      try {
+        const token = await this.store.get<unknown>(StoredKeys.token).catch(() => null);
+        await this.authService.signup2(form.email, form.password, typeof token === 'string' ? token : null);
+        // The new account stands for the customer the registration made.
+        const proof = reply['binding_proof'];
+        if (typeof proof === 'string') await this.authService.bindStoreCustomer(proof);
+      } catch (error) {
+        console.warn(`The account could not be created (${failureCode(error)}).`);
+        refusal = accountRefusalText(failureCode(error));
+      }
+      hide();
+      if (refusal) this.shared.showAlert(refusal);
+      else this.shared.toast(ACCOUNT_CREATED);
+      void this.modalController.dismiss(undefined, 'registered');
+    } finally {
+      hide();
     }
-    this.errorMessage = '';
-    const reply = await pluginReply(
-      this.config.postWithUrl(
-        this.config.url + '/api/appusers/register/?' + this.config.pluginKey,
-        registrationBody(form, nonce),
-      ),
-    );
-    this.loading.hide();
-    if (reply.status !== 'ok') {
-      this.errorMessage = refusalText(reply);
-      return;
-    }
-    this.shared.toast(ACCOUNT_CREATED);
-    const token = this.store.get<unknown>(StoredKeys.token);
-    void this.modalController.dismiss(undefined, 'registered');
-    const proof = reply['binding_proof'];
-    token
-      .then((value) =>
-        this.authService.signup2(form.email, form.password, typeof value === 'string' ? value : null),
-      )
-      // The new account stands for the customer the registration made.
-      .then(() => (typeof proof === 'string' ? this.authService.bindStoreCustomer(proof) : undefined))
-      .catch((error) => console.warn(`The account could not be created (${failureCode(error)}).`));
   }
 
   dismiss(): void {

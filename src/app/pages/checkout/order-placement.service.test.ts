@@ -11,6 +11,7 @@ import {
   PLACEMENT_KEY,
 } from './order-placement.service';
 import { SharedDataService } from '../../services/shared-data.service';
+import { CartLines } from '../../services/cart-lines';
 import { construct } from '../../../testing/construct';
 
 const COD: PaymentGateway = { id: 'cod', title: 'Paiement à la livraison', enabled: true };
@@ -57,6 +58,7 @@ function setUp(customerId: number | null = 31) {
     couponArray: [{ code: 'bienvenue10', amount: '10.00', discount_type: 'percent' } as Coupon],
     shipping_lines: [{ method_id: 'flat_rate', method_title: 'Livraison à domicile', total: '7.000' }],
   } as unknown as SharedDataService;
+  (shared as { cartLines: CartLines }).cartLines = new CartLines(shared, () => undefined);
   const store = new MemoryKeyValueStore();
   const postAsync = vi.fn(async (_path: string, body: any): Promise<unknown> => ({
     id: 3050,
@@ -157,6 +159,74 @@ describe('OrderPlacementService', () => {
     expect(postAsync).toHaveBeenCalledTimes(1);
     expect(getWoo).toHaveBeenCalledWith('orders?customer=31&per_page=10&orderby=date&order=desc&lang=fr');
     expect(await store.get('order_id')).toBe(3060);
+  });
+
+  it('a retry that finds an earlier order of fewer units gives what the cart holds beyond it', async () => {
+    const { service, postAsync, getWoo, shared, keyOf } = setUp();
+    postAsync.mockRejectedValueOnce(new Error('no reply'));
+    await expect(service.place(COD, '')).rejects.toThrow();
+    // The customer raises the bag to 3 and adds nothing else; the lost try placed 2 bags and the dress.
+    shared.cartProducts[0]!.quantity = 3;
+    getWoo.mockResolvedValueOnce([
+      {
+        id: 3060,
+        number: '3060',
+        line_items: [
+          { product_id: 116, variation_id: 0, quantity: 2, name: 'Sac' },
+          { product_id: 101, variation_id: 900, quantity: 1, name: 'Robe' },
+        ],
+        meta_data: [{ key: PLACEMENT_KEY, value: keyOf(0) }],
+      },
+    ]);
+    const placed = await service.place(COD, '', 99_000);
+    expect(placed.alreadyPlaced).toBe(true);
+    expect(placed.beyond.map((kept) => [kept.cart_id, kept.quantity, kept.subtotal, kept.total])).toEqual([
+      ['l1', 1, 42, 42],
+    ]);
+    expect(service.lastPlaced).toMatchObject({ alreadyPlaced: true, reviewedTotal: 99_000 });
+    // The cart itself is the thank-you page's to change.
+    expect(shared.cartProducts[0]!.quantity).toBe(3);
+  });
+
+  it('a fresh order leaves nothing beyond it', async () => {
+    const { service, postAsync } = setUp();
+    postAsync.mockImplementationOnce(async (_path: string, body: any) => ({
+      id: 3070,
+      number: '3070',
+      line_items: body.line_items.map((item: object, i: number) => ({ ...item, name: `ligne ${i}` })),
+    }));
+    const placed = await service.place(COD, '');
+    expect([placed.alreadyPlaced, placed.beyond]).toEqual([false, []]);
+  });
+
+  it('two tabs placing the same cart at once send one key', async () => {
+    // The browser's locks, shared by the tabs: each request runs after the one before it.
+    const held = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: (name: string, work: () => Promise<unknown>) => {
+        const run = (held.get(name) ?? Promise.resolve()).then(() => work());
+        held.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+    Object.defineProperty(globalThis.navigator, 'locks', { value: locks, configurable: true });
+    try {
+      const one = setUp();
+      const two = construct(
+        OrderPlacementService,
+        [ConfigService, (one.service as unknown as { config: ConfigService }).config],
+        [SharedDataService, one.shared],
+        [KeyValueStore, one.store],
+      );
+      await Promise.all([one.service.place(COD, ''), two.place(COD, '')]);
+      expect(one.postAsync).toHaveBeenCalledTimes(2);
+      expect(one.keyOf(1)).toBe(one.keyOf(0));
+    } finally {
+      delete (globalThis.navigator as { locks?: unknown }).locks;
+    }
   });
 
   it('retries with the same key when the first try placed nothing', async () => {

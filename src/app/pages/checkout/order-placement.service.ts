@@ -7,6 +7,8 @@ import { ConfigService } from '../../services/config.service';
 import { ProfileService } from '../../services/profile.service';
 import { buildQuery, withProductsArguments } from '../../services/query';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
+import { withDeviceLock } from '../../platform/device-lock';
+import { storeRefusalMessage } from '../../services/failure-text';
 
 /** A payment method of the store (`payment_gateways`), as far as the checkout reads it. */
 export interface PaymentGateway {
@@ -21,6 +23,9 @@ export interface PaymentGateway {
 
 /** The order entry that carries a placement's key, so that a retry can find what it placed. */
 export const PLACEMENT_KEY = 'placement_key';
+
+/** The lock under which the tabs of the app read and keep the purchase's key. */
+const PLACEMENT_LOCK = 'zored-odur-placement-key';
 
 /** How many of the customer's newest orders a retry looks through. */
 const LOOKUP_PAGE = 10;
@@ -87,19 +92,22 @@ function isPendingPlacement(value: unknown): value is PendingPlacement {
   );
 }
 
-/** What a placement gave: the store's order, and whether an earlier try had already placed it. */
+/**
+ * What a placement gave: the store's order, whether an earlier try had already placed it, and
+ * what the cart holds beyond that order (an earlier try placed fewer units or fewer lines).
+ */
 export interface Placement {
   order: Order;
   alreadyPlaced: boolean;
+  beyond: CartItem[];
 }
 
-/** The store's reason when it refused a request: the `message` of its error object. */
-export function storeRefusalMessage(reply: unknown): string | undefined {
-  const { code, message } = (reply ?? {}) as { code?: unknown; message?: unknown };
-  return typeof code === 'string' && typeof message === 'string' && message.trim() !== ''
-    ? message.trim()
-    : undefined;
+/** The last order placed, for the thank-you page: the placement and the total the review showed. */
+export interface LastPlaced extends Placement {
+  reviewedTotal?: number;
 }
+
+export { storeRefusalMessage };
 
 /** A store order record: a whole-number `id` above 0. */
 export function isPlacedOrder(value: unknown): value is Order {
@@ -138,7 +146,7 @@ export class OrderPlacementService {
 
   private running?: Promise<Placement>;
   /** The last order placed and the total the review showed for it, for the thank-you page. */
-  lastPlaced?: { order: Order; reviewedTotal: number };
+  lastPlaced?: LastPlaced;
 
   /** The store's enabled payment methods, in the store's order; rejects when the store does not answer with a list. */
   async paymentGateways(): Promise<PaymentGateway[]> {
@@ -199,7 +207,7 @@ export class OrderPlacementService {
     // A guest may not list the store's orders: the gateway finds a guest's earlier order by its key.
     if (pending?.sent && hasId(request.customer_id)) {
       const found = await this.findPlaced(pending.key, request.customer_id);
-      if (found) placement = { order: found, alreadyPlaced: true };
+      if (found) placement = { order: found, alreadyPlaced: true, beyond: [] };
     }
     if (!placement) {
       if (hasId(request.customer_id)) await this.keepPushToken();
@@ -211,9 +219,12 @@ export class OrderPlacementService {
           storeMessage: storeRefusalMessage(reply),
         });
       }
-      placement = { order: reply, alreadyPlaced: false };
+      placement = { order: reply, alreadyPlaced: false, beyond: [] };
     }
-    this.lastPlaced = reviewedTotal === undefined ? undefined : { order: placement.order, reviewedTotal };
+    // The order the store holds for this purchase may be an earlier try's, of another cart: what
+    // this cart holds beyond it stays in the cart.
+    placement.beyond = this.shared.cartLines.beyond(placement.order);
+    this.lastPlaced = { ...placement, reviewedTotal };
     try {
       await this.store.set(StoredKeys.orderId, placement.order.id);
     } catch (error) {
@@ -244,10 +255,13 @@ export class OrderPlacementService {
    */
   private async markSent(key: string): Promise<string> {
     try {
-      const kept = await this.pending();
-      const chosen = kept?.key ?? key;
-      await this.store.set(StoredKeys.placement, { key: chosen, sent: true } satisfies PendingPlacement);
-      return chosen;
+      // One step for every tab: the first to get here keeps its key, the others send that one.
+      return await withDeviceLock(PLACEMENT_LOCK, async () => {
+        const kept = await this.pending();
+        const chosen = kept?.key ?? key;
+        await this.store.set(StoredKeys.placement, { key: chosen, sent: true } satisfies PendingPlacement);
+        return chosen;
+      });
     } catch (error) {
       console.warn('The placement key could not be kept on the device.', error);
       return key;

@@ -1,7 +1,8 @@
 import {
+  cancellationOffered,
   cancellationOpen,
   isCancelledReply,
-  localDateTime,
+  utcDateTime,
   offersScan,
   scannedTextMatches,
   shippingAddressText,
@@ -43,7 +44,7 @@ describe('scannedTextMatches', () => {
 
 describe('cancellation window', () => {
   const created = '2026-12-24T10:00:00';
-  const base = new Date(2026, 11, 24, 10, 0, 0).getTime();
+  const base = Date.UTC(2026, 11, 24, 10, 0, 0);
   const MIN = 60_000;
   const HOUR = 60 * MIN;
 
@@ -78,9 +79,59 @@ describe('cancellation window', () => {
     expect(cancellationOpen(created, hours, base)).toBe(false);
   });
 
-  it('reads the date as the phone’s local time, fractions of a second kept', () => {
-    expect(localDateTime('2026-12-24T10:00:00.250')).toBe(base + 250);
+  it('reads the date as UTC, fractions of a second kept', () => {
+    expect(utcDateTime('2026-12-24T10:00:00.250')).toBe(base + 250);
     expect(cancellationOpen(created, '2', base + 2 * HOUR)).toBe(true);
+  });
+});
+
+describe('cancellation offer, by the store’s status and clock, whatever the phone’s time zone', () => {
+  // The test runner's own environment: its time zone is the phone's.
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const zone = env['TZ'];
+  afterEach(() => {
+    if (zone === undefined) delete env['TZ'];
+    else env['TZ'] = zone;
+  });
+  // Placed at 10:00 in Tunis (UTC+1): the store's local text and its UTC text.
+  const order = (status: string) => ({
+    status,
+    date_created: '2026-12-24T10:00:00',
+    date_created_gmt: '2026-12-24T09:00:00',
+  });
+  const placed = Date.UTC(2026, 11, 24, 9, 0, 0);
+  const HOUR = 3_600_000;
+
+  it.each([
+    ['Pacific/Kiritimati', 'pending', 23.5, true],
+    ['Pacific/Kiritimati', 'processing', 24.5, false],
+    ['America/Los_Angeles', 'on-hold', 23.5, true],
+    ['America/Los_Angeles', 'on-hold', 24.5, false],
+    ['Africa/Tunis', 'processing', 24, true],
+    ['Africa/Tunis', 'processing', 24.01, false],
+    ['UTC', 'pending', 0.5, true],
+    ['Asia/Tokyo', 'completed', 0.5, false],
+    ['Asia/Tokyo', 'cancelled', 0.5, false],
+    ['Asia/Tokyo', 'refunded', 0.5, false],
+    ['Asia/Tokyo', 'failed', 0.5, false],
+  ])('a phone in %s, a %s order %f h later: offered %s', (timeZone, status, hours, offered) => {
+    env['TZ'] = timeZone;
+    // The phone's zone is that one now: its local reading of the store's text is not UTC's.
+    expect(new Date(2026, 11, 24, 10).getTime() === Date.UTC(2026, 11, 24, 10)).toBe(timeZone === 'UTC');
+    expect(cancellationOffered(order(status), 24, placed + hours * HOUR, false)).toBe(offered);
+  });
+
+  it('is not offered once the delivery is confirmed, nor for an order without a readable creation time', () => {
+    expect(cancellationOffered(order('processing'), 24, placed + HOUR, true)).toBe(false);
+    expect(cancellationOffered({ status: 'pending', date_created_gmt: 'hier' }, 24, placed, false)).toBe(
+      false,
+    );
+  });
+
+  it('a store that sends no UTC time: its local text read as UTC, as the gateway reads it', () => {
+    const local = { status: 'pending', date_created: '2026-12-24T10:00:00' };
+    expect(cancellationOffered(local, 24, Date.UTC(2026, 11, 25, 10, 0, 0), false)).toBe(true);
+    expect(cancellationOffered(local, 24, Date.UTC(2026, 11, 25, 10, 0, 1), false)).toBe(false);
   });
 });
 

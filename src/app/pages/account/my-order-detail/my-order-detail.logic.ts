@@ -15,39 +15,62 @@ export function scannedTextMatches(text: unknown, orderId: unknown): boolean {
   return BigInt(digits) === BigInt(id);
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+const STORE_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
 
 /**
- * The instant of a store date ("2026-12-24T09:30:00", no zone) read as the phone's local time, in
- * milliseconds; undefined for a text that is not such a date (a zone, a day that does not exist).
+ * The instant of a store date in UTC ("2026-12-24T09:30:00" of `date_created_gmt`, no zone), in
+ * milliseconds, whatever the phone's time zone; undefined for a text that is not such a date (a
+ * zone, a day that does not exist).
  */
-export function localDateTime(text: unknown): number | undefined {
-  const match = typeof text === 'string' ? LOCAL_DATE_TIME.exec(text.trim()) : null;
+export function utcDateTime(text: unknown): number | undefined {
+  const match = typeof text === 'string' ? STORE_DATE_TIME.exec(text.trim()) : null;
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
   const milliseconds = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
-  const date = new Date(year, month - 1, day, hour, minute, second, milliseconds);
+  const time = Date.UTC(year, month - 1, day, hour, minute, second, milliseconds);
+  const date = new Date(time);
   const same =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
     hour < 24 &&
     minute < 60 &&
     second < 60;
-  return same ? date.getTime() : undefined;
+  return same ? time : undefined;
 }
 
 /**
- * Whether the order may still be cancelled at `nowMs`: until `hours` after its creation, that very
- * instant included. An unreadable date or number of hours counts as expired.
+ * Whether the order may still be cancelled at `nowMs`: until `hours` after its creation (a UTC
+ * text, `date_created_gmt`), that very instant included. An unreadable date or number of hours
+ * counts as expired.
  */
-export function cancellationOpen(dateCreated: unknown, hours: unknown, nowMs: number): boolean {
-  const created = localDateTime(dateCreated);
+export function cancellationOpen(dateCreatedGmt: unknown, hours: unknown, nowMs: number): boolean {
+  const created = utcDateTime(dateCreatedGmt);
   const window = typeof hours === 'number' ? hours : Number(hours);
   if (created === undefined || !Number.isFinite(window) || hours === '' || hours === null) return false;
   const allowed = 3600 * window;
   const elapsed = nowMs / 1000 - created / 1000;
   return !(allowed - elapsed < 0);
+}
+
+/** The store statuses in which the store gateway lets the customer cancel an order. */
+export const CANCELLABLE_STATUSES: readonly string[] = ['pending', 'on-hold', 'processing'];
+
+/**
+ * Whether "Cancel Order" is offered: the store gateway accepts the cancellation of an order in one
+ * of those statuses, inside `hours` of its creation by the store's clock (`date_created_gmt`; a
+ * store that sends none: `date_created`, read as UTC as the gateway reads it), and before the
+ * delivery is confirmed.
+ */
+export function cancellationOffered(
+  order: { status?: unknown; date_created_gmt?: unknown; date_created?: unknown },
+  hours: unknown,
+  nowMs: number,
+  delivered: boolean,
+): boolean {
+  if (delivered || typeof order.status !== 'string' || !CANCELLABLE_STATUSES.includes(order.status))
+    return false;
+  return cancellationOpen(order.date_created_gmt ?? order.date_created, hours, nowMs);
 }
 
 /** Whether the store's reply to the cancellation is this order, now cancelled. */

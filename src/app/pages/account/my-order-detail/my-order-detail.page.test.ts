@@ -4,7 +4,7 @@ import { Order } from '../../../models/order';
 import { BarcodeScanner } from '../../../platform/barcode-scanner';
 import { AuthService } from '../../../services/auth.service';
 import { CommandesService } from '../../../services/commandes.service';
-import { ConfigService } from '../../../services/config.service';
+import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -219,18 +219,14 @@ describe('MyOrderDetailPage', () => {
   describe('cancellation', () => {
     function at(createdHoursAgo: number) {
       vi.useFakeTimers({ toFake: ['Date'] });
-      const now = new Date(2026, 11, 24, 12, 0, 0);
+      const now = new Date(Date.UTC(2026, 11, 24, 12, 0, 0));
       vi.setSystemTime(now);
-      const created = new Date(now.getTime() - createdHoursAgo * HOUR);
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return (
-        `${created.getFullYear()}-${pad(created.getMonth() + 1)}-${pad(created.getDate())}` +
-        `T${pad(created.getHours())}:${pad(created.getMinutes())}:${pad(created.getSeconds())}`
-      );
+      // The store's creation time in UTC (`date_created_gmt`), as the gateway reads it.
+      return new Date(now.getTime() - createdHoursAgo * HOUR).toISOString().slice(0, 19);
     }
 
     it('inside the window: PUT status cancelled under the overlay, back to the list', async () => {
-      const { page, config, loading, navigation, shared } = setUp({ order: { date_created: at(23.99) } });
+      const { page, config, loading, navigation, shared } = setUp({ order: { date_created_gmt: at(23.99) } });
       await page.cancelOrder();
       expect(config.putAsync).toHaveBeenCalledWith('orders/3024', { status: 'cancelled' });
       expect(loading.show).toHaveBeenCalledTimes(1);
@@ -240,7 +236,7 @@ describe('MyOrderDetailPage', () => {
     });
 
     it('asks first: the customer who keeps the order sends nothing; one who confirms has it cancelled in the list', async () => {
-      const { page, config, asked, answer, order } = setUp({ order: { date_created: at(1) } });
+      const { page, config, asked, answer, order } = setUp({ order: { date_created_gmt: at(1) } });
       answer.role = 'cancel';
       await page.cancelOrder();
       expect(asked).toEqual([
@@ -256,7 +252,7 @@ describe('MyOrderDetailPage', () => {
     });
 
     it('once the delivery is confirmed the order is no longer offered for cancellation', async () => {
-      const { page, config, delivered, commandes, asked } = setUp({ order: { date_created: at(1) } });
+      const { page, config, delivered, commandes, asked } = setUp({ order: { date_created_gmt: at(1) } });
       expect(commandes.watchDeliveryConfirmed).toHaveBeenCalledWith('3024');
       delivered.next(true);
       expect(page.delivered).toBe(true);
@@ -266,11 +262,46 @@ describe('MyOrderDetailPage', () => {
     });
 
     it('outside the window: the toast and no request', async () => {
-      const { page, config, shared } = setUp({ order: { date_created: at(24 + 1 / 3600) } });
+      const { page, config, shared } = setUp({ order: { date_created_gmt: at(24 + 1 / 3600) } });
       await page.cancelOrder();
       expect(config.putAsync).not.toHaveBeenCalled();
       expect(shared.toast).toHaveBeenCalledWith('Order Cancelation Time Expires!');
     });
+
+    it('a refusal of the gateway shows its own reason, translated, and the page stays', async () => {
+      const { page, config, navigation, shared } = setUp({ order: { date_created_gmt: at(1) } });
+      config.putAsync.mockImplementation(async () => {
+        throw new StoreRequestError(403, 'PUT /wp-json/wc/v3/orders/3024 answered 403', {
+          code: 'gateway_cancel_time_expired',
+          message: 'Order Cancelation Time Expires!',
+          data: { status: 403 },
+        });
+      });
+      await page.cancelOrder();
+      expect(navigation.back).not.toHaveBeenCalled();
+      expect(shared.toast).toHaveBeenCalledWith('Order Cancelation Time Expires!');
+      expect(shared.toast).not.toHaveBeenCalledWith('Server Error');
+    });
+
+    it.each([
+      ['pending', 1, false, true],
+      ['on-hold', 23.99, false, true],
+      ['processing', 1, false, true],
+      ['processing', 24.01, false, false],
+      ['processing', 1, true, false],
+      ['completed', 1, false, false],
+      ['cancelled', 1, false, false],
+      ['refunded', 1, false, false],
+      ['failed', 1, false, false],
+      ['checkout-draft', 1, false, false],
+    ])(
+      '"Cancel Order" for a %s order placed %f h ago (delivery confirmed: %s): %s',
+      (status, hours, confirmed, offered) => {
+        const { page, delivered } = setUp({ order: { status, date_created_gmt: at(hours) } });
+        delivered.next(confirmed);
+        expect(page.offersCancellation()).toBe(offered);
+      },
+    );
 
     it.each([
       ['refuses with its error object', async () => ({ code: 'rest_invalid', data: { status: 400 } })],
@@ -282,7 +313,7 @@ describe('MyOrderDetailPage', () => {
         },
       ],
     ])('a store that %s: "Server Error", the page stays', async (_case, reply) => {
-      const { page, config, loading, navigation, shared } = setUp({ order: { date_created: at(1) } });
+      const { page, config, loading, navigation, shared } = setUp({ order: { date_created_gmt: at(1) } });
       config.putAsync.mockImplementation(reply as never);
       await page.cancelOrder();
       expect(loading.hide).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ import { addCurrecny, Order, orderStatusLook, OrderStatusLook } from '../../../m
 import { BarcodeScanner, BarcodeScanOptions } from '../../../platform/barcode-scanner';
 import { AuthService } from '../../../services/auth.service';
 import { CommandesService } from '../../../services/commandes.service';
-import { ConfigService } from '../../../services/config.service';
+import { ConfigService, StoreRequestError } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ProfileService } from '../../../services/profile.service';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -14,14 +14,14 @@ import { Translator } from '../../../services/translator.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { encodeSegment } from '../../../core/route-path';
 import {
-  cancellationOpen,
+  cancellationOffered,
   isCancelledReply,
   offersScan,
   scannedTextMatches,
   shippingAddressText,
   stepDone,
 } from './my-order-detail.logic';
-import { failureCode } from '../../../services/failure-text';
+import { failureCode, storeRefusalMessage } from '../../../services/failure-text';
 
 /**
  * One order of the customer: its live tracking timeline, where a delivery awaiting confirmation is
@@ -88,6 +88,20 @@ export class MyOrderDetailPage implements OnDestroy {
     this.follow(this.order.number);
   }
 
+  /**
+   * "Cancel Order" is offered where the store gateway will accept it: the setting allows it, the
+   * store's status is pending, on-hold or processing, the window is open and the delivery is not
+   * confirmed.
+   */
+  offersCancellation(): boolean {
+    const order = this.order;
+    return (
+      !!order &&
+      !!this.config.orderCancelButton &&
+      cancellationOffered(order, this.config.cancelOrderTime, Date.now(), this.delivered)
+    );
+  }
+
   addCurrecny(amount: string | number | null | undefined): string {
     return addCurrecny(amount, this.order?.currency);
   }
@@ -133,8 +147,9 @@ export class MyOrderDetailPage implements OnDestroy {
   async cancelOrder(): Promise<void> {
     const order = this.order;
     if (!order || this.cancelling || this.delivered) return;
-    if (!cancellationOpen(order.date_created, this.config.cancelOrderTime, Date.now())) {
+    if (!cancellationOffered(order, this.config.cancelOrderTime, Date.now(), this.delivered)) {
       this.shared.toast('Order Cancelation Time Expires!');
+      this.changeDetector.markForCheck();
       return;
     }
     this.cancelling = true;
@@ -146,11 +161,14 @@ export class MyOrderDetailPage implements OnDestroy {
     }
     this.loading.show();
     let cancelled = false;
+    let refusal: string | undefined;
     try {
       const reply = await this.config.putAsync('orders/' + encodeSegment(order.id), { status: 'cancelled' });
       cancelled = isCancelledReply(reply, order.id);
+      if (!cancelled) refusal = storeRefusalMessage(reply);
     } catch (error) {
       console.warn(`The order could not be cancelled (${failureCode(error)}).`);
+      refusal = error instanceof StoreRequestError ? storeRefusalMessage(error.body) : undefined;
     } finally {
       this.loading.hide();
       this.cancelling = false;
@@ -162,7 +180,8 @@ export class MyOrderDetailPage implements OnDestroy {
       this.navigation.back();
       this.shared.toast('Order Cancelled');
     } else {
-      this.shared.toast('Server Error');
+      // The store's (or the gateway's) own reason, translated when the tables have it.
+      this.shared.toast(refusal ?? 'Server Error');
     }
   }
 

@@ -2,6 +2,7 @@ import { ModalController } from '@ionic/angular';
 import { Order } from '../../../models/order';
 import { ConfigService } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
+import { EventsService } from '../../../services/events.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
@@ -38,6 +39,7 @@ async function setUp(customer: { id: unknown } = { id: 21 }) {
   } as unknown as SharedDataService;
   const loading = { show: vi.fn(), hide: vi.fn() };
   const navigation = { forward: vi.fn(async () => true) };
+  const events = new EventsService();
   const page = construct(
     MyOrdersPage,
     [ConfigService, config],
@@ -46,11 +48,12 @@ async function setUp(customer: { id: unknown } = { id: 21 }) {
     [NavigationService, navigation as unknown as NavigationService],
     [ModalController, {} as ModalController],
     [ChangeDetectorRef, fakeChangeDetector()],
+    [EventsService, events],
   );
   const complete = vi.fn(async () => undefined);
   page.infinite = { complete } as never;
   await settle();
-  return { page, getWoo, replies, shared, loading, navigation, complete };
+  return { page, getWoo, replies, shared, loading, navigation, complete, events };
 }
 
 describe('MyOrdersPage', () => {
@@ -151,6 +154,29 @@ describe('MyOrdersPage', () => {
       expect(page.httpRunning).toBe(false);
     },
   );
+
+  it('a refusal that ended the session (the device is signed out meanwhile) offers the login, without an alert', async () => {
+    const { page, replies, shared, complete } = await setUp();
+    // The session's end signs the device out before the refused request's caller goes on.
+    (shared.customerData as { id: unknown }).id = null;
+    replies[0]!.reject(new Error('GET /wp-json/wc/v3/orders/ answered 403'));
+    await settle();
+    expect([page.signedOut, page.failed, page.httpRunning]).toEqual([true, false, false]);
+    expect(shared.showAlert).not.toHaveBeenCalled();
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('signed out, then signed in elsewhere (the login the ended session offered): the orders are asked for once', async () => {
+    const { page, getWoo, events, shared } = await setUp({ id: null });
+    expect([page.signedOut, getWoo.mock.calls.length]).toEqual([true, 0]);
+    (shared.customerData as { id: unknown }).id = 21;
+    events.publish('customerSignedIn');
+    expect(getWoo).toHaveBeenCalledTimes(1);
+    expect(page.signedOut).toBe(false);
+    // Signed in already: a later sign-in (a profile change) asks nothing more.
+    events.publish('customerSignedIn');
+    expect(getWoo).toHaveBeenCalledTimes(1);
+  });
 
   it('hands the order itself to the detail page', async () => {
     const { page, shared, navigation } = await setUp();

@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, inject, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, ViewChild } from '@angular/core';
 import { IonInfiniteScroll, ModalController } from '@ionic/angular';
 import { Order, orderStatusLook, OrderStatusClass } from '../../../models/order';
 import { ConfigService } from '../../../services/config.service';
+import { EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -50,6 +51,14 @@ export class MyOrdersPage {
   private generation = 0;
 
   constructor() {
+    // Signed in from elsewhere (the login offered when a session ended): the orders are loaded.
+    inject(EventsService).subscribe(
+      'customerSignedIn',
+      () => {
+        if (this.signedOut) this.refreshPage();
+      },
+      inject(DestroyRef),
+    );
     // After a reload the signed-in customer comes back from the device first.
     void this.shared.whenRestored().then(
       () => this.getOrders(),
@@ -69,6 +78,9 @@ export class MyOrdersPage {
     }
     this.signedOut = false;
     this.httpRunning = true;
+    // Drawn now: after a sign-in the page leaves its signed-out form before the reply comes, and a
+    // redraw meanwhile (the overlay's) must not find it changed behind its back.
+    this.changeDetector.markForCheck();
     if (this.page === 1) this.loading.show();
     const generation = this.generation;
     const path = withProductsArguments(
@@ -86,6 +98,14 @@ export class MyOrdersPage {
     } catch (error) {
       if (generation !== this.generation) return;
       this.loading.hide();
+      if (numericCustomerId(this.shared.customerData.id) === undefined) {
+        // The session had ended: the device is signed out now, and the login is offered.
+        this.signedOut = true;
+        this.httpRunning = false;
+        void this.infinite?.complete();
+        this.changeDetector.markForCheck();
+        return;
+      }
       this.failed = true;
       // The trigger fires again at the next scroll to the end, which asks for the same page again.
       void this.infinite?.complete();
@@ -142,7 +162,8 @@ export class MyOrdersPage {
     const modal = await this.modalController.create({ component: LoginPage });
     await modal.present();
     const { role } = await modal.onDidDismiss();
-    if (role === 'login') this.refreshPage();
+    // The sign-in itself has started the list already (`customerSignedIn`).
+    if (role === 'login' && this.signedOut) this.refreshPage();
   }
 
   statusClass(order: Order): OrderStatusClass | '' {

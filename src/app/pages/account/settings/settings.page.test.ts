@@ -38,7 +38,8 @@ function setUp() {
       this.customerData = signedOutCustomer();
     }),
   };
-  const config = { url: 'https://shop.test' };
+  // The gateway's address and the mall's own site.
+  const config = { url: 'https://gateway.shop.test', siteUrl: 'https://shop.test' };
   const navigation = { forward: vi.fn(async () => true) };
   const policies = { showModal: vi.fn(async () => undefined) };
   const browser = { open: vi.fn(async () => undefined) };
@@ -79,7 +80,7 @@ function setUp() {
 }
 
 describe('SettingsPage', () => {
-  it('leads to the profile form, the site, the terms and the share sheet', () => {
+  it("leads to the profile form, the mall's site (not the gateway's address), the terms and the share sheet", () => {
     const { page, navigation, browser, policies, shareSheet } = setUp();
     page.openAccountPage();
     page.openSite();

@@ -85,7 +85,7 @@ export class SettingsPage {
 
   /** The mall's site, outside the app. */
   openSite(): void {
-    if (isWebAddress(this.config.url)) void this.systemBrowser.open(this.config.url);
+    if (isWebAddress(this.config.siteUrl)) void this.systemBrowser.open(this.config.siteUrl);
   }
 
   showModal(name: PolicyName): void {
@@ -93,7 +93,8 @@ export class SettingsPage {
   }
 
   share(): void {
-    void this.shareSheet.share({ message: APP_NAME, subject: APP_NAME, image: '', url: this.config.url });
+    const url = isWebAddress(this.config.siteUrl) ? this.config.siteUrl : '';
+    void this.shareSheet.share({ message: APP_NAME, subject: APP_NAME, image: '', url });
   }
 
   /**

@@ -1,11 +1,9 @@
 import { CartItem } from '../../../models/cart';
-import { isRecord } from '../../../models/record';
-import { formatMoney, fromThousandths, lineAmount, toThousandths } from '../../../services/money';
 import { buildQuery, withProductsArguments } from '../../../services/query';
 
 /*
- * The cart's refresh from the store: which requests bring its lines up to date, and how each line
- * fares with the reply for its product.
+ * The cart's refresh from the store: which requests bring its lines up to date (how each line fares
+ * with the reply for its product is the cart lines' own rule, `CartLines.refresh`).
  */
 
 /** The store path a cart line is re-read from: its variation's, or else its product's. */
@@ -56,63 +54,4 @@ export function cartRefreshRequests(
     });
   }
   return requests;
-}
-
-/** How a cart line fares with the store's reply for its product. */
-export type LineOutcome = 'kept' | 'dropped' | 'unchanged';
-
-/**
- * What a reply for a cart line is: a product record (it has an `id`), the store's error object
- * (`code`, no `id`: the product no longer exists), or anything else, which says nothing about the
- * product (a damaged or foreign reply) and is taken like a failed request.
- */
-export function lineReplyKind(reply: unknown): 'product' | 'gone' | 'unusable' {
-  if (!isRecord(reply)) return 'unusable';
-  if (reply['id'] !== undefined && reply['id'] !== null) return 'product';
-  return typeof reply['code'] === 'string' ? 'gone' : 'unusable';
-}
-
-/**
- * Brings a cart line up to date with the store's record of its product (or variation), in place.
- * The store's error object (the product no longer exists), a product in the bin, and a managed
- * stock at or above the quantity that is not "instock" drop the line; a managed stock below the
- * quantity lowers the quantity to it (never below 0). Unmanaged stock keeps the line whatever its
- * status. A reply that is neither a product nor the store's error leaves the line unchanged.
- */
-export function refreshLine(line: CartItem, reply: unknown): LineOutcome {
-  const kind = lineReplyKind(reply);
-  if (kind === 'unusable') return 'unchanged';
-  if (kind === 'gone' || !isRecord(reply)) {
-    return 'dropped';
-  }
-  if (reply['status'] === 'trash') {
-    return 'dropped';
-  }
-  line.price = String(reply['price'] ?? '');
-  line.name = String(reply['name'] ?? line.name);
-  line.stock_quantity = (reply['stock_quantity'] as CartItem['stock_quantity']) ?? null;
-  line.tax_status = reply['tax_status'] as CartItem['tax_status'];
-  line.tax_class = reply['tax_class'] as CartItem['tax_class'];
-  line.categories = Array.isArray(reply['categories']) ? reply['categories'] : [];
-  line.on_sale = false;
-  line.store_on_sale = reply['on_sale'] === true;
-  const stock = reply['stock_quantity'];
-  if (stock !== null && stock !== undefined) {
-    if (Number(stock) < Number(line.quantity)) {
-      line.quantity = Math.max(0, Math.trunc(Number(stock)));
-    } else if (reply['stock_status'] !== 'instock') {
-      return 'dropped';
-    }
-  }
-  resetLineAmounts(line);
-  line.priceString = formatMoney(toThousandths(line.price));
-  return 'kept';
-}
-
-/** A line's subtotal and total back to price times quantity, before any coupon. */
-export function resetLineAmounts(line: CartItem): void {
-  const amount = lineAmount(line.price, Number(line.quantity) || 0);
-  line.subtotal = fromThousandths(amount);
-  line.total = fromThousandths(amount);
-  line.subtotalString = formatMoney(amount);
 }

@@ -9,7 +9,8 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { LoginPage } from '../../../dialogs/login/login.page';
 import { NavigationService } from '../../../core/navigation.service';
 import { CartPage } from './cart.page';
-import { cartLinePath, cartRefreshRequests, refreshLine } from './cart-refresh';
+import { cartLinePath, cartRefreshRequests } from './cart-refresh';
+import { CartLines } from '../../../services/cart-lines';
 import { fakeChangeDetector } from '../../../../testing/catalog-fakes';
 import { construct } from '../../../../testing/construct';
 import { ChangeDetectorRef } from '@angular/core';
@@ -80,7 +81,9 @@ function setUp(lines: CartItem[] = []) {
     showAlert: vi.fn(),
     toast: vi.fn(),
     onePageCheckOut: vi.fn(),
+    cartLines: undefined as unknown as CartLines,
   };
+  shared.cartLines = new CartLines(shared, () => undefined);
   const config = { productsArguments: 'lang=fr', checkOutPage: 0, homePage: '/home', getWoo };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const store = new MemoryKeyValueStore({ order_id: '3001' });
@@ -134,7 +137,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The refresh's request for products listed together. */
 const together = (...ids: number[]) => `products?include=${ids.join('%2C')}&per_page=100&lang=fr`;
 
-describe('refreshLine', () => {
+describe('CartLines.refresh', () => {
   it.each<[string, Partial<CartItem>, unknown, 'kept' | 'dropped' | 'unchanged', Partial<CartItem>?]>([
     [
       'an error body drops the line',
@@ -230,7 +233,7 @@ describe('refreshLine', () => {
     ],
   ])('%s', (_name, fields, reply, outcome, expected) => {
     const item = line({ cart_id: 'a', product_id: 1, ...fields });
-    expect(refreshLine(item, reply)).toBe(outcome);
+    expect(CartLines.refresh(item, reply)).toBe(outcome);
     if (expected) expect(item).toMatchObject(expected);
   });
 
@@ -461,6 +464,21 @@ describe('CartPage quantities and lines', () => {
     expect(free).toMatchObject({ quantity: 8, subtotal: 8.8, total: 8.8, subtotalString: '8,800' });
     // The whole cart is refreshed, its two products in one request.
     expect(getWoo).toHaveBeenCalledTimes(1);
+  });
+
+  it('"+" and "-" give a discounted line the amounts a refresh gives, also when the store cannot answer', async () => {
+    // 2 × 10.000 with 5.000 of coupon on the line: a "+" must not add the price to the discounted total.
+    const item = line({ cart_id: 'a', product_id: 1, quantity: 2, price: '10.000', subtotal: 20, total: 15 });
+    const { page, answer } = setUp([item]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    page.qunatityPluss(item);
+    const priced = { quantity: 3, subtotal: 30, total: 30, subtotalString: '30,000' };
+    expect(item).toMatchObject(priced);
+    await answer(together(1), new Error('down'), true);
+    expect(item).toMatchObject(priced);
+    page.qunatityMinuss(item);
+    expect(item).toMatchObject({ quantity: 2, subtotal: 20, total: 20, subtotalString: '20,000' });
+    warn.mockRestore();
   });
 
   it('"+" at stock 0 and quantity 0 alerts; "-" does nothing at 1 or less', () => {

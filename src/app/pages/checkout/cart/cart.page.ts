@@ -12,19 +12,14 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { ConfigService, isTooManyAttempts, TOO_MANY_ATTEMPTS } from '../../../services/config.service';
 import { CouponProvider, sameCouponCode } from '../coupon.service';
 import { LoadingService } from '../../../services/loading.service';
-import { formatDecimal, formatMoney, fromThousandths, toThousandths } from '../../../services/money';
+import { formatDecimal, formatMoney, toThousandths } from '../../../services/money';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService, StoredKeys } from '../../../services/shared-data.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { isRecord } from '../../../models/record';
 import { failureCode } from '../../../services/failure-text';
-import {
-  cartLinePath,
-  CartRefreshRequest,
-  cartRefreshRequests,
-  refreshLine,
-  resetLineAmounts,
-} from './cart-refresh';
+import { CartLines } from '../../../services/cart-lines';
+import { cartLinePath, CartRefreshRequest, cartRefreshRequests } from './cart-refresh';
 
 /**
  * The cart: every line re-read from the store each time the page is shown, quantities, removal,
@@ -132,7 +127,7 @@ export class CartPage implements OnDestroy {
   changingCart(): void {
     for (const line of this.shared.cartProducts) {
       // Every coupon pass starts from undiscounted lines, however refreshes overlapped.
-      resetLineAmounts(line);
+      CartLines.price(line);
     }
     this.products = this.shared.cartProducts;
     this.store
@@ -204,11 +199,7 @@ export class CartPage implements OnDestroy {
       this.shared.showAlert('Product Quantity is Limited!');
       return;
     }
-    const price = toThousandths(line.price);
-    line.quantity = Number(line.quantity) + 1;
-    line.subtotal = fromThousandths(toThousandths(line.subtotal) + price);
-    line.total = fromThousandths(toThousandths(line.total) + price);
-    line.subtotalString = formatMoney(toThousandths(line.subtotal));
+    this.shared.cartLines.change(line, quantity + 1);
     void this.updateCart();
   }
 
@@ -217,15 +208,14 @@ export class CartPage implements OnDestroy {
     if (!(Number(line.quantity) > 1)) {
       return;
     }
-    line.quantity = Number(line.quantity) - 1;
-    resetLineAmounts(line);
+    this.shared.cartLines.change(line, Number(line.quantity) - 1);
     void this.updateCart();
   }
 
   /** "Remove" of a line. */
   removeCart(cartId: string): void {
+    this.shared.cartLines.remove(cartId);
     this.products = this.products.filter((line) => line.cart_id !== cartId);
-    this.shared.removeCart(this.products);
     void this.updateCart();
   }
 
@@ -397,15 +387,12 @@ export class CartPage implements OnDestroy {
    * false, and the line as it was, when the reply is not a product.
    */
   private applyReply(line: CartItem, reply: unknown): boolean {
-    const outcome = refreshLine(line, reply);
+    const outcome = CartLines.refresh(line, reply);
     if (outcome === 'unchanged') {
       console.warn('A cart line could not be brought up to date (the reply is not a product).');
       return false;
     }
-    if (outcome === 'dropped') {
-      const index = this.shared.cartProducts.indexOf(line);
-      if (index !== -1) this.shared.cartProducts.splice(index, 1);
-    }
+    if (outcome === 'dropped') this.shared.cartLines.drop(line);
     return true;
   }
 

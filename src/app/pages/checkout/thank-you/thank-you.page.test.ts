@@ -64,6 +64,49 @@ describe('ThankYouPage', () => {
   });
 });
 
+describe('ThankYouPage after a placement', () => {
+  const order = {
+    id: 3060,
+    number: '3060',
+    total: '91.000',
+    line_items: [{ name: 'Cafetière', quantity: 2, total: '84.000', price: '42.000' }],
+    coupon_lines: [{ code: 'BIENVENUE10', discount: '0' }],
+  };
+  const kept = { cart_id: 'l1', product_id: 116, quantity: 1 };
+
+  it("an earlier try's order: its number and lines, the rest kept in the cart, no price notice", () => {
+    const { page, shared, placement } = setUp();
+    (placement as { lastPlaced: unknown }).lastPlaced = {
+      order,
+      alreadyPlaced: true,
+      beyond: [kept],
+      reviewedTotal: 133_000,
+    };
+    page.ngOnInit();
+    expect(page.earlierOrder).toEqual({
+      number: '3060',
+      lines: [{ name: 'Cafetière', quantity: 2 }],
+      cartKept: true,
+    });
+    expect(page.chargedTotal).toBeUndefined();
+    expect(shared.orderComplete).toHaveBeenCalledWith({ lines: [kept], usedCoupons: ['BIENVENUE10'] });
+  });
+
+  it('the order of the cart as reviewed, at another total: the price notice, the cart emptied', () => {
+    const { page, shared, placement } = setUp();
+    (placement as { lastPlaced: unknown }).lastPlaced = {
+      order,
+      alreadyPlaced: false,
+      beyond: [],
+      reviewedTotal: 90_000,
+    };
+    page.ngOnInit();
+    expect(page.earlierOrder).toBeUndefined();
+    expect(page.chargedTotal).toBe('91,000');
+    expect(shared.orderComplete).toHaveBeenCalledWith({ lines: [], usedCoupons: ['BIENVENUE10'] });
+  });
+});
+
 describe('ThankYouPage buttons', () => {
   it('"My Orders" opens my orders as the new root and forgets the order id', async () => {
     const { page, root, store } = await created();

@@ -29,22 +29,45 @@ export class ThankYouPage implements OnInit {
 
   /** The store's total for the order, when it differs from the total the review showed. */
   chargedTotal?: string;
+  /**
+   * The order an earlier try of this purchase placed, when it is not the cart as reviewed: its
+   * number and its lines (name and units), and whether the cart keeps what it holds beyond it.
+   */
+  earlierOrder?: { number: string; lines: Array<{ name: string; quantity: number }>; cartKept: boolean };
 
   ngOnInit(): void {
     const placed = this.placement.lastPlaced;
-    if (placed && toThousandths(placed.order.total) !== placed.reviewedTotal) {
+    const earlier = placed !== undefined && (placed.alreadyPlaced || placed.beyond.length > 0);
+    if (placed && earlier) {
+      this.earlierOrder = {
+        number: String(placed.order.number ?? placed.order.id),
+        lines: (Array.isArray(placed.order.line_items) ? placed.order.line_items : []).map((line) => ({
+          name: String(line.name ?? ''),
+          quantity: Number(line.quantity) || 0,
+        })),
+        cartKept: placed.beyond.length > 0,
+      };
+    } else if (
+      placed &&
+      placed.reviewedTotal !== undefined &&
+      toThousandths(placed.order.total) !== placed.reviewedTotal
+    ) {
       // A price changed between the review and the placement: the store's total is the one charged.
       this.chargedTotal = formatMoney(toThousandths(placed.order.total));
     }
     this.recordTracking().catch((error) =>
       console.warn('The order tracking could not be asked for.', error?.name ?? ''),
     );
-    // The purchase is over: its key goes with the cart, and the next purchase gets its own.
+    // The purchase is over: its key goes, and the next purchase gets its own.
     this.placement
       .finish()
       .catch((error) => console.warn('The placement key could not be removed.', error?.name ?? ''));
-    // The cart and its coupons are done with; the billing address stays.
-    this.shared.orderComplete();
+    // The cart and its coupons are done with, but for what the cart holds beyond the order placed;
+    // the billing address stays.
+    this.shared.orderComplete({
+      lines: placed?.beyond ?? [],
+      usedCoupons: (placed?.order.coupon_lines ?? []).map((coupon) => String(coupon.code ?? '')),
+    });
   }
 
   /** A customer is signed in: "My Orders" shows. */

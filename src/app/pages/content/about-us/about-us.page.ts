@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { SystemBrowser } from '../../../platform/system-browser';
+import { isWebAddress, SystemBrowser } from '../../../platform/system-browser';
 import { ConfigService } from '../../../services/config.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { PolicyName } from '../../../dialogs/policy-dialog';
@@ -17,9 +17,9 @@ export class AboutUsPage {
   private readonly policies = inject(PolicyDialogs);
   private readonly browser = inject(SystemBrowser);
 
-  /** The shop's website (the store's site address), in the system browser. */
+  /** The shop's website (the mall's site address, not the gateway's), in the system browser. */
   openSite(): void {
-    void this.browser.open(this.config.url);
+    if (isWebAddress(this.config.siteUrl)) void this.browser.open(this.config.siteUrl);
   }
 
   showModal(name: PolicyName): void {

@@ -17,8 +17,10 @@ describe('links in the site’s HTML', () => {
       [SystemBrowser, browser as unknown as SystemBrowser],
       [
         ConfigService,
+        // The gateway's address, and the mall's own site that relative links belong to.
         {
-          url: 'http://shop.test',
+          url: 'http://gateway.shop.test',
+          siteUrl: 'http://shop.test',
         } as ConfigService,
       ],
     );
@@ -32,6 +34,7 @@ describe('links in the site’s HTML', () => {
       'https://www.zoredodur.example/soldes',
     ],
     ['<a href="/boutique/">boutique</a>', 'http://shop.test/boutique/'],
+    ['<a href="soldes?page=2">soldes</a>', 'http://shop.test/soldes?page=2'],
     ['<a href="mailto:contact@zoredodur.example">écrire</a>', undefined],
   ])('a tap on %s opens %s in the system browser and never in the app', (html, opened) => {
     const { host, browser, outer } = setUp(html);

@@ -5,7 +5,7 @@ import { ConfigService } from '../../../services/config.service';
 /**
  * On an element whose content is HTML from the site (a post body, the about text): a tap on a link
  * never navigates the app's web view; a web address opens in the system browser, anything else is
- * ignored. Relative links are read against the site's address.
+ * ignored. Relative links are read against the mall's site address (`siteUrl`).
  */
 @Directive({ selector: '[appOutsideLinks]', standalone: false })
 export class OutsideLinksDirective {
@@ -22,7 +22,7 @@ export class OutsideLinksDirective {
     event.stopPropagation();
     let address: string;
     try {
-      address = new URL(link.getAttribute('href') ?? '', this.config.url + '/').href;
+      address = new URL(link.getAttribute('href') ?? '', this.config.siteUrl.replace(/\/*$/, '/')).href;
     } catch {
       return;
     }
