@@ -110,9 +110,9 @@ async function balance(db: Awaited<ReturnType<typeof documents>>): Promise<unkno
 test.describe('delivery tracking and confirmation', () => {
   testWithOwnBackend(
     'the back office moves an order along while its detail is open; another order’s code changes nothing',
-    async ({ page, baseURL }) => {
+    async ({ page, backendURL, staff }) => {
       test.setTimeout(120_000);
-      const db = await documents(page.request, SAMI);
+      const db = await documents(staff, SAMI);
       await signInAndOpenOrders(page, SAMI);
       await recordTracking(db, OTHER, POINTS);
       const before = await balance(db);
@@ -136,7 +136,7 @@ test.describe('delivery tracking and confirmation', () => {
           String(OTHER),
           String(n),
           '--url',
-          baseURL!,
+          backendURL,
         ]);
         await expect(steps).toHaveCount(n);
         await expect(steps.nth(n - 1).locator('.step-title')).toHaveText(titles[n - 2]);
@@ -155,12 +155,12 @@ test.describe('delivery tracking and confirmation', () => {
 
   testWithOwnBackend(
     'this order’s code closes step 8, adds step 9 and raises the balance once, also when tapped again',
-    async ({ page }) => {
+    async ({ page, staff }) => {
       test.setTimeout(90_000);
-      const db = await documents(page.request, SAMI);
+      const db = await documents(staff, SAMI);
       await signInAndOpenOrders(page, SAMI);
       await recordTracking(db, CONFIRMED, POINTS);
-      for (let n = 2; n <= 8; n++) await backOffice(page.request, CONFIRMED, n);
+      for (let n = 2; n <= 8; n++) await backOffice(staff, CONFIRMED, n);
       const before = Number(await balance(db));
       expect(Number.isFinite(before)).toBe(true);
 
@@ -193,7 +193,7 @@ test.describe('delivery tracking and confirmation', () => {
         .toEqual(Array(9).fill(true));
 
       // Step 8 awaits a confirmation again (a stale back office, a second phone): a new scan credits nothing.
-      await backOffice(page.request, CONFIRMED, 8, { confirmerReception: 1 });
+      await backOffice(staff, CONFIRMED, 8, { confirmerReception: 1 });
       await scan(page);
       await expect(steps).toHaveCount(9);
       expect(await balance(db)).toBe(before + POINTS);
@@ -205,6 +205,7 @@ test.describe('the whole road through the store gateway', () => {
   test('a new customer’s order is recorded by the gateway, moved by the back office, scanned and credited once', async ({
     page,
     baseURL,
+    staff,
   }) => {
     test.setTimeout(120_000);
     // A new store customer, registered as the sign-up dialog does.
@@ -236,7 +237,7 @@ test.describe('the whole road through the store gateway', () => {
     const customerId: number = (await signedIn.json()).data.id;
 
     // The account and its profile, the phone's push token kept in it as the app keeps it.
-    const db = await documents(page.request, customer);
+    const db = await documents(staff, customer);
     const session = await (
       await page.request.post('/local/accounts/sign-in', {
         data: { email: customer.email, password: customer.password },
@@ -287,7 +288,7 @@ test.describe('the whole road through the store gateway', () => {
     expect(record).toMatchObject({ userID: db.uid, order_id: order.id, token: 'web-road-token' });
     const points = record!['valeurNbrePoints'] as number;
     expect(points).toBeGreaterThan(0);
-    for (let n = 2; n <= 8; n++) await backOffice(page.request, Number(order.number), n);
+    for (let n = 2; n <= 8; n++) await backOffice(staff, Number(order.number), n);
 
     // The delivery person's code, before a phone whose camera shows it.
     const browser = await chromium.launch({
