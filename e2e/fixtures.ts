@@ -13,7 +13,10 @@ export const test = base.extend<{ backendURL: string; staff: APIRequestContext }
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
   backendURL: async ({}, use) => {
     const url = process.env['STORE_URL'];
-    if (!url) throw new Error("STORE_URL (the local backend's address) is not set: run the browser tests with npm run test:e2e");
+    if (!url)
+      throw new Error(
+        "STORE_URL (the local backend's address) is not set: run the browser tests with npm run test:e2e",
+      );
     await use(url);
   },
   staff: async ({ playwright, backendURL }, use) => {

@@ -176,7 +176,10 @@ test.describe('the development build', () => {
     await expect(card).toHaveCount(0);
   });
 
-  test('the scanner opens from a delivered order, and says that there is no camera', async ({ page, staff }) => {
+  test('the scanner opens from a delivered order, and says that there is no camera', async ({
+    page,
+    staff,
+  }) => {
     // Order 3002 delivered (step 8): its detail offers the scanner.
     const db = await documents(staff, AMIRA);
     await recordTracking(db, 3002, 90);
