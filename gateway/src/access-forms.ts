@@ -28,8 +28,8 @@ export const oneOf =
     values.includes(value);
 /** A price knob of the filter panel. */
 export const AMOUNT: Form = pattern(/^\d{1,9}(\.\d{1,4})?$/);
-/** A language or currency code of the catalog fragment ("fr", "pt_BR", "TND"). */
-export const CODE: Form = pattern(/^[A-Za-z]{2,3}([_-][A-Za-z]{2,4})?$/);
+/** A language or currency choice of the catalog fragment ("fr", "pt_BR", "TND", "fr tn"). */
+export const CODE: Form = pattern(/^[A-Za-z0-9_, -]{1,20}$/);
 /** A text the customer typed, up to `max` characters. */
 export const text =
   (max: number): Form =>
@@ -110,10 +110,18 @@ export function placementKeyOf(body: unknown): string | undefined {
   return typeof entry?.['value'] === 'string' && entry['value'] !== '' ? entry['value'] : undefined;
 }
 
-/** A multipart form of exactly these fields, each once. */
+/**
+ * A body of these fields only, each once: a form (multipart, as the app sends it, or URL-encoded),
+ * or a JSON object of texts, which the plugin reads alike.
+ */
 export const formOf =
   (...names: string[]) =>
-  (form: ReadonlyArray<readonly [string, string]> | undefined): boolean =>
-    form !== undefined &&
-    form.length === new Set(form.map(([name]) => name)).size &&
-    form.every(([name]) => names.includes(name));
+  (read: { form?: ReadonlyArray<readonly [string, string]>; json: unknown }): boolean => {
+    const fields: ReadonlyArray<readonly [string, unknown]> | undefined =
+      read.form ?? (isRecord(read.json) ? Object.entries(read.json) : undefined);
+    return (
+      fields !== undefined &&
+      fields.length === new Set(fields.map(([name]) => name)).size &&
+      fields.every(([name, value]) => names.includes(name) && typeof value === 'string')
+    );
+  };

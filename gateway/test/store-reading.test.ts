@@ -26,102 +26,101 @@ describe('what the store receives is what the gateway checked', () => {
   const reached = () => setup.store.received.filter((entry) => !/\/wc\/v3\/customers$/.test(entry.path));
 
   /** method, path, who asks, body, headers: each refused, and nothing of it reaches the store. */
-  const refusedCases: Array<[string, string, string, string | undefined, unknown?, Record<string, string>?]> =
+  const refusedCases: Array<[string, string, string, string, unknown?, Record<string, string>?]> = [
+    // WordPress's method override, in its spellings
+    ['the query', 'PUT', `${API}/customers/${AMIRA}?_method=DELETE`, 'amira', { first_name: 'A' }],
+    ['a GET', 'GET', `${API}/customers/${AMIRA}?_method=DELETE`, 'amira'],
+    ['its key encoded', 'GET', `${API}/customers/${AMIRA}?%5Fmethod=DELETE`, 'amira'],
+    ['a dot for the underscore', 'GET', `${API}/customers/${AMIRA}?.method=DELETE`, 'amira'],
+    ['a blank for the underscore', 'GET', `${API}/customers/${AMIRA}?%20method=DELETE`, 'amira'],
+    ['leading blanks', 'GET', `${API}/customers/${AMIRA}?%20%20_method=DELETE`, 'amira'],
+    ['a NUL after it', 'GET', `${API}/customers/${AMIRA}?_method%00x=DELETE`, 'amira'],
+    ['capitals', 'GET', `${API}/products/101?_METHOD=DELETE`, 'anyone'],
+    ['a list', 'GET', `${API}/products/101?_method[]=DELETE`, 'anyone'],
+    ['the JSON body', 'PUT', `${API}/customers/${AMIRA}`, 'amira', { first_name: 'A', _method: 'DELETE' }],
     [
-      // WordPress's method override, in its spellings
-      ['the query', 'PUT', `${API}/customers/${AMIRA}?_method=DELETE`, 'amira', { first_name: 'A' }],
-      ['a GET', 'GET', `${API}/customers/${AMIRA}?_method=DELETE`, 'amira'],
-      ['its key encoded', 'GET', `${API}/customers/${AMIRA}?%5Fmethod=DELETE`, 'amira'],
-      ['a dot for the underscore', 'GET', `${API}/customers/${AMIRA}?.method=DELETE`, 'amira'],
-      ['a blank for the underscore', 'GET', `${API}/customers/${AMIRA}?%20method=DELETE`, 'amira'],
-      ['leading blanks', 'GET', `${API}/customers/${AMIRA}?%20%20_method=DELETE`, 'amira'],
-      ['a NUL after it', 'GET', `${API}/customers/${AMIRA}?_method%00x=DELETE`, 'amira'],
-      ['capitals', 'GET', `${API}/products/101?_METHOD=DELETE`, 'anyone'],
-      ['a list', 'GET', `${API}/products/101?_method[]=DELETE`, 'anyone'],
-      ['the JSON body', 'PUT', `${API}/customers/${AMIRA}`, 'amira', { first_name: 'A', _method: 'DELETE' }],
-      [
-        'the header',
-        'GET',
-        `${API}/customers/${AMIRA}`,
-        'amira',
-        undefined,
-        { 'x-http-method-override': 'DELETE' },
-      ],
-      ['another header', 'GET', `${API}/products/101`, 'anyone', undefined, { 'x-http-method': 'DELETE' }],
-      [
-        'a form body',
-        'POST',
-        `/api/appusers/login/?${KEY}`,
-        'anyone',
-        'username=a&password=b&_method=PUT',
-        { 'content-type': 'application/x-www-form-urlencoded' },
-      ],
-      [
-        'a form body, dotted',
-        'POST',
-        `/api/appusers/login/?${KEY}`,
-        'anyone',
-        'username=a&password=b&.method=PUT',
-        { 'content-type': 'application/x-www-form-urlencoded' },
-      ],
-      [
-        'a multipart body',
-        'POST',
-        `/api/appusers/login/?${KEY}`,
-        'anyone',
-        multipart([
-          ['username', 'a'],
-          ['password', 'b'],
-          ['_method', 'PUT'],
-        ]),
-        { 'content-type': 'multipart/form-data; boundary=XyZ' },
-      ],
-      // WordPress's reply switches and the edit context
-      ['an envelope', 'GET', `${API}/products?_envelope=1`, 'anyone'],
-      ['a JSONP callback', 'GET', `${API}/products?_jsonp=steal`, 'anyone'],
-      ['the edit context', 'GET', `${API}/customers/${AMIRA}?context=edit`, 'amira'],
-      ['the edit context, dotted key', 'GET', `${API}/products/101?con.text=edit`, 'anyone'],
-      // keys renamed by PHP's reading, and keys twice
-      [
-        'user.id for user_id',
-        'GET',
-        `/api/appusers/ionic_reward_points/?${KEY}&user_id=${AMIRA}&user.id=${SAMI}`,
-        'amira',
-      ],
-      [
-        'user id for user_id',
-        'GET',
-        `/api/appusers/ionic_reward_points/?${KEY}&user_id=${AMIRA}&user+id=${SAMI}`,
-        'amira',
-      ],
-      ['customer twice', 'GET', `${API}/orders?customer=${AMIRA}&customer=${SAMI}`, 'amira'],
-      ['customer with a NUL', 'GET', `${API}/orders?customer=${AMIRA}&customer%00=${SAMI}`, 'amira'],
-      ['code twice', 'GET', `${API}/coupons?code=a&code=b`, 'anyone'],
-      // keys the app never sends, and values not of their form
-      ['an unknown key', 'GET', `${API}/products?author=1`, 'anyone'],
-      ['a page past the store', 'GET', `${API}/products?per_page=1000`, 'anyone'],
-      ['ids that are not ids', 'GET', `${API}/products?include=1,x`, 'anyone'],
-      ['a plugin call with a foreign key', 'GET', `/api/appsettings/ionic_banners/?${KEY}&debug=1`, 'anyone'],
-      ['the plugin pair of another value', 'GET', '/api/appsettings/ionic_banners/?bwlhpfpu=other', 'anyone'],
-      [
-        'a JSON body typed as a form',
-        'PUT',
-        `${API}/customers/${AMIRA}`,
-        'amira',
-        '{"first_name":"A"}',
-        { 'content-type': 'application/x-www-form-urlencoded' },
-      ],
-      [
-        'a JSON body typed as text',
-        'PUT',
-        `${API}/customers/${AMIRA}`,
-        'amira',
-        '{"first_name":"A"}',
-        { 'content-type': 'text/plain' },
-      ],
-      // another customer's order, refused before the store is asked for anything but the lookup
-      ['another customer’s order', 'GET', `${API}/orders/77?lang=fr`, 'amira'],
-    ];
+      'the header',
+      'GET',
+      `${API}/customers/${AMIRA}`,
+      'amira',
+      undefined,
+      { 'x-http-method-override': 'DELETE' },
+    ],
+    ['another header', 'GET', `${API}/products/101`, 'anyone', undefined, { 'x-http-method': 'DELETE' }],
+    [
+      'a form body',
+      'POST',
+      `/api/appusers/login/?${KEY}`,
+      'anyone',
+      'username=a&password=b&_method=PUT',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
+    [
+      'a form body, dotted',
+      'POST',
+      `/api/appusers/login/?${KEY}`,
+      'anyone',
+      'username=a&password=b&.method=PUT',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
+    [
+      'a multipart body',
+      'POST',
+      `/api/appusers/login/?${KEY}`,
+      'anyone',
+      multipart([
+        ['username', 'a'],
+        ['password', 'b'],
+        ['_method', 'PUT'],
+      ]),
+      { 'content-type': 'multipart/form-data; boundary=XyZ' },
+    ],
+    // WordPress's reply switches and the edit context
+    ['an envelope', 'GET', `${API}/products?_envelope=1`, 'anyone'],
+    ['a JSONP callback', 'GET', `${API}/products?_jsonp=steal`, 'anyone'],
+    ['the edit context', 'GET', `${API}/customers/${AMIRA}?context=edit`, 'amira'],
+    ['the edit context, dotted key', 'GET', `${API}/products/101?con.text=edit`, 'anyone'],
+    // keys renamed by PHP's reading, and keys twice
+    [
+      'user.id for user_id',
+      'GET',
+      `/api/appusers/ionic_reward_points/?${KEY}&user_id=${AMIRA}&user.id=${SAMI}`,
+      'amira',
+    ],
+    [
+      'user id for user_id',
+      'GET',
+      `/api/appusers/ionic_reward_points/?${KEY}&user_id=${AMIRA}&user+id=${SAMI}`,
+      'amira',
+    ],
+    ['customer twice', 'GET', `${API}/orders?customer=${AMIRA}&customer=${SAMI}`, 'amira'],
+    ['customer with a NUL', 'GET', `${API}/orders?customer=${AMIRA}&customer%00=${SAMI}`, 'amira'],
+    ['code twice', 'GET', `${API}/coupons?code=a&code=b`, 'anyone'],
+    // keys the app never sends, and values not of their form
+    ['an unknown key', 'GET', `${API}/products?author=1`, 'anyone'],
+    ['a page past the store', 'GET', `${API}/products?per_page=1000`, 'anyone'],
+    ['ids that are not ids', 'GET', `${API}/products?include=1,x`, 'anyone'],
+    ['a plugin call with a foreign key', 'GET', `/api/appsettings/ionic_banners/?${KEY}&debug=1`, 'anyone'],
+    ['the plugin pair of another value', 'GET', '/api/appsettings/ionic_banners/?bwlhpfpu=other', 'anyone'],
+    [
+      'a JSON body typed as a form',
+      'PUT',
+      `${API}/customers/${AMIRA}`,
+      'amira',
+      '{"first_name":"A"}',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
+    [
+      'a JSON body typed as text',
+      'PUT',
+      `${API}/customers/${AMIRA}`,
+      'amira',
+      '{"first_name":"A"}',
+      { 'content-type': 'text/plain' },
+    ],
+    // another customer's order, refused before the store is asked for anything but the lookup
+    ['another customer’s order', 'GET', `${API}/orders/77?lang=fr`, 'amira'],
+  ];
 
   it.each(refusedCases)('refuses %s', async (_name, method, url, who, body, headers) => {
     const reply = await send(method, url, who, body, headers);
