@@ -12,6 +12,8 @@ const pattern =
     re.test(value);
 
 export const ID: Form = pattern(/^[1-9]\d{0,17}$/);
+/** An id or 0 ("none": the top categories' parent, a guest's user id). */
+export const ID_OR_NONE: Form = pattern(/^(0|[1-9]\d{0,17})$/);
 export const isId = (text: string | undefined): text is string => text !== undefined && ID(text);
 /** Ids joined by ",", at most a hundred (a page of the store). */
 export const IDS: Form = (value) => {

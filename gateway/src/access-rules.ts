@@ -2,6 +2,7 @@ import {
   CATALOG_FRAGMENT as LANG,
   CUSTOMER_FIELDS,
   ID,
+  ID_OR_NONE,
   IDS,
   isAppOrder,
   isRecord,
@@ -71,7 +72,7 @@ export const RULES: readonly Rule[] = [
     method: 'GET',
     path: `${WC}/products/categories`,
     who: 'anyone',
-    query: { page: PAGE, per_page: PER_PAGE, parent: /^\d{1,18}$/.test.bind(/^\d{1,18}$/), ...LANG },
+    query: { page: PAGE, per_page: PER_PAGE, parent: ID_OR_NONE, ...LANG },
   },
   { method: 'GET', path: `${WC}/products/categories/:id`, who: 'anyone', query: LANG },
   {
