@@ -44,6 +44,47 @@ module.exports = tseslint.config(
     rules: { 'layers/imports-point-down': 'error' },
   },
   {
+    // The gateway: its command, then the server, its plugins, and the pieces they share.
+    files: ['gateway/src/**/*.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/imports-point-down': [
+        'error',
+        { root: 'gateway/src', layers: ['main.ts', 'server.ts', 'plugins', ''], anyCircle: true },
+      ],
+    },
+  },
+  {
+    // The local backend: its commands and server, the routes, the stand-in store over its seed
+    // data and the records both build, then what everything uses.
+    files: ['dev-backend/src/**/*.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/imports-point-down': [
+        'error',
+        {
+          root: 'dev-backend/src',
+          layers: [
+            'main.ts',
+            'back-office-cli.ts',
+            'order-qr-cli.ts',
+            'server.ts',
+            'routes',
+            'context.ts',
+            'store',
+            'db.ts',
+            'seed',
+            'records',
+            'config.ts',
+            'auth',
+            'http',
+          ],
+          anyCircle: true,
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -306,11 +306,11 @@ test.describe('shipping method', () => {
 
   test('a store that cannot be reached keeps "Next" disabled and says so; trying again lists the methods', async ({
     page,
-    request,
+    staff,
   }) => {
     // Only this test ships to Algeria (the Maghreb zone).
     const path = '/wp-json/wc/v3/shipping/zones/3/methods';
-    await request.post('/local/faults', { data: { path, status: 503 } });
+    await staff.post('/local/faults', { data: { path, status: 503 } });
     try {
       await openShippingMethod(page, address('Alger', 'DZ-16', '16000', { country: 'DZ' }), cartLine(1, 40));
       await expect(page.locator('ion-toast')).toContainText('Erreur du serveur');
@@ -321,7 +321,7 @@ test.describe('shipping method', () => {
       await expect(methods(page)).toHaveCount(0);
     } finally {
       // The same path without a status goes on as usual.
-      await request.post('/local/faults', { data: { path, delay: 0 } });
+      await staff.post('/local/faults', { data: { path, delay: 0 } });
     }
     await page.locator('app-shipping-method ion-button.retry-button').click();
     await expect(methods(page)).toHaveText(['Flat rate 25.000 TND']);

@@ -1,10 +1,29 @@
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, test as base, type Locator, type Page } from '@playwright/test';
 
 /**
  * Every page of the browser tests talks to loopback only; anything else is aborted. A test fails
  * when one of its pages threw an error that nothing caught (`pageerror`), whatever it checked.
  */
-export const test = base.extend({
+export const test = base.extend<{ backendURL: string; staff: APIRequestContext }>({
+  /**
+   * The local backend itself, behind the gateway: what the shop's staff and the tests do there (the
+   * back office, the store-fault switch, documents written as the server) goes to its own address,
+   * which the gateway does not pass such requests on to.
+   */
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
+  backendURL: async ({}, use) => {
+    const url = process.env['STORE_URL'];
+    if (!url)
+      throw new Error(
+        "STORE_URL (the local backend's address) is not set: run the browser tests with npm run test:e2e",
+      );
+    await use(url);
+  },
+  staff: async ({ playwright, backendURL }, use) => {
+    const staff = await playwright.request.newContext({ baseURL: backendURL });
+    await use(staff);
+    await staff.dispose();
+  },
   context: async ({ context }, use) => {
     await context.route(
       (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
@@ -212,18 +231,20 @@ export async function navigate(page: Page, how: 'forward' | 'root' | 'back', pat
  * the test's `baseURL`. So the test passes however often it runs, and the others never see its
  * changes. The e2e build only (`APP_DIR`, given by scripts/e2e.mjs).
  */
-export const testWithOwnBackend = test.extend({
+export const testWithOwnBackend = test.extend<{ ownBackend: { url: string; backendUrl: string } }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
-  baseURL: async ({}, use) => {
+  ownBackend: async ({}, use) => {
     const appDir = process.env['APP_DIR'];
     if (!appDir)
       throw new Error('APP_DIR (the built app) is not set: run the browser tests with npm run test:e2e');
     const { startBackendBehindGateway } = await import('../scripts/processes.mjs');
     const backend = await startBackendBehindGateway({ staticDir: appDir });
     try {
-      await use(backend.url);
+      await use(backend);
     } finally {
       backend.stop();
     }
   },
+  baseURL: async ({ ownBackend }, use) => use(ownBackend.url),
+  backendURL: async ({ ownBackend }, use) => use(ownBackend.backendUrl),
 });

@@ -26,7 +26,7 @@ test.describe('intro slides', () => {
   // The slide published stays: on a backend of its own, so that the others and a repeat see three.
   testWithOwnBackend(
     'three slides carry "Skip", "Skip", "Done"; a slide added meanwhile appears at once',
-    async ({ page, request }) => {
+    async ({ page, staff }) => {
       await page.goto('/intro');
       const pictures = page.locator(`${intro} .slide-picture`);
       await expect(pictures).toHaveCount(3);
@@ -44,7 +44,7 @@ test.describe('intro slides', () => {
       const background = await page.request.get('/intro/intro_top_bg.png');
       expect(background.headers()['content-type']).toBe('image/png');
 
-      await setDocument(request, 'intro/4', {
+      await setDocument(staff, 'intro/4', {
         image: new URL('/wp-content/uploads/intro/intro-slide-4.svg', page.url()).href,
       });
       await expect(pictures).toHaveCount(4);

@@ -417,9 +417,10 @@ test.describe('cancellation', () => {
 
   test('a store that refuses the cancellation: its own reason, the page and the order stay', async ({
     page,
+    staff,
   }) => {
     const path = '/wp-json/wc/v3/orders/3025';
-    await page.request.post('/local/faults', { data: { path, method: 'PUT', status: 400 } });
+    await staff.post('/local/faults', { data: { path, method: 'PUT', status: 400 } });
     try {
       await startAs(page, SAMI);
       await page.clock.setFixedTime(new Date());
@@ -435,7 +436,7 @@ test.describe('cancellation', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
     } finally {
       // Back to the store's own answer for this path.
-      await page.request.post('/local/faults', { data: { path, method: 'PUT' } });
+      await staff.post('/local/faults', { data: { path, method: 'PUT' } });
     }
     expect((await storeOrder(page, 3025)).status).toBe('processing');
   });
@@ -489,11 +490,11 @@ test.describe('accessibility', () => {
 });
 
 test.describe('scanner', () => {
-  test('a camera that cannot open says so; closing the scanner credits nothing', async ({ page }) => {
+  test('a camera that cannot open says so; closing the scanner credits nothing', async ({ page, staff }) => {
     // No camera here: the browser refuses it.
-    const db = await documents(page.request, AMIRA_ACCOUNT);
+    const db = await documents(staff, AMIRA_ACCOUNT);
     await recordTracking(db, 3002, 90);
-    await backOffice(page.request, 3002, 8);
+    await backOffice(staff, 3002, 8);
     const before = (await db.get(`rerovezazivo/${db.uid}`))?.['pointsKelvo'];
     await signInAndOpenOrders(page, AMIRA_ACCOUNT);
     await openOrder(page, 3002);

@@ -41,6 +41,9 @@ const DOCUMENT_SERVER_KEY = 'document-server-dev-key';
  * here when no test has made them yet, so that no two sign-ins race to create them.
  */
 export async function documents(request: APIRequestContext, customer: Customer) {
+  // `request` is the backend's own address (the `staff` fixture): the documents are written there
+  // as the server, and the account is bound to its store customer as the gateway binds it after a
+  // store sign-in.
   // EMAIL_EXISTS when the account is there already.
   await request.post('/local/accounts/sign-up', {
     data: { email: customer.email, password: customer.password },
@@ -50,7 +53,16 @@ export async function documents(request: APIRequestContext, customer: Customer) 
   });
   expect(signIn.ok()).toBe(true);
   const { uid, token } = (await signIn.json()) as { uid: string; token: string };
-  await bindToStoreCustomer(request, token, customer.login, customer.password);
+  const storeSignIn = await request.post('/api/appusers/login/?bwlhpfpu=srjk', {
+    multipart: { username: customer.login, password: customer.password },
+  });
+  expect(storeSignIn.ok()).toBe(true);
+  const customerId = ((await storeSignIn.json()) as { data: { id: number } }).data.id;
+  const bound = await request.post('/local/documents/set', {
+    headers: { 'x-document-server-key': DOCUMENT_SERVER_KEY },
+    data: { path: `accountBindings/${uid}`, data: { customerId, by: 'sign-in', at: Date.now() } },
+  });
+  expect(bound.ok()).toBe(true);
   const headers = { authorization: `Bearer ${token}` };
   const profile = `rerovezazivo/${uid}`;
   const found = await request.post('/local/documents/get', { headers, data: { path: profile } });

@@ -205,7 +205,7 @@ test.describe('order review and placement', () => {
       .toBeNull();
   });
 
-  test('a lost reply and a second tap give one order', async ({ page }) => {
+  test('a lost reply and a second tap give one order', async ({ page, staff }) => {
     await startAtHome(page);
     await signUpAndIn(page);
     await addVariableProduct(page);
@@ -237,14 +237,14 @@ test.describe('order review and placement', () => {
     expect(kept).toEqual([2, 1, 1]);
 
     // The retry, tapped twice while the store is slow, finds the order placed.
-    await page.request.post('/local/faults', {
+    await staff.post('/local/faults', {
       data: { path: '/wp-json/wc/v3/orders', method: 'GET', delay: 1500 },
     });
     await button.click();
     await expect(button).toHaveAttribute('disabled');
     await button.dispatchEvent('click');
     await expect(page).toHaveURL(/\/thank-you$/);
-    await page.request.delete('/local/faults');
+    await staff.delete('/local/faults');
     const orders = await storeOrders(page, customerId);
     expect(orders).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id'))).toBe(

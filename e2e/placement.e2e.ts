@@ -87,13 +87,20 @@ async function ordersWithKey(
   );
 }
 
-async function setFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  const reply = await request.post('/local/faults', { data: { path: ORDERS, method: 'POST', ...fault } });
+/** The store's own fault switch, on its own address (the gateway does not pass it on). */
+async function setFault(
+  request: APIRequestContext,
+  setup: Setup,
+  fault: Record<string, unknown>,
+): Promise<void> {
+  const reply = await request.post(setup.storeUrl + '/local/faults', {
+    data: { path: ORDERS, method: 'POST', ...fault },
+  });
   expect(reply.status()).toBe(201);
 }
 
-async function clearFaults(request: APIRequestContext): Promise<void> {
-  expect((await request.delete('/local/faults')).status()).toBe(204);
+async function clearFaults(request: APIRequestContext, setup: Setup): Promise<void> {
+  expect((await request.delete(setup.storeUrl + '/local/faults')).status()).toBe(204);
 }
 
 /** The purchase's key the device keeps. */
@@ -103,8 +110,8 @@ async function placementKey(page: Page): Promise<string> {
 }
 
 /** How many delayed requests the store has not finished yet. */
-async function heldAtStore(request: APIRequestContext): Promise<number> {
-  return ((await (await request.get('/local/faults/held')).json()) as { held: number }).held;
+async function heldAtStore(request: APIRequestContext, setup: Setup): Promise<number> {
+  return ((await (await request.get(setup.storeUrl + '/local/faults/held')).json()) as { held: number }).held;
 }
 
 const placeButton = (review: Locator) => review.locator('ion-footer .place-order');
@@ -151,7 +158,7 @@ async function expectOneRecordedOrder(page: Page, setup: Setup, customerId: numb
   expect(await readDocument(page, `commandes/${number}/etappes/1`)).toMatchObject({
     intitule: 'Commande reçue avec succès',
   });
-  const backOffice = await page.request.put(`/local/back-office/orders/${number}/steps/2`, {
+  const backOffice = await page.request.put(`${setup.storeUrl}/local/back-office/orders/${number}/steps/2`, {
     headers: { 'x-back-office-key': 'back-office-dev-key' },
     data: {},
   });
@@ -168,10 +175,10 @@ test.describe('an order the store made but whose reply went missing', () => {
     test(`its reply ${how}: one order, recorded for tracking`, async ({ page, setup }) => {
       test.setTimeout(60_000);
       const { customerId, review } = await customerReview(page);
-      await setFault(page.request, { after: true, ...fault });
+      await setFault(page.request, setup, { after: true, ...fault });
       await placeButton(review).click();
       await toldServerError(page);
-      await clearFaults(page.request);
+      await clearFaults(page.request, setup);
       expect(await storeGet(page.request, setup, { customer: String(customerId) })).toHaveLength(1);
 
       await placeButton(review).click();
@@ -184,17 +191,17 @@ test.describe('an order the store made but whose reply went missing', () => {
     test.setTimeout(60_000);
     const { customerId, review } = await customerReview(page);
     // The store takes a while; the gateway stops meanwhile, before the store has answered.
-    await setFault(page.request, { delay: 6000 });
+    await setFault(page.request, setup, { delay: 6000 });
     await placeButton(review).click();
     // The store holds the order request: the gateway stops before the store has answered.
-    await expect.poll(() => heldAtStore(page.request)).toBe(1);
+    await expect.poll(() => heldAtStore(page.request, setup)).toBe(1);
     setup.killGateway();
     await toldServerError(page);
     await expect
       .poll(async () => (await storeGet(page.request, setup, { customer: String(customerId) })).length)
       .toBe(1);
     await setup.startGateway();
-    await clearFaults(page.request);
+    await clearFaults(page.request, setup);
 
     await placeButton(review).click();
     await expect(page).toHaveURL(/\/thank-you$/);
@@ -237,10 +244,10 @@ test.describe('a guest’s purchase', () => {
   }) => {
     test.setTimeout(60_000);
     const review = await guestReview(page);
-    await setFault(page.request, { after: true, drop: true });
+    await setFault(page.request, setup, { after: true, drop: true });
     await placeButton(review).click();
     await toldServerError(page);
-    await clearFaults(page.request);
+    await clearFaults(page.request, setup);
     const key = await placementKey(page);
     expect(await ordersWithKey(page.request, setup, 0, key)).toHaveLength(1);
 
@@ -272,11 +279,11 @@ test.describe('a guest’s purchase', () => {
     test.setTimeout(60_000);
     const review = await guestReview(page);
     // Slower than the gateway's 4 s, within the 8 s the gateway gives a send it gave up on.
-    await setFault(page.request, { delay: 6000 });
+    await setFault(page.request, setup, { delay: 6000 });
     await placeButton(review).click();
     // The gateway gives up on the store after 4 s; the store goes on.
     await toldServerError(page);
-    await clearFaults(page.request);
+    await clearFaults(page.request, setup);
     const key = await placementKey(page);
     // Tapped again: while the store is still on the first send, nothing is sent again and the
     // shopper is asked to try later; once it has made the order, that order is the answer.
@@ -290,7 +297,7 @@ test.describe('a guest’s purchase', () => {
     }
     await expect(page).toHaveURL(/\/thank-you$/);
     // The first send's order, and no other, once the store is done with everything it was sent.
-    await expect.poll(() => heldAtStore(page.request)).toBe(0);
+    await expect.poll(() => heldAtStore(page.request, setup)).toBe(0);
     expect(await ordersWithKey(page.request, setup, 0, key)).toHaveLength(1);
     const orders = await storeGet(page.request, setup, { customer: '0', per_page: '100' });
     expect(orders.filter((order: any) => order.billing.email === 'invitee@example.tn')).toHaveLength(1);

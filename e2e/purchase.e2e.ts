@@ -271,7 +271,7 @@ test.describe('the review and the thank-you page', () => {
     );
   });
 
-  test('no cancellation once the delivery is confirmed', async ({ page }) => {
+  test('no cancellation once the delivery is confirmed', async ({ page, staff }) => {
     test.setTimeout(60_000);
     const { review } = await reviewPurchase(page);
     await placeButton(review).click();
@@ -294,10 +294,10 @@ test.describe('the review and the thank-you page', () => {
     const cancel = detail.locator('.cancel-button');
     await expect(cancel).toBeVisible();
     // Delivered, awaiting the shopper's scan: still cancellable; once scanned, no more.
-    await backOffice(page.request, number, 8);
+    await backOffice(staff, number, 8);
     await expect(detail.locator('.scan-button')).toHaveCount(1);
     await expect(cancel).toBeVisible();
-    await backOffice(page.request, number, 8, { confirmerReception: 0 });
+    await backOffice(staff, number, 8, { confirmerReception: 0 });
     await expect(detail.locator('.scan-button')).toHaveCount(0);
     await expect(cancel).toHaveCount(0);
   });

@@ -53,6 +53,7 @@ test.describe('the whole road through the store gateway', () => {
   test('a new customer’s order is recorded by the gateway, moved by the back office, scanned and credited once', async ({
     page,
     baseURL,
+    staff,
   }) => {
     test.setTimeout(180_000);
     // A new store customer, registered as the sign-up dialog does.
@@ -84,7 +85,7 @@ test.describe('the whole road through the store gateway', () => {
     const customerId: number = (await signedIn.json()).data.id;
 
     // The account and its profile, the phone's push token kept in it as the app keeps it.
-    const db = await documents(page.request, customer);
+    const db = await documents(staff, customer);
     const session = await (
       await page.request.post('/local/accounts/sign-in', {
         data: { email: customer.email, password: customer.password },
@@ -137,7 +138,7 @@ test.describe('the whole road through the store gateway', () => {
     expect(record).toMatchObject({ userID: db.uid, order_id: order.id, token: 'web-road-token' });
     const points = record!['valeurNbrePoints'] as number;
     expect(points).toBeGreaterThan(0);
-    for (let n = 2; n <= 8; n++) await backOffice(page.request, Number(order.number), n);
+    for (let n = 2; n <= 8; n++) await backOffice(staff, Number(order.number), n);
 
     // The delivery person's code, before a phone whose camera shows it.
     const browser = await chromium.launch({

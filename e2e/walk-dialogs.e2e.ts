@@ -176,11 +176,14 @@ test.describe('the development build', () => {
     await expect(card).toHaveCount(0);
   });
 
-  test('the scanner opens from a delivered order, and says that there is no camera', async ({ page }) => {
+  test('the scanner opens from a delivered order, and says that there is no camera', async ({
+    page,
+    staff,
+  }) => {
     // Order 3002 delivered (step 8): its detail offers the scanner.
-    const db = await documents(page.request, AMIRA);
+    const db = await documents(staff, AMIRA);
     await recordTracking(db, 3002, 90);
-    await backOffice(page.request, 3002, 8);
+    await backOffice(staff, 3002, 8);
     await signIn(page, AMIRA);
     await page.goto('/my-orders');
     await expect(page.locator('app-my-orders ion-card.order-card').first()).toBeVisible();

@@ -53,6 +53,8 @@ try {
   server = await startDevServer(port, new URL(backend.url).port);
   code = await run('npx', ['playwright', 'test', '--project=development', ...process.argv.slice(2)], {
     BASE_URL: `http://127.0.0.1:${port}`,
+    // The backend itself, for what the tests do as the shop's staff.
+    STORE_URL: backend.backendUrl,
     CHROMIUM_PATH: chromium,
   });
 } catch (error) {

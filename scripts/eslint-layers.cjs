@@ -1,5 +1,6 @@
-// The ESLint rule that keeps the app's imports pointing down its layers, and keeps files of
-// different folders out of import circles (eslint.config.js turns it on for src/app).
+// The ESLint rule that keeps imports pointing down the layers of a source tree, and keeps files of
+// different folders (or, with `anyCircle`, any files) out of import circles. eslint.config.js turns
+// it on for src/app, gateway/src and dev-backend/src, each with its own floors.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -17,17 +18,23 @@ function importedNames(text) {
 /** The source file a relative module name of `from` stands for, or undefined when it is not one. */
 function resolveModule(from, name) {
   const base = path.resolve(path.dirname(from), name);
-  return [base, `${base}.ts`, path.join(base, 'index.ts')].find(
+  // Node's ESM form names the compiled file: "./access.js" is ./access.ts.
+  const compiled = base.endsWith('.js') ? [`${base.slice(0, -3)}.ts`] : [];
+  return [base, ...compiled, `${base}.ts`, path.join(base, 'index.ts')].find(
     (candidate) => candidate.endsWith('.ts') && fs.existsSync(candidate),
   );
 }
 
-/** The layer of a file under `root`, or undefined for a file outside every layer. */
-function layerOf(root, file) {
+/**
+ * The layer of a file under `root`, or undefined for a file outside every layer. A layer is a
+ * folder or a file directly under `root`; "" stands for the other files directly under it.
+ */
+function layerOf(root, file, layers = LAYERS) {
   const relative = path.relative(root, file);
   if (relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
-  const top = relative.split(path.sep)[0];
-  return LAYERS.includes(top) ? top : undefined;
+  const parts = relative.split(path.sep);
+  if (layers.includes(parts[0])) return parts[0];
+  return parts.length === 1 && layers.includes('') ? '' : undefined;
 }
 
 /** The app's source files under `root`, tests left out. */
@@ -112,17 +119,34 @@ const circlesByRoot = new Map();
 const importsPointDown = {
   meta: {
     type: 'problem',
-    docs: { description: 'Imports point down the layers of src/app and close no circle across folders.' },
-    schema: [{ type: 'object', properties: { root: { type: 'string' } }, additionalProperties: false }],
+    docs: {
+      description: 'Imports point down the layers of a source tree and close no circle across folders.',
+    },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          root: { type: 'string' },
+          layers: { type: 'array', items: { type: 'string' } },
+          anyCircle: { type: 'boolean' },
+        },
+        additionalProperties: false,
+      },
+    ],
     messages: {
-      upward: '{{from}}/ may not import from {{to}}/: imports point down (' + LAYERS.join(' → ') + ').',
+      upward: '{{from}} may not import from {{to}}: imports point down ({{order}}).',
       circle: 'This import closes an import circle across folders: {{files}}.',
+      folderCircle: 'This import closes an import circle: {{files}}.',
     },
   },
   create(context) {
-    const root = path.resolve(context.cwd, context.options[0]?.root ?? 'src/app');
+    const options = context.options[0] ?? {};
+    const root = path.resolve(context.cwd, options.root ?? 'src/app');
+    const layers = options.layers ?? LAYERS;
+    const named = (layer) => (layer === '' ? 'the other files' : layer.endsWith('.ts') ? layer : `${layer}/`);
+    const order = layers.map(named).join(' → ');
     const file = context.filename;
-    const fromLayer = layerOf(root, file);
+    const fromLayer = layerOf(root, file, layers);
     if (fromLayer === undefined) return {};
     if (!circlesByRoot.has(root)) circlesByRoot.set(root, importCircles(root));
     const circle = circlesByRoot.get(root).get(file);
@@ -131,16 +155,24 @@ const importsPointDown = {
       const name = node.source?.value;
       if (typeof name !== 'string' || !name.startsWith('.')) return;
       const target = resolveModule(file, name) ?? path.resolve(path.dirname(file), name);
-      const toLayer = layerOf(root, target);
-      if (toLayer !== undefined && LAYERS.indexOf(toLayer) < LAYERS.indexOf(fromLayer)) {
-        context.report({ node: node.source, messageId: 'upward', data: { from: fromLayer, to: toLayer } });
+      const toLayer = layerOf(root, target, layers);
+      if (toLayer !== undefined && layers.indexOf(toLayer) < layers.indexOf(fromLayer)) {
+        context.report({
+          node: node.source,
+          messageId: 'upward',
+          data: { from: named(fromLayer), to: named(toLayer), order },
+        });
         return;
       }
       if (!circle?.includes(target)) return;
       const folders = new Set(circle.map((member) => path.dirname(member)));
-      if (folders.size < 2) return;
+      if (folders.size < 2 && !options.anyCircle) return;
       const files = circle.map((member) => path.relative(root, member)).join(', ');
-      context.report({ node: node.source, messageId: 'circle', data: { files } });
+      context.report({
+        node: node.source,
+        messageId: folders.size < 2 ? 'folderCircle' : 'circle',
+        data: { files },
+      });
     }
 
     return {

@@ -21,6 +21,12 @@ const TREE: Record<string, string> = {
   // A circle inside one folder.
   'components/c/x.ts': "import { y } from './y';\nexport const x = () => y;\n",
   'components/c/y.ts': "import { x } from './x';\nexport const y = () => x;\n",
+  // A server tree in Node's ESM form: its command and server files, its plugins, its other files.
+  'server/main.ts': "import { build } from './server.js';\nexport const main = build;\n",
+  'server/server.ts': "import { routes } from './plugins/routes.js';\nexport const build = routes;\n",
+  'server/plugins/routes.ts': "import { rules } from '../rules.js';\nexport const routes = rules;\n",
+  'server/rules.ts': "import { forms } from './forms.js';\nexport const rules = forms;\n",
+  'server/forms.ts': "import { rules } from './rules.js';\nexport const forms = () => rules;\n",
 };
 
 const root = mkdtempSync(join(tmpdir(), 'layers-'));
@@ -31,14 +37,14 @@ for (const [file, text] of Object.entries(TREE)) {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** The rule's messages for `code` as the text of the file `file` of the tree. */
-function problems(file: string, code: string): string[] {
+function problems(file: string, code: string, options: Record<string, unknown> = { root }): string[] {
   const linter = new Linter({ configType: 'flat', cwd: root });
   const config: Linter.Config[] = [
     {
       files: ['**/*.ts'],
       languageOptions: { parser: tseslint.parser },
       plugins: { layers },
-      rules: { 'layers/imports-point-down': ['error', { root }] },
+      rules: { 'layers/imports-point-down': ['error', options] },
     },
   ];
   return linter.verify(code, config, { filename: join(root, file) }).map((problem) => problem.message);
@@ -92,5 +98,44 @@ describe('the layers rule', () => {
 
   it('lets a circle inside one folder pass', () => {
     expect(problems('components/c/x.ts', TREE['components/c/x.ts'])).toEqual([]);
+  });
+
+  describe('on a tree of its own floors, files and folders, in the ".js" form', () => {
+    const server = {
+      root: join(root, 'server'),
+      layers: ['main.ts', 'server.ts', 'plugins', ''],
+      anyCircle: true,
+    };
+    it.each([
+      [
+        'plugins/routes.ts',
+        "import { build } from '../server.js';",
+        'plugins/ may not import from server.ts',
+      ],
+      [
+        'rules.ts',
+        "import { routes } from './plugins/routes.js';",
+        'the other files may not import from plugins/',
+      ],
+      ['server.ts', "import { main } from './main.js';", 'server.ts may not import from main.ts'],
+    ])('refuses %s with %s', (file, code, message) => {
+      const found = problems(`server/${file}`, code, server);
+      expect(found).toHaveLength(1);
+      expect(found[0]).toContain(message);
+    });
+
+    it('lets imports that point down pass', () => {
+      for (const file of ['main.ts', 'server.ts', 'plugins/routes.ts']) {
+        expect(problems(`server/${file}`, TREE[`server/${file}`], server)).toEqual([]);
+      }
+    });
+
+    it('refuses a circle inside one folder when asked to', () => {
+      const found = problems('server/rules.ts', TREE['server/rules.ts'], server);
+      expect(found).toEqual([expect.stringContaining('This import closes an import circle: ')]);
+      expect(problems('server/rules.ts', TREE['server/rules.ts'], { ...server, anyCircle: false })).toEqual(
+        [],
+      );
+    });
   });
 });

@@ -103,11 +103,22 @@ export function startGateway({ backendUrl, port = 0, env = {} }) {
 }
 
 /** The gateway's limits for test runs, whose many sign-ins all come from one address. */
-export const TEST_GATEWAY_ENV = { SIGN_IN_LIMIT: '100000', COUPON_LIMIT: '100000' };
+export const TEST_GATEWAY_ENV = Object.fromEntries(
+  [
+    'SIGN_IN_LIMIT',
+    'COUPON_LIMIT',
+    'SIGN_UP_LIMIT',
+    'PASSWORD_RESET_LIMIT',
+    'CONTACT_LIMIT',
+    'GUEST_ORDER_LIMIT',
+    'REVIEW_LIMIT',
+  ].map((name) => [name, '100000']),
+);
 
 /**
  * A fresh in-memory local backend (serving the app in `staticDir` when given) with a gateway in
- * front: `url` is the gateway's, `stop` stops both. `env` sets the gateway, `backendEnv` the backend.
+ * front: `url` is the gateway's, `backendUrl` the backend's own, `stop` stops both. `env` sets the gateway,
+ * `backendEnv` the backend.
  */
 export async function startBackendBehindGateway({ staticDir, env = TEST_GATEWAY_ENV, backendEnv = {} } = {}) {
   const backend = await startBackend({ staticDir, env: backendEnv });
@@ -115,6 +126,7 @@ export async function startBackendBehindGateway({ staticDir, env = TEST_GATEWAY_
     const gateway = await startGateway({ backendUrl: backend.url, env });
     return {
       url: gateway.url,
+      backendUrl: backend.url,
       stop: () => {
         gateway.stop();
         backend.stop();

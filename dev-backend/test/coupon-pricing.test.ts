@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { StoreProduct } from '../src/store/types.js';
+import type { StoreProduct } from '../src/records/types.js';
 import {
   applyCoupon,
   type LineItem,

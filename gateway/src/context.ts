@@ -8,6 +8,7 @@ import type { StoreRequest } from './request-reading.js';
 import type { GatewaySettings } from './settings.js';
 import { StoreClient } from './store-client.js';
 import { Tracking } from './tracking.js';
+import { UpstreamError } from './upstream.js';
 
 export interface GatewayParts {
   settings: GatewaySettings;
@@ -57,11 +58,7 @@ export class GatewayContext {
       settings.requestTimeoutMs,
     );
     this.tracking = new Tracking(parts.documents, settings, this.now);
-    this.limiter = new RateLimiter(
-      { 'sign-in': settings.signInLimit, coupon: settings.couponLimit },
-      settings.rateWindowMs,
-      this.now,
-    );
+    this.limiter = new RateLimiter(settings.limits, settings.rateWindowMs, this.now);
     this.callers = new Callers(parts.identity, this.store, parts.documents, this.now);
   }
 
@@ -70,7 +67,13 @@ export class GatewayContext {
     return this.settings.passThroughUrl ? request.headers.host : undefined;
   }
 
-  callerOf(request: FastifyRequest): Promise<Caller | null> {
-    return this.callers.of(request, this.upstreamHost(request));
+  /** Who asks; an account service or store that cannot be reached is the store's 502, as for any read. */
+  async callerOf(request: FastifyRequest): Promise<Caller | null> {
+    try {
+      return await this.callers.of(request, this.upstreamHost(request));
+    } catch (error) {
+      if (error instanceof UpstreamError) throw error;
+      throw new UpstreamError(`the account service failed: ${(error as Error).message}`);
+    }
   }
 }

@@ -17,6 +17,23 @@ export function firebaseApp(serviceAccountFile?: string, projectId?: string): Ap
   return initializeApp({ credential, ...(projectId ? { projectId } : {}) });
 }
 
+/** Why the app's credentials give no access token (within 10 s), or undefined when they do. */
+export async function credentialProblem(app: App): Promise<string | undefined> {
+  const credential = app.options.credential;
+  if (!credential) return 'none configured';
+  try {
+    await Promise.race([
+      credential.getAccessToken(),
+      new Promise((_resolve, reject) =>
+        setTimeout(() => reject(new Error('no answer in 10 s')), 10_000).unref(),
+      ),
+    ]);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 export class FirebaseIdentityVerifier implements IdentityVerifier {
   constructor(private readonly app: App) {}
 

@@ -53,6 +53,9 @@ async function main(): Promise<void> {
     // Loaded only here: development never needs the Admin SDK.
     const firebase = await import('./firebase.js');
     const app = firebase.firebaseApp(settings.firebaseServiceAccount, settings.firebaseProjectId);
+    // Credentials that cannot give a token would fail every request: refuse to start instead.
+    const problem = await firebase.credentialProblem(app);
+    if (problem) fail(`no Firebase credentials were found (${problem})`);
     identity = new firebase.FirebaseIdentityVerifier(app);
     documents = new firebase.FirestoreServerDocuments(app);
   }

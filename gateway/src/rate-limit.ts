@@ -21,7 +21,16 @@ export class RateLimiter {
     }
     const key = `${kind} ${client}`;
     const count = (this.counts.get(key) ?? 0) + 1;
+    // Past the limit the count stays where it is: a flood keeps no more than one entry per client.
+    if (count > (this.limits[kind] ?? Infinity)) return false;
     this.counts.set(key, count);
-    return count <= (this.limits[kind] ?? Infinity);
+    return true;
   }
 }
+
+/** The store's answer past a limit; the app shows it as its "Too many attempts" text. */
+export const TOO_MANY = {
+  status: 429,
+  code: 'gateway_too_many_requests',
+  message: 'Too many attempts, please try again later.',
+} as const;

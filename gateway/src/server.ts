@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { GatewayContext, type GatewayParts } from './context.js';
+import { DocumentsError } from './documents.js';
 import accountBinding from './plugins/account-binding.js';
 import customerRecords from './plugins/customer-records.js';
 import orders from './plugins/orders.js';
@@ -9,6 +10,31 @@ import { storeError } from './replies.js';
 import { UpstreamError } from './upstream.js';
 
 export type { GatewayParts } from './context.js';
+
+/** How long a client may take over its request's headers, and over the whole request. */
+const HEADERS_MS = 10_000;
+const REQUEST_MS = 30_000;
+
+/**
+ * Which hops of X-Forwarded-For are believed: the proxies' addresses, or the last `n` hops, so that
+ * the client's address is the last one no trusted proxy wrote, never an entry the client sent.
+ */
+function trusted(
+  proxies: false | number | string[],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof proxies === 'number' ? (_address, hop) => hop < proxies : proxies;
+}
+
+/** Whether an error says a service (the store, the accounts, the documents) could not be reached. */
+function unreachable(error: unknown): boolean {
+  if (error instanceof DocumentsError)
+    return error.status === 'UNAVAILABLE' || error.status === 'DEADLINE_EXCEEDED';
+  if (!(error instanceof Error)) return false;
+  if (error.name === 'TimeoutError' || error.name === 'AbortError') return true;
+  if (error instanceof TypeError && error.message === 'fetch failed') return true;
+  const code = (error as { code?: unknown }).code;
+  return code === 14 || code === 4 || code === 'unavailable' || code === 'deadline-exceeded';
+}
 
 /**
  * The store gateway: the app's store client talks to it with the paths of the store's site, and
@@ -25,14 +51,23 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
 
   const app = Fastify({
     logger: false,
-    trustProxy: context.settings.trustProxy,
+    trustProxy: trusted(context.settings.trustProxy),
     bodyLimit: 2 * 1024 * 1024,
+    // A client has this long to send its headers, and its whole request; idle connections close.
+    requestTimeout: REQUEST_MS,
+    connectionTimeout: 0,
+    keepAliveTimeout: 5_000,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  app.server.maxConnections = context.settings.maxConnections;
+  app.server.headersTimeout = HEADERS_MS;
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // What answers a signed-in caller is theirs alone.
+    if (request.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     const origin = request.headers.origin;
     if (origin === undefined) return undefined;
     reply.header('Vary', 'Origin');
@@ -52,8 +87,8 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
   });
 
   app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof UpstreamError) {
-      console.warn(`store request failed: ${error.message}`);
+    if (error instanceof UpstreamError || unreachable(error)) {
+      console.warn(`store request failed: ${(error as Error).message}`);
       return storeError(reply, 502, 'gateway_store_unavailable', 'The store did not answer.');
     }
     const status = (error as { statusCode?: number }).statusCode;

@@ -36,18 +36,38 @@ function decodeComponent(text: string): string {
 }
 
 /**
- * The query parameters of a query text as the store will see them: an empty pair or key is
- * skipped, a key without "=" has the value "", and the last of repeated keys wins.
+ * A query key as the store's PHP names it: cut at a NUL, leading blanks dropped, and "." and " "
+ * turned into "_" ("user.id" and "user id" are both `user_id`). A "[" makes PHP read a list or a
+ * map; such keys are left as they are, for the caller to refuse.
  */
-export function storeQueryParams(search: string): Record<string, string> {
-  const params: Record<string, string> = {};
+export function phpKey(raw: string): string {
+  const cut = raw.includes('\0') ? raw.slice(0, raw.indexOf('\0')) : raw;
+  const bracket = cut.indexOf('[');
+  const head = (bracket === -1 ? cut : cut.slice(0, bracket)).replace(/^ +/, '').replace(/[. ]/g, '_');
+  return bracket === -1 ? head : head + cut.slice(bracket);
+}
+
+/** The query's pairs in order, each key and value as the store's PHP reads them; empty keys skipped. */
+export function phpQueryPairs(search: string): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
   for (const pair of search.replace(/^\?/, '').split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
-    const key = decodeComponent(eq === -1 ? pair : pair.slice(0, eq));
+    const key = phpKey(decodeComponent(eq === -1 ? pair : pair.slice(0, eq)));
     if (key === '') continue;
-    params[key] = eq === -1 ? '' : decodeComponent(pair.slice(eq + 1));
+    pairs.push([key, eq === -1 ? '' : decodeComponent(pair.slice(eq + 1))]);
   }
+  return pairs;
+}
+
+/**
+ * The query parameters of a query text as the store will see them: keys read as PHP reads them
+ * (`phpKey`), an empty pair or key skipped, a key without "=" with the value "", and the last of
+ * repeated keys winning.
+ */
+export function storeQueryParams(search: string): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [key, value] of phpQueryPairs(search)) params[key] = value;
   return params;
 }
 

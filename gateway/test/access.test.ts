@@ -1,6 +1,8 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AMIRA_ID, SAMI_ID } from '../../dev-backend/src/seed/store-customers.js';
+import { ruleOf } from '../src/access.js';
+import { RULES } from '../src/access-rules.js';
 import { appOrder, ask, gatewayOnBackend, sessionOf } from './helpers.js';
 
 const API = '/wp-json/wc/v3';
@@ -18,6 +20,9 @@ describe('what the gateway lets through, and to whom', () => {
   let samiOrder: number;
   let samiNotification: number;
   let amiraNotification: number;
+  let firstPost: number;
+  let reviewNonce: string;
+  let registerNonce: string;
 
   beforeAll(async () => {
     setup = await gatewayOnBackend();
@@ -45,6 +50,20 @@ describe('what the gateway lets through, and to whom', () => {
         ).json() as { data: Array<{ id: number }> }
       ).data[0]!.id;
     amiraNotification = await notices('amira', AMIRA_ID);
+    const posts = await ask(setup.gateway, 'GET', '/wp-json/wp/v2/posts?per_page=1');
+    firstPost = (posts.json() as Array<{ id: number }>)[0]!.id;
+    const nonce = await ask(
+      setup.gateway,
+      'GET',
+      '/api/get_nonce/?controller=AppSettings&method=create_product_review',
+    );
+    reviewNonce = (nonce.json() as { nonce: string }).nonce;
+    const forRegister = await ask(
+      setup.gateway,
+      'GET',
+      '/api/get_nonce/?controller=appusers&method=register',
+    );
+    registerNonce = (forRegister.json() as { nonce: string }).nonce;
     samiNotification = await notices('sami', SAMI_ID);
   });
   afterAll(() => setup.close());
@@ -140,11 +159,117 @@ describe('what the gateway lets through, and to whom', () => {
       'amira',
     ],
     ['GET', 403, `/api/appusers/unknown_call/?${KEY}`, 'amira'],
+    // every other row of the table, with the query keys the app sends
+    ['GET', 200, `${API}/products?category=15&page=2&status=publish&lang=fr`, 'anyone'],
+    ['GET', 200, `${API}/products?per_page=10&status=publish&on_sale=true&featured=true&lang=fr`, 'anyone'],
+    ['GET', 200, `${API}/products?include=101,116&status=publish&order=asc&orderby=title&lang=fr`, 'anyone'],
+    ['GET', 200, `${API}/products?include=101,116&per_page=100&lang=fr`, 'amira'],
+    ['GET', 200, `${API}/products/?include=101&status=publish&lang=fr`, 'anyone'],
+    ['GET', 200, `${API}/products/101/variations?lang=fr`, 'anyone'],
+    ['GET', 404, `${API}/products/101/variations/999999`, 'anyone'],
+    ['GET', 200, `${API}/products/categories?per_page=100&page=1&lang=fr`, 'anyone'],
+    ['GET', 200, `${API}/products/categories/15?lang=fr`, 'anyone'],
+    ['GET', 404, `${API}/products/tags`, 'anyone'],
+    ['GET', 404, `${API}/products/attributes`, 'anyone'],
+    ['GET', 404, `${API}/products/attributes/1`, 'anyone'],
+    ['GET', 404, `${API}/products/attributes/1/terms`, 'anyone'],
+    ['GET', 404, `${API}/products/attributes/1/terms/999999`, 'anyone'],
+    ['GET', 200, `${API}/products/reviews/?lang=fr&product=101&page=2`, 'anyone'],
+    ['GET', 404, `${API}/products/reviews/999999`, 'anyone'],
+    ['GET', 200, `${API}/shipping/zones/1`, 'anyone'],
+    ['GET', 200, `${API}/shipping/zones/1/locations`, 'anyone'],
+    ['GET', 200, `${API}/data/countries/TN`, 'anyone'],
+    ['GET', 200, `${API}/orders?customer=${AMIRA_ID}&per_page=10&orderby=date&order=desc`, 'amira'],
+    ['GET', 200, `${API}/orders/?page=1&customer=${AMIRA_ID}&lang=fr`, 'amira'],
+    ['GET', 200, `${API}/customers/${AMIRA_ID}/downloads?lang=fr`, 'amira'],
+    ['GET', 200, '/wp-json/wp/v2/posts/?sticky=true&page=1&lang=fr', 'anyone'],
+    ['GET', 200, '/wp-json/wp/v2/posts/?page=1&categories=1&lang=fr', 'anyone'],
+    ['GET', 200, () => `/wp-json/wp/v2/posts/${firstPost}`, 'anyone'],
+    ['GET', 200, '/wp-json/wp/v2/categories/?page=1&lang=fr', 'anyone'],
+    ['GET', 404, '/wp-json/wp/v2/categories/999999', 'anyone'],
+    ['GET', 404, '/wp-json/wp/v2/media/999999', 'anyone'],
+    ['GET', 404, '/wp-json/dokan/v1/stores/999999', 'anyone'],
+    [
+      'GET',
+      200,
+      `/api/appsettings/ionic_filter_products/?${KEY}&page=1&order=desc&order_by=date&featured=true&on_sale=true&min_price=1&max_price=900&cat_id=15&pa_couleur=Rouge,Bleu,`,
+      'anyone',
+    ],
+    [
+      'GET',
+      200,
+      `/api/appsettings/ionic_get_attributes/?${KEY}&cat_id=15&pa_couleur=Rouge,&min_price=0&max_price=900`,
+      'anyone',
+    ],
+    ['GET', 200, `/api/appsettings/ionic_vendor_products/?${KEY}&post_author=2&page=1`, 'anyone'],
+    ['GET', 200, `/api/appsettings/get_vendor_info/?${KEY}&product_id=101`, 'anyone'],
+    [
+      'GET',
+      200,
+      () =>
+        `/api/appsettings/create_product_review/?insecure=yske&nonce=${reviewNonce}&author_name=A&author_email=a%40example.tn&product_id=101&author_content=Bien&rate_star=5&user_id=0`,
+      'anyone',
+    ],
+    [
+      'POST',
+      401,
+      `/api/appusers/login/?${KEY}`,
+      'anyone',
+      { form: 'username=amira.benali%40example.tn&password=wrong' },
+    ],
+    [
+      'POST',
+      403,
+      `/api/appusers/login/?${KEY}`,
+      'anyone',
+      { form: 'username=a&password=b&role=administrator' },
+    ],
+    [
+      'POST',
+      200,
+      `/api/appusers/register/?${KEY}`,
+      'anyone',
+      {
+        get form() {
+          return `username=rim.bs&email=rim%40example.tn&display_name=Rim&nonce=${registerNonce}&password=secret-42&first_name=Rim&last_name=BS`;
+        },
+      },
+    ],
+    ['POST', 200, `/api/appusers/forgot_password/?${KEY}`, 'anyone', { form: 'email=nobody%40example.tn' }],
+    ['GET', 200, `/api/get_nonce/?controller=AppSettings&method=create_product_review`, 'anyone'],
+    [
+      'GET',
+      200,
+      `/api/appusers/send_mail/?insecure=yske&email=a%40example.tn&name=A&message=Bonjour`,
+      'anyone',
+    ],
+    ['GET', 200, `/api/appusers/ionic_coupon_notification/?${KEY}&user_id=${AMIRA_ID}`, 'amira'],
   ];
+
+  it('has a case for every row of the access table', () => {
+    const uncovered = RULES.filter(
+      (rule) =>
+        !cases.some(([method, , path]) => {
+          const url = typeof path === 'string' ? path : path();
+          const segments = url.split('?')[0]!.split('/').filter(Boolean).map(decodeURIComponent);
+          return ruleOf({ method, segments, params: {}, json: undefined })?.rule === rule;
+        }),
+    );
+    expect(uncovered.map((rule) => `${rule.method} ${rule.path}`)).toEqual([]);
+  });
 
   it.each(cases)('%s %i %s as %s', async (method, status, path, who, body) => {
     const url = typeof path === 'string' ? path : path();
-    const reply = await ask(setup.gateway, method, url, tokens[who], body);
+    const form = (body as { form?: string } | undefined)?.form;
+    const reply =
+      form === undefined
+        ? await ask(setup.gateway, method, url, tokens[who], body)
+        : await setup.gateway.inject({
+            method: method as 'POST',
+            url,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: form,
+          });
     expect(reply.statusCode, reply.body.slice(0, 200)).toBe(status);
     if (status === 403) {
       expect(reply.json()).toMatchObject({

@@ -7,6 +7,19 @@ import { settingsFromEnv } from '../src/settings.js';
 import { StoreClient } from '../src/store-client.js';
 import { BINDINGS } from '../src/callers.js';
 
+/** Limits the tests never reach, but where a test sets its own. */
+export const UNLIMITED: Record<string, string> = Object.fromEntries(
+  [
+    'SIGN_IN_LIMIT',
+    'COUPON_LIMIT',
+    'SIGN_UP_LIMIT',
+    'PASSWORD_RESET_LIMIT',
+    'CONTACT_LIMIT',
+    'GUEST_ORDER_LIMIT',
+    'REVIEW_LIMIT',
+  ].map((name) => [name, '100000']),
+);
+
 /** A fresh in-memory local backend, listening, and a gateway in front of it (`inject` only). */
 export async function gatewayOnBackend(
   env: Record<string, string> = {},
@@ -19,7 +32,7 @@ export async function gatewayOnBackend(
 }> {
   const backend = await buildServer({ dbFile: ':memory:' });
   const backendUrl = await backend.listen({ port: 0, host: '127.0.0.1' });
-  const settings = settingsFromEnv({ ACCOUNTS: 'local', STORE_URL: backendUrl, ...env });
+  const settings = settingsFromEnv({ ACCOUNTS: 'local', STORE_URL: backendUrl, ...UNLIMITED, ...env });
   const gateway = await buildGateway({
     settings,
     identity: new LocalIdentityVerifier(backendUrl, 5000),

@@ -9,7 +9,7 @@ import { type DocumentWrite, LocalServerDocuments, type ServerDocuments } from '
 import { LocalIdentityVerifier } from '../src/identity.js';
 import { buildGateway } from '../src/server.js';
 import { settingsFromEnv } from '../src/settings.js';
-import { appOrder, ask, serverDocument, sessionOf } from './helpers.js';
+import { appOrder, ask, serverDocument, sessionOf, UNLIMITED } from './helpers.js';
 
 const API = '/wp-json/wc/v3';
 const ORDERS = `${API}/orders`;
@@ -72,7 +72,12 @@ describe('one order per placement key, held by the gateway', () => {
   let sami: { uid: string; token: string };
 
   async function newGateway(documents?: ServerDocuments): Promise<FastifyInstance> {
-    const settings = settingsFromEnv({ ACCOUNTS: 'local', STORE_URL: proxy.url, REQUEST_TIMEOUT_MS: '800' });
+    const settings = settingsFromEnv({
+      ACCOUNTS: 'local',
+      STORE_URL: proxy.url,
+      REQUEST_TIMEOUT_MS: '800',
+      ...UNLIMITED,
+    });
     const made = await buildGateway({
       settings,
       identity: new LocalIdentityVerifier(backendUrl, 5000),

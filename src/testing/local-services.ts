@@ -15,6 +15,14 @@ import { environment } from '../environments/environment';
 export const BACKEND_URL = (globalThis as { process?: { env: Record<string, string | undefined> } }).process
   ?.env['BACKEND_URL'];
 
+/**
+ * The local backend's own address (`STORE_URL`), for what the tests do as the shop's staff and as
+ * the server: the gateway passes neither the back office nor the server's key on.
+ */
+export const STAFF_URL =
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['STORE_URL'] ??
+  BACKEND_URL;
+
 /** `describe` when a backend runs, else a skipped suite that says why. */
 export const describeWithBackend: typeof describe = BACKEND_URL
   ? describe
@@ -63,7 +71,7 @@ export function valueWhere<T>(stream: Observable<T>, test: (value: T) => boolean
 
 /** Sets a document with the server's rights, as the store gateway writes tracking records. */
 export async function serverSet(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${BACKEND_URL}/local/documents/set`, {
+  const response = await fetch(`${STAFF_URL}/local/documents/set`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-document-server-key': 'document-server-dev-key' },
     body: JSON.stringify({ path, data }),
@@ -77,7 +85,7 @@ export async function backOfficeStep(
   n: number,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  const response = await fetch(`${BACKEND_URL}/local/back-office/orders/${number}/steps/${n}`, {
+  const response = await fetch(`${STAFF_URL}/local/back-office/orders/${number}/steps/${n}`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', 'x-back-office-key': BACK_OFFICE_KEY },
     body: JSON.stringify(fields),

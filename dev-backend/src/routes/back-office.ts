@@ -1,6 +1,7 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DocumentError, documentStore, type Fields } from './local-documents.js';
+import { sameKey } from '../auth/keys.js';
+import type { Fields } from './document-access.js';
+import { DocumentError, documentStore } from './local-documents.js';
 import { requestOrigin } from '../http/origin.js';
 
 /**
@@ -80,11 +81,6 @@ export const DEVELOPMENT_BACK_OFFICE_KEY = 'back-office-dev-key';
 
 export function backOfficeKeyFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env['BACK_OFFICE_KEY'] || DEVELOPMENT_BACK_OFFICE_KEY;
-}
-
-export function sameKey(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
 }
 
 function fail(reply: FastifyReply, status: number, word: string, message: string): FastifyReply {

@@ -9,7 +9,11 @@
  * `firestore.rules` at the project's root states the same policy for a Firebase project.
  */
 
-import type { Fields, Write } from './local-documents.js';
+/** A document's fields, and a write of a document. */
+export type Fields = Record<string, unknown>;
+
+export type Write =
+  { kind: 'set'; path: string; data: Fields } | { kind: 'update'; path: string; fields: Fields };
 
 /** Reads a document's current fields (null when it does not exist). */
 export type DocumentReader = (path: string) => Fields | null;

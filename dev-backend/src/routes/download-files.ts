@@ -3,7 +3,7 @@ import { dirname, extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import '../context.js';
-import { escapeHtml } from '../store/format.js';
+import { escapeHtml } from '../records/format.js';
 import type { QueryParams } from '../http/query.js';
 import { salesOf, type StoreDownload } from '../store/sales.js';
 

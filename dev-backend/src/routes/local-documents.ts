@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, seedOnce } from '../db.js';
 import { requestOrigin } from '../http/origin.js';
 import { ORIGIN_MARK, SEED_DOCUMENTS } from '../seed/documents.js';
-import { sameKey } from './back-office.js';
-import { mayRead, mayWrite } from './document-access.js';
+import { sameKey } from '../auth/keys.js';
+import { type Fields, mayRead, mayWrite, type Write } from './document-access.js';
 import { openAccounts, uidOfRequest } from './local-accounts.js';
 
 /**
@@ -37,11 +37,6 @@ function fromServer(request: FastifyRequest, key: string): boolean {
   const given = request.headers['x-document-server-key'];
   return typeof given === 'string' && sameKey(given, key);
 }
-
-export type Fields = Record<string, unknown>;
-
-export type Write =
-  { kind: 'set'; path: string; data: Fields } | { kind: 'update'; path: string; fields: Fields };
 
 /** A document's version as a transaction read it: null for a document that did not exist. */
 export interface Precondition {

@@ -3,9 +3,9 @@ import '../context.js';
 import { hasPluginKey, PLUGIN_KEY_REFUSED, pluginKeyFromEnv } from '../http/plugin-key.js';
 import type { QueryParams } from '../http/query.js';
 import type { PriceRange } from '../store/catalog.js';
-import { slugify } from '../store/format.js';
+import { slugify } from '../records/format.js';
 import { type ProductQuery, selectProducts } from '../store/product-query.js';
-import type { ProductAttribute, StoreProduct } from '../store/types.js';
+import type { ProductAttribute, StoreProduct } from '../records/types.js';
 
 export interface PluginCatalogOptions {
   /** The app plugin's key pair ("key=value"); `APP_PLUGIN_KEY` or the development pair when absent. */

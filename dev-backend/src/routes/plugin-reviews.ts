@@ -3,7 +3,7 @@ import '../context.js';
 import { hasPluginKey, PLUGIN_KEY_REFUSED } from '../http/plugin-key.js';
 import type { QueryParams } from '../http/query.js';
 import { avatars } from '../seed/store-reviews.js';
-import { escapeHtml, storeDates } from '../store/format.js';
+import { escapeHtml, storeDates } from '../records/format.js';
 import { salesOf } from '../store/sales.js';
 import { PLUGIN_USER_ERRORS, pluginNonces } from './plugin-users.js';
 

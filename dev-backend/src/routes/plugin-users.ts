@@ -6,9 +6,9 @@ import { requestOrigin } from '../http/origin.js';
 import { hasPluginKey, PLUGIN_KEY_REFUSED, pluginKeyFromEnv } from '../http/plugin-key.js';
 import type { QueryParams } from '../http/query.js';
 import { buildSeedPluginUsers } from '../seed/plugin-users.js';
-import { storeDates } from '../store/format.js';
+import { storeDates } from '../records/format.js';
 import { salesOf, type StoreCustomer } from '../store/sales.js';
-import { hashPassword, passwordMatches } from './local-accounts.js';
+import { hashPassword, passwordMatches } from '../auth/passwords.js';
 
 /**
  * The app plugin's user calls: one-time nonces (`GET /api/get_nonce/?controller=..&method=..`),

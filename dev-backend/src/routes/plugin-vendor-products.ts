@@ -3,7 +3,7 @@ import '../context.js';
 import { hasPluginKey, PLUGIN_KEY_REFUSED, pluginKeyFromEnv } from '../http/plugin-key.js';
 import type { QueryParams } from '../http/query.js';
 import { PRODUCT_SELLERS } from '../seed/sellers.js';
-import type { StoreProduct } from '../store/types.js';
+import type { StoreProduct } from '../records/types.js';
 
 export interface VendorProductsOptions {
   /** The app plugin's key pair ("key=value"); `APP_PLUGIN_KEY` or the development pair when absent. */

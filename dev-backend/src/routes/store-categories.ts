@@ -7,7 +7,7 @@ import { ParamReader } from '../http/params.js';
 import type { QueryParams } from '../http/query.js';
 import { readCategoryQuery, selectCategories } from '../store/category-query.js';
 import { renderCategory } from '../store/render.js';
-import type { StoreCategory } from '../store/types.js';
+import type { StoreCategory } from '../records/types.js';
 
 /** Store API v3 product categories: `products/categories` and `products/categories/<id>`. */
 export default async function storeCategoriesRoutes(app: FastifyInstance): Promise<void> {

@@ -5,7 +5,8 @@ import { requestOrigin } from '../http/origin.js';
 import { pageOf, readPaging } from '../http/paging.js';
 import { ParamReader } from '../http/params.js';
 import type { QueryParams } from '../http/query.js';
-import { type OrderInput, ORDER_STATUSES, type OrderStatus, type StoreOrder } from '../store/orders.js';
+import { ORDER_STATUSES, type OrderStatus } from '../records/types.js';
+import type { OrderInput, StoreOrder } from '../store/orders.js';
 import { salesOf } from '../store/sales.js';
 import { renderOrder } from '../store/sales-render.js';
 

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import '../context.js';
 import { invalidParams, type InvalidParam, StoreError } from '../http/errors.js';
 import { requestOrigin } from '../http/origin.js';
-import { priceHtml, storeDates } from '../store/format.js';
+import { priceHtml, storeDates } from '../records/format.js';
 import { renderProduct, variationAsProduct } from '../store/render.js';
-import type { PostStatus, StockStatus, StoreProduct, StoreVariation } from '../store/types.js';
+import type { PostStatus, StockStatus, StoreProduct, StoreVariation } from '../records/types.js';
 
 /**
  * Store API v3 `PUT products/<id>` (a product or, by its own id, a variation), for the fields the

@@ -12,7 +12,7 @@ import {
   selectVariations,
 } from '../store/product-query.js';
 import { renderProduct, renderVariation, variationAsProduct } from '../store/render.js';
-import type { StoreProduct, StoreVariation } from '../store/types.js';
+import type { StoreProduct, StoreVariation } from '../records/types.js';
 
 /** Store API v3 products: `products`, `products/<id>`, `products/<id>/variations[/<id>]`. */
 

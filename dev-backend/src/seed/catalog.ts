@@ -8,9 +8,9 @@ import type {
   StoreProduct,
   StoreVariation,
   TermRef,
-} from '../store/types.js';
+} from '../records/types.js';
 import { CATEGORY_DEFS, type CategoryDef } from './categories.js';
-import { escapeHtml, money, priceHtml, rangeHtml, slugify, storeDates } from '../store/format.js';
+import { escapeHtml, money, priceHtml, rangeHtml, slugify, storeDates } from '../records/format.js';
 import { GLOBAL_ATTRIBUTES, PRODUCT_DEFS, type ProductDef, TAGS, type VariationDef } from './product-defs.js';
 import { seededRandom, randomInt } from './random.js';
 import { type SellerDef, sellerOfProduct } from './sellers.js';

@@ -1,4 +1,4 @@
-import { slugify } from '../store/format.js';
+import { slugify } from '../records/format.js';
 import { SELLERS, type SellerDef } from './sellers.js';
 
 /**

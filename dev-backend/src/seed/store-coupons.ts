@@ -1,5 +1,5 @@
-import { storeDates } from '../store/format.js';
-import type { StoreCoupon } from '../store/orders.js';
+import { storeDates } from '../records/format.js';
+import type { StoreCoupon } from '../records/types.js';
 import { SEED_REFERENCE_DATE } from './catalog.js';
 
 /**

@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../store/orders.js';
+import type { OrderStatus } from '../records/types.js';
 import { AMIRA_ID, SAMI_ID } from './store-customers.js';
 
 /**

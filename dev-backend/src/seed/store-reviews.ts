@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { storeDates } from '../store/format.js';
+import { storeDates } from '../records/format.js';
 import { SEED_REFERENCE_DATE } from './catalog.js';
 import { randomInt, seededRandom } from './random.js';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js';
-import { storeDates } from './format.js';
-import type { StoreCategory, StoreProduct, StoreVariation } from './types.js';
+import { storeDates } from '../records/format.js';
+import type { StoreCategory, StoreProduct, StoreVariation } from '../records/types.js';
 
 const DAY_MS = 86_400_000;
 

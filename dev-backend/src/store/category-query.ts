@@ -1,6 +1,6 @@
 import type { ParamReader } from '../http/params.js';
 import { foldText } from './product-query.js';
-import type { StoreCategory, StoreProduct } from './types.js';
+import type { StoreCategory, StoreProduct } from '../records/types.js';
 
 /** Filters and ordering of `GET products/categories`, as WooCommerce's terms controller reads them. */
 

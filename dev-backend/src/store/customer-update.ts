@@ -1,7 +1,7 @@
 import type { Db } from '../db.js';
 import { invalidParams, StoreError, type InvalidParam } from '../http/errors.js';
-import { hashPassword } from '../routes/local-accounts.js';
-import { storeDates } from './format.js';
+import { hashPassword } from '../auth/passwords.js';
+import { storeDates } from '../records/format.js';
 import type { StoreCustomer } from './sales.js';
 
 /**

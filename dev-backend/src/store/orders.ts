@@ -2,8 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { StoreError } from '../http/errors.js';
 import type { BillingAddress, StoreAddress } from '../seed/store-customers.js';
 import type { Catalog } from './catalog.js';
-import { storeDates } from './format.js';
-import type { Links, MetaData, StoreProduct, StoreVariation } from './types.js';
+import { storeDates } from '../records/format.js';
+import {
+  type Links,
+  type MetaData,
+  ORDER_STATUSES,
+  type OrderStatus,
+  type StoreCoupon,
+  type StoreProduct,
+  type StoreVariation,
+} from '../records/types.js';
+
+export { ORDER_STATUSES, type OrderStatus, type StoreCoupon };
 
 /**
  * Orders of the store's REST API v3 (`orders--retrieve-an-order.json`), priced by the store itself:
@@ -11,49 +21,6 @@ import type { Links, MetaData, StoreProduct, StoreVariation } from './types.js';
  * shipping line. Amounts are computed in thousandths (the dinar has three decimals) and sent as
  * decimal texts. The mall charges no tax.
  */
-
-export const ORDER_STATUSES = [
-  'pending',
-  'processing',
-  'on-hold',
-  'completed',
-  'cancelled',
-  'refunded',
-  'failed',
-  'checkout-draft',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export interface StoreCoupon {
-  id: number;
-  code: string;
-  amount: string;
-  date_created: string;
-  date_created_gmt: string;
-  date_modified: string;
-  date_modified_gmt: string;
-  discount_type: 'percent' | 'fixed_cart' | 'fixed_product' | 'percent_product';
-  description: string;
-  date_expires: string | null;
-  date_expires_gmt: string | null;
-  usage_count: number;
-  individual_use: boolean;
-  product_ids: number[];
-  excluded_product_ids: number[];
-  usage_limit: number | null;
-  usage_limit_per_user: number | null;
-  limit_usage_to_x_items: number | null;
-  free_shipping: boolean;
-  product_categories: number[];
-  excluded_product_categories: number[];
-  exclude_sale_items: boolean;
-  minimum_amount: string;
-  maximum_amount: string;
-  email_restrictions: string[];
-  used_by: string[];
-  meta_data: MetaData[];
-  _links: Links;
-}
 
 export interface LineItem {
   id: number;

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { escapeHtml } from './format.js';
+import { escapeHtml } from '../records/format.js';
 
 /**
  * The catalog's pictures, drawn on request: a square SVG whose colours come from the file name

@@ -1,6 +1,6 @@
 import type { ParamReader } from '../http/params.js';
 import type { PriceRange } from './catalog.js';
-import type { PostStatus, StockStatus, StoreProduct, StoreVariation } from './types.js';
+import type { PostStatus, StockStatus, StoreProduct, StoreVariation } from '../records/types.js';
 
 /** Filters and ordering of `GET products`, as WooCommerce's products controller reads them. */
 

@@ -1,5 +1,5 @@
-import { priceHtml, slugify } from './format.js';
-import type { Links, StoreCategory, StoreImage, StoreProduct, StoreVariation } from './types.js';
+import { priceHtml, slugify } from '../records/format.js';
+import type { Links, StoreCategory, StoreImage, StoreProduct, StoreVariation } from '../records/types.js';
 
 /**
  * Records as they leave the backend: site paths become absolute URLs of the request's origin, and

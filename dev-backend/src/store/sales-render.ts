@@ -1,5 +1,6 @@
 import type { StoreReview } from '../seed/store-reviews.js';
-import type { StoreCoupon, StoreOrder } from './orders.js';
+import type { StoreCoupon } from '../records/types.js';
+import type { StoreOrder } from './orders.js';
 import { absoluteUrl } from './render.js';
 import type { StoreCustomer, StoreDownload } from './sales.js';
 

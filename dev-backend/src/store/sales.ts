@@ -6,7 +6,7 @@ import { CUSTOMER_DEFS, type CustomerDef } from '../seed/store-customers.js';
 import { DOWNLOAD_DEFS, ORDER_DEFS } from '../seed/store-orders.js';
 import { buildSeedReviews, type StoreReview } from '../seed/store-reviews.js';
 import type { Catalog } from './catalog.js';
-import { storeDates } from './format.js';
+import { storeDates } from '../records/format.js';
 import {
   buildOrder,
   type OrderInput,

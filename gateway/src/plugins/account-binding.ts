@@ -36,13 +36,9 @@ async function accountBinding(app: FastifyInstance, { context }: { context: Gate
   };
 
   app.post('/gateway/v1/session/bind', async (request, reply) => {
-    const body = bodyOf(request);
-    let proof: unknown;
-    try {
-      proof = body ? (JSON.parse(body.bytes.toString('utf8')) as { proof?: unknown })?.proof : undefined;
-    } catch {
-      proof = undefined;
-    }
+    // The gateway's own call: its JSON body is read here, never passed on.
+    const body = request.body instanceof Buffer ? parseJson(request.body) : undefined;
+    const proof = isRecord(body) ? body['proof'] : undefined;
     const result = await callers.bind(bearerOf(request), proof);
     if (result === 'not-signed-in')
       return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');

@@ -1,11 +1,36 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GatewayContext } from '../context.js';
-import { storeError } from '../replies.js';
+import { TOO_MANY } from '../rate-limit.js';
+import { refused, storeError } from '../replies.js';
+
+/** The headers that never go on: the hop's own, and the keys of the backend's staff and server. */
+const HELD_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'x-document-server-key',
+  'x-back-office-key',
+]);
+
+/** The path's segments, decoded and in small letters; null when one cannot be decoded. */
+function segmentsOf(url: string): string[] | null {
+  try {
+    return url
+      .split('?')[0]!
+      .split('/')
+      .filter((part) => part !== '')
+      .map((part) => decodeURIComponent(part).toLowerCase());
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Development only: every path that is not the store's (the app's files, the local accounts and
  * documents, the media host) goes unchanged to the local backend, its reply streamed back (event
- * streams included).
+ * streams included). The back office and the store-fault switch answer on the backend's own
+ * address only, and the account service's sign-in counts against the sign-in limit.
  */
 async function passThroughPlugin(
   _app: FastifyInstance,
@@ -15,14 +40,20 @@ async function passThroughPlugin(
   if (!base) return;
   const timeoutMs = context.settings.requestTimeoutMs;
   context.fallback = async (request, reply) => {
+    const segments = segmentsOf(request.raw.url ?? '/');
+    const [top, area, call] = segments ?? [];
+    if (!segments || (top === 'local' && (area === 'back-office' || area === 'faults'))) {
+      return refused(reply, 'Sorry, you are not allowed to do that.');
+    }
+    if (top === 'local' && area === 'accounts') {
+      reply.header('Cache-Control', 'no-store');
+      if (call === 'sign-in' && !context.limiter.take('account-sign-in', request.ip)) {
+        return storeError(reply, TOO_MANY.status, TOO_MANY.code, TOO_MANY.message);
+      }
+    }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (
-        typeof value === 'string' &&
-        !['host', 'connection', 'content-length', 'transfer-encoding'].includes(name)
-      ) {
-        headers[name] = value;
-      }
+      if (typeof value === 'string' && !HELD_HEADERS.has(name)) headers[name] = value;
     }
     const body = request.body instanceof Buffer ? request.body : undefined;
     return passThrough(base, request, reply, headers, body, timeoutMs);
@@ -51,7 +82,8 @@ async function passThrough(
           if (value !== undefined && name !== 'connection' && name !== 'transfer-encoding') out[name] = value;
         }
         for (const [name, value] of Object.entries(reply.getHeaders())) {
-          if (value !== undefined && !(name in out)) out[name] = String(value);
+          const ours = name === 'x-content-type-options' || name === 'cache-control';
+          if (value !== undefined && (ours || !(name in out))) out[name] = String(value);
         }
         reply.raw.writeHead(incoming.statusCode ?? 502, out);
         incoming.pipe(reply.raw);

@@ -8,6 +8,10 @@ import { buildQuery, withProductsArguments } from './query';
 const BACKEND = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[
   'BACKEND_URL'
 ]?.replace(/\/+$/, '');
+/** The backend itself, for the store-fault switch, which the gateway does not pass on. */
+const STAFF =
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['STORE_URL'] ??
+  BACKEND;
 
 /** A request the store client sent, as it left the app. */
 interface SentRequest {
@@ -84,7 +88,7 @@ async function signedInSetUp(email: string, storePassword: string): Promise<Conf
 }
 
 async function setFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${BACKEND}/local/faults`, {
+  const response = await fetch(`${STAFF}/local/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(fault),
@@ -155,7 +159,7 @@ describe('ConfigService settings', () => {
 
 describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a running local backend)', () => {
   afterEach(async () => {
-    await fetch(`${BACKEND}/local/faults`, { method: 'DELETE' });
+    await fetch(`${STAFF}/local/faults`, { method: 'DELETE' });
   });
 
   it('resolves a product that no longer exists with the store error object, which has no id', async () => {
@@ -173,7 +177,19 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
 
   it('resolves a 400 carrying the store error object too', async () => {
     const config = setUp();
-    const refused = await config.getWoo<Record<string, unknown>>('products?per_page=abc');
+    // A query the gateway lets through but the store refuses (the gateway refuses one of no form).
+    const body = {
+      code: 'rest_invalid_param',
+      message: 'Invalid parameter(s).',
+      data: { status: 400 },
+    };
+    await setFault({ path: `${STORE}/data/countries`, status: 400, body });
+    let refused: Record<string, unknown>;
+    try {
+      refused = await config.getWoo<Record<string, unknown>>('data/countries');
+    } finally {
+      await fetch(`${STAFF}/local/faults`, { method: 'DELETE' });
+    }
     expect(refused).toMatchObject({ code: 'rest_invalid_param' });
     expect(Array.isArray(refused)).toBe(false);
   });
@@ -361,13 +377,13 @@ describe.skipIf(!BACKEND)('ConfigService store client (needs BACKEND_URL: a runn
 
   it('gives the same list with an empty catalog fragment as without one', async () => {
     const config = setUp();
-    const query = 'products?per_page=5&orderby=id&order=asc';
+    const query = 'products?per_page=5&orderby=title&order=asc';
     const plain = ids(await config.getWoo(query));
     expect(plain).toHaveLength(5);
     for (const path of [
       withProductsArguments(query, ''),
       `${query}&`,
-      'products?&per_page=5&orderby=id&order=asc',
+      'products?&per_page=5&orderby=title&order=asc',
     ]) {
       expect(ids(await config.getWoo(path))).toEqual(plain);
     }

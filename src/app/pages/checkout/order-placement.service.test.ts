@@ -332,6 +332,14 @@ describe('OrderPlacementService', () => {
     postAsync.mockResolvedValueOnce({ message: 'no code' });
     const other = await service.place(COD, '').catch((error: PlacementError) => error);
     expect((other as PlacementError).storeMessage).toBeUndefined();
+    // Held back by the gateway: the app's own "Too many attempts" text.
+    postAsync.mockResolvedValueOnce({
+      code: 'gateway_too_many_requests',
+      message: 'Too many attempts, please try again later.',
+      data: { status: 429 },
+    });
+    const held = await service.place(COD, '').catch((error: PlacementError) => error);
+    expect((held as PlacementError).reason).toBe('Too many attempts, please wait a minute and try again');
   });
 
   it.each<[string, Partial<CartItem>, string]>([

@@ -3,7 +3,7 @@ import { CartItem, quantityAllowed, ShippingLine } from '../../models/cart';
 import { Address } from '../../models/customer';
 import { Order } from '../../models/order';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, TOO_MANY_ATTEMPTS } from '../../services/config.service';
 import { ProfileService } from '../../services/profile.service';
 import { buildQuery, withProductsArguments } from '../../services/query';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
@@ -215,9 +215,13 @@ export class OrderPlacementService {
       const reply = await this.send({ ...request, meta_data: [{ key: PLACEMENT_KEY, value: key }] });
       if (!isPlacedOrder(reply)) {
         const code = (reply as { code?: unknown } | null)?.code;
-        throw new PlacementError(`the store placed no order (${typeof code === 'string' ? code : 'no id'})`, {
-          storeMessage: storeRefusalMessage(reply),
-        });
+        throw new PlacementError(
+          `the store placed no order (${typeof code === 'string' ? code : 'no id'})`,
+          // The gateway holds back a flood of guest orders: the app's own text says so.
+          code === 'gateway_too_many_requests'
+            ? { reason: TOO_MANY_ATTEMPTS }
+            : { storeMessage: storeRefusalMessage(reply) },
+        );
       }
       placement = { order: reply, alreadyPlaced: false, beyond: [] };
     }

@@ -67,6 +67,12 @@ describe('the contact page', () => {
       'Invalid or missing key.',
     ],
     ['a failure without a reason', async () => Promise.reject(new StoreRequestError(0, 'no reply')), ''],
+    [
+      'a mail the gateway holds back',
+      async () =>
+        Promise.reject(new StoreRequestError(429, 'held back', { code: 'gateway_too_many_requests' })),
+      '«Too many attempts, please wait a minute and try again»',
+    ],
   ])('keeps the form after %s and shows the server’s text', async (_case, answer, line) => {
     const { page, shared } = contactPage(answer);
     fill(page);

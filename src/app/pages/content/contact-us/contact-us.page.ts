@@ -1,5 +1,10 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { ConfigService, StoreRequestError } from '../../../services/config.service';
+import {
+  ConfigService,
+  isTooManyAttempts,
+  StoreRequestError,
+  TOO_MANY_ATTEMPTS,
+} from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -104,6 +109,10 @@ export class ContactUsPage {
       this.contact.message = '';
       this.errorMessage = replyText(reply);
     } catch (error) {
+      if (isTooManyAttempts(error)) {
+        this.errorMessage = await this.shared.translateString(TOO_MANY_ATTEMPTS);
+        return;
+      }
       const refusal = error instanceof StoreRequestError ? errorText(error.body) : undefined;
       this.errorMessage = refusal ?? '';
       if (refusal === undefined) this.shared.toast('Server Error');

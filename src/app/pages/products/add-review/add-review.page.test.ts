@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Customer, emptyAddress, signedOutCustomer } from '../../../models/customer';
-import { ConfigService } from '../../../services/config.service';
+import { ConfigService, StoreRequestError, TOO_MANY_ATTEMPTS } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { SharedDataService } from '../../../services/shared-data.service';
 import { deferred, fakeChangeDetector } from '../../../../testing/catalog-fakes';
@@ -59,7 +59,10 @@ function setUp(options: Options = {}) {
     requestTimeout: 30000,
     getWithUrl,
   } as unknown as ConfigService;
-  const shared = { customerData: options.customerData ?? customer() } as SharedDataService;
+  const shared = {
+    customerData: options.customerData ?? customer(),
+    showAlert: vi.fn(),
+  } as unknown as SharedDataService;
   let overlays = 0;
   const loading = {
     show: vi.fn(() => void (overlays = 1)),
@@ -77,7 +80,7 @@ function setUp(options: Options = {}) {
     [ActivatedRoute, route],
     [ChangeDetectorRef, changeDetector],
   );
-  return { page, sent, loading, navigation, changeDetector, overlayUp: () => overlays === 1 };
+  return { page, sent, loading, navigation, changeDetector, shared, overlayUp: () => overlays === 1 };
 }
 
 const settle = async () => {
@@ -205,6 +208,16 @@ describe('AddReviewPage', () => {
     expect(navigation.back).toHaveBeenCalledTimes(1);
   });
 
+  it('says "Too many attempts" when the gateway holds reviews back, and keeps the form', async () => {
+    const { page, navigation, shared } = await filledIn({
+      review: new StoreRequestError(429, 'held back', {}),
+    });
+    await page.addComment();
+    expect(shared.showAlert).toHaveBeenCalledWith(TOO_MANY_ATTEMPTS);
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(page.formData.description).toBe('Très bon parfum');
+  });
+
   it('sends the user id 0 for a signed-out visitor', async () => {
     const { page, sent } = await filledIn({ customerData: signedOutCustomer() });
     Object.assign(page.formData, { name: 'Visiteur', email: 'visiteur@example.tn' });
@@ -256,16 +269,16 @@ describe.skipIf(!BACKEND)('AddReviewPage against the local backend (needs BACKEN
     await page.addComment();
     expect(navigation.back).toHaveBeenCalled();
 
-    // The reviews are listed by the store's REST API, which wants the store client's signature.
+    // The reviews are listed by the store's REST API through the gateway, without reviewers' e-mails.
     const reviews = await config.getWoo<Array<Record<string, unknown>>>(
       'products/reviews/?product=143&per_page=100',
     );
     const mine = reviews.find((review) => String(review['reviewer']).endsWith(tag));
     expect(mine).toMatchObject({
       reviewer: `Rim & Co = #1? ${tag}`,
-      reviewer_email: 'rim+avis@example.tn',
       review: `<p>Top &amp; beau? 100 % = oui #${tag}</p>\n`,
       rating: 5,
     });
+    expect(mine).not.toHaveProperty('reviewer_email');
   });
 });

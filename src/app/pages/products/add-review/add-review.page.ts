@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ConfigService } from '../../../services/config.service';
+import { ConfigService, isTooManyAttempts, TOO_MANY_ATTEMPTS } from '../../../services/config.service';
 import { LoadingService } from '../../../services/loading.service';
 import { buildQuery } from '../../../services/query';
 import { SharedDataService } from '../../../services/shared-data.service';
@@ -135,6 +135,7 @@ export class AddReviewPage implements OnInit {
       );
       filed = isRecord(reply) && reply['status'] === 'ok';
     } catch (error) {
+      if (isTooManyAttempts(error)) this.shared.showAlert(TOO_MANY_ATTEMPTS);
       console.warn(`The review could not be filed (${failureText(error)}).`);
     } finally {
       this.loading.hide();

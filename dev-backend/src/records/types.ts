@@ -199,3 +199,46 @@ export interface StoreCategory {
   count: number;
   _links: Links;
 }
+
+export const ORDER_STATUSES = [
+  'pending',
+  'processing',
+  'on-hold',
+  'completed',
+  'cancelled',
+  'refunded',
+  'failed',
+  'checkout-draft',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export interface StoreCoupon {
+  id: number;
+  code: string;
+  amount: string;
+  date_created: string;
+  date_created_gmt: string;
+  date_modified: string;
+  date_modified_gmt: string;
+  discount_type: 'percent' | 'fixed_cart' | 'fixed_product' | 'percent_product';
+  description: string;
+  date_expires: string | null;
+  date_expires_gmt: string | null;
+  usage_count: number;
+  individual_use: boolean;
+  product_ids: number[];
+  excluded_product_ids: number[];
+  usage_limit: number | null;
+  usage_limit_per_user: number | null;
+  limit_usage_to_x_items: number | null;
+  free_shipping: boolean;
+  product_categories: number[];
+  excluded_product_categories: number[];
+  exclude_sale_items: boolean;
+  minimum_amount: string;
+  maximum_amount: string;
+  email_restrictions: string[];
+  used_by: string[];
+  meta_data: MetaData[];
+  _links: Links;
+}
