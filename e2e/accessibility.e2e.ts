@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { seedCheckout, toShippingMethods } from './app-state';
-import { atRest, expect, navigate, nextEvent, test } from './fixtures';
+import { atRest, expect, menuOpened, navigate, nextEvent, test } from './fixtures';
 import { CATEGORY_LAYOUTS, HOME_LAYOUTS } from './app-routes';
 
 async function appReady(page: Page): Promise<void> {
@@ -99,6 +100,24 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     },
   },
   {
+    name: 'grouped product page',
+    open: async (page) => {
+      await page.goto('/product-detail/158');
+      await expect(page.locator('app-product-detail .group-row')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'filter panel',
+    open: async (page) => {
+      await page.goto('/products/18/Robes/newest');
+      const list = page.locator('app-products');
+      await expect(list.locator('app-product .product-name').first()).toBeVisible();
+      await expect(list.locator('ion-menu ion-range.price-range')).toHaveCount(1);
+      await list.locator('.filter-toggle').click();
+      await menuOpened(page, 'app-products ion-menu');
+    },
+  },
+  {
     name: 'search',
     open: async (page) => {
       await page.goto('/search');
@@ -192,6 +211,26 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
       await seedCheckout(page);
       await page.goto('/cart');
       await expect(page.locator('app-cart .line-name')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'cart of two lines',
+    open: async (page) => {
+      await seedCheckout(page);
+      await page.addInitScript(() => {
+        const key = 'CapacitorStorage.cartProducts';
+        const lines = JSON.parse(localStorage.getItem(key) ?? '[]');
+        lines.push({
+          ...lines[0],
+          cart_id: 'line-2',
+          product_id: 102,
+          name: "Robe d'été fleurie",
+          quantity: 1,
+        });
+        localStorage.setItem(key, JSON.stringify(lines));
+      });
+      await page.goto('/cart');
+      await expect(page.locator('app-cart .line-name')).toHaveCount(2);
     },
   },
   {
@@ -297,6 +336,31 @@ test.describe('screen readers', () => {
     });
   }
 
+  test('the product list while its first page loads has no WCAG A/AA violation', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(
+      (url) => url.pathname.includes('/ionic_filter_products/'),
+      async (route) => {
+        asked();
+        await held;
+        await route.continue();
+      },
+    );
+    await page.goto('/products/18/Robes/newest');
+    await requested;
+    const list = page.locator('app-products');
+    await expect(list.locator('app-product .product-skeleton').first()).toBeVisible();
+    try {
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      release();
+    }
+    await expect(list.locator('app-product .product-name').first()).toBeVisible();
+  });
+
   test("icon-only buttons are named in the customer's language", async ({ page }) => {
     await page.goto('/home');
     await appReady(page);
@@ -308,4 +372,153 @@ test.describe('screen readers', () => {
     await expect(detail.getByRole('button', { name: 'Retour' })).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Un de plus' })).toBeVisible();
   });
+});
+
+/** The interface texts of one language, as the app's translation tables hold them. */
+function table(code: string): Record<string, string> {
+  return JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'));
+}
+
+/** Roles a shopper acts on: each must have a name of its own. */
+const CONTROLS = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'slider',
+  'spinbutton',
+  'combobox',
+  'switch',
+  'tab',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'PopUpButton',
+  'ToggleButton',
+]);
+
+/** Names Ionic gives its own controls when the app names them not. */
+const IONIC_DEFAULT_NAMES = ['back', 'menu', 'search text', 'reset', 'close', 'dismiss'];
+
+const fold = (text: string) => text.normalize('NFC').replace(/\s+/g, ' ').trim().toLowerCase();
+
+/** The English texts that must not show in `code`: those its table says differently. */
+function englishTexts(code: string): Set<string> {
+  const english = table('en');
+  const own = table(code);
+  const texts = new Set(IONIC_DEFAULT_NAMES);
+  for (const [key, value] of Object.entries(english)) {
+    const translated = own[key];
+    if (typeof translated !== 'string') continue;
+    for (const text of [key, value]) {
+      if (typeof text === 'string' && fold(translated) !== fold(text)) texts.add(fold(text));
+    }
+  }
+  for (const value of Object.values(own)) if (typeof value === 'string') texts.delete(fold(value));
+  return texts;
+}
+
+interface NamedNode {
+  role: string;
+  name: string;
+  /** Whether a shopper acts on it (a role of `CONTROLS`). */
+  control: boolean;
+  /** What the control acts on when it sits in a product card: the card's product name. */
+  product: string;
+}
+
+/** What the DOM says of a node of the tree: its card's product name, and whether `title` names it. */
+const DESCRIBE_NODE = `function (name) {
+  let product = '';
+  for (let node = this; node; node = node.parentNode ?? node.host ?? null) {
+    if (node.localName === 'app-product') {
+      product = node.querySelector('.product-name')?.textContent?.trim() ?? '';
+      break;
+    }
+  }
+  const title = this.getAttribute?.('title');
+  return { product, titled: typeof title === 'string' && title.trim() === name };
+}`;
+
+/**
+ * The controls the accessibility tree exposes (what a screen reader reads: hidden pages, a page
+ * under a dialog and everything `aria-hidden` or inert are left out), with their computed names,
+ * and the other elements named by a `title` (which is also shown as a tooltip).
+ */
+async function namedNodes(page: Page): Promise<NamedNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        backendDOMNodeId?: number;
+      }>;
+    };
+    const named: NamedNode[] = [];
+    for (const node of nodes) {
+      const role = node.role?.value ?? '';
+      const name = (node.name?.value ?? '').replace(/\s+/g, ' ').trim();
+      const control = CONTROLS.has(role);
+      if (node.ignored || node.backendDOMNodeId === undefined || (!control && name === '')) continue;
+      if (role === 'StaticText' || role === 'InlineTextBox') continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      if (!object.objectId) continue;
+      const { result } = (await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: DESCRIBE_NODE,
+        arguments: [{ value: name }],
+        returnByValue: true,
+      })) as { result: { value: { product: string; titled: boolean } } };
+      if (control || result.value.titled) named.push({ role, name, control, product: result.value.product });
+    }
+    return named;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * What is wrong with the names of a view: a control without a name, a name in English (a
+ * control's, or a `title`'s), or two controls of one name that act on different things. Links of one name lead to one place (a
+ * product's picture and its name, a looping slider's copies); the controls of cards of one product
+ * act on the same product.
+ */
+function nameFindings(nodes: NamedNode[], english: Set<string>): string[] {
+  const findings: string[] = [];
+  const seen = new Map<string, NamedNode>();
+  for (const control of nodes) {
+    const { role, name } = control;
+    if (name === '') {
+      findings.push(`${role} without a name`);
+      continue;
+    }
+    if (english.has(fold(name))) findings.push(`${role} "${name}" is English`);
+    if (!control.control || role === 'link') continue;
+    const key = `${role}|${fold(name)}`;
+    const other = seen.get(key);
+    if (!other) seen.set(key, control);
+    else if (other.product === '' || other.product !== control.product)
+      findings.push(`two of ${role} "${name}"`);
+  }
+  return [...new Set(findings)];
+}
+
+test.describe("names in the shopper's language", () => {
+  for (const code of ['fr', 'ar']) {
+    const english = englishTexts(code);
+    for (const screen of screens) {
+      test(`every control of the ${screen.name} has one name of its own, in ${code}`, async ({ page }) => {
+        await page.addInitScript((code) => {
+          localStorage.setItem('CapacitorStorage.language', JSON.stringify(code));
+        }, code);
+        await screen.open(page);
+        await atRest(page);
+        expect(nameFindings(await namedNodes(page), english)).toEqual([]);
+      });
+    }
+  }
 });

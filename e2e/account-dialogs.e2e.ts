@@ -132,7 +132,7 @@ test.describe('account dialogs', () => {
     expect(made.status()).toBe(200);
   });
 
-  test('a wrong password shows the store error; the right one signs in and makes the missing account', async ({
+  test('a wrong password shows the store error in French; the right one signs in and makes the missing account', async ({
     page,
   }) => {
     await startAtHome(page);
@@ -145,7 +145,7 @@ test.describe('account dialogs', () => {
     await expect(button).toHaveAttribute('disabled');
     await login.locator('input[name="password"]').fill('not-his-password');
     await button.click();
-    await expect(login.locator('.error-row')).toHaveText('Invalid username and/or password.');
+    await expect(login.locator('.error-row')).toHaveText("Nom d'utilisateur ou mot de passe incorrect.");
     await expect(login).toBeVisible();
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.customerData.id)).toBeNull();
 
@@ -159,6 +159,46 @@ test.describe('account dialogs', () => {
     });
     expect(signIn.status()).toBe(200);
   });
+
+  for (const { language, taken, inUse } of [
+    {
+      language: 'fr',
+      taken: "Ce nom d'utilisateur existe déjà.",
+      inUse: 'Cette adresse e-mail est déjà utilisée.',
+    },
+    {
+      language: 'ar',
+      taken: 'اسم المستخدم هذا موجود بالفعل.',
+      inUse: 'عنوان البريد الإلكتروني هذا مستخدم بالفعل.',
+    },
+  ]) {
+    test(`sign-up tells a taken user name and an e-mail in use in ${language}`, async ({ page }) => {
+      await page.addInitScript((code) => {
+        localStorage.setItem('CapacitorStorage.language', JSON.stringify(code));
+      }, language);
+      await startAtHome(page);
+      await page.evaluate(async () => {
+        const { modal, dialogs } = (window as any).zoredOdur;
+        const dialog = await modal.create({ component: (await dialogs()).LoginPage });
+        await dialog.present();
+      });
+      await page.locator('app-login ion-button.register-button').click();
+      const signUp = page.locator('app-sign-up');
+      await signUp.locator('input[name="customers_firstname"]').fill('Amira');
+      await signUp.locator('input[name="customers_lastname"]').fill('Ben Ali');
+      await signUp.locator('input[name="username"]').fill('amira.benali');
+      await signUp.locator('input[name="email"]').fill(`${unique('amira')}@example.tn`);
+      await signUp.locator('input[name="c_d"]').fill('Amira#2025');
+      await signUp.locator('ion-button.register-button').click();
+      await expect(signUp.locator('.error-row')).toHaveText(taken);
+
+      await signUp.locator('input[name="username"]').fill(unique('amira'));
+      await signUp.locator('input[name="email"]').fill('amira.benali@example.tn');
+      await signUp.locator('ion-button.register-button').click();
+      await expect(signUp.locator('.error-row')).toHaveText(inUse);
+      await expect(signUp).toBeVisible();
+    });
+  }
 
   test('offers the guest checkout only to the cart, enabled only with items', async ({ page }) => {
     await startAtHome(page);

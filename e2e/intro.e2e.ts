@@ -56,6 +56,20 @@ test.describe('intro slides', () => {
     },
   );
 
+  test("only the slide on screen can be reached: its button, and the last one's once it shows", async ({
+    page,
+  }) => {
+    await page.goto('/intro');
+    const slides = page.locator(`${intro} swiper-slide`);
+    await expect(slides).toHaveCount(3);
+    const reachable = () => slides.evaluateAll((all) => all.map((slide) => !(slide as HTMLElement).inert));
+    await expect.poll(reachable).toEqual([true, false, false]);
+    await page.locator(`${intro} swiper-container`).evaluate((el: any) => el.swiper.slideTo(2, 0));
+    await expect.poll(reachable).toEqual([false, false, true]);
+    await page.getByRole('button', { name: 'Fait' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('opens first when the deployment names it, and in English reads "Skip" and "Done"', async ({
     page,
   }) => {

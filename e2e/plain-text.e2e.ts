@@ -59,4 +59,18 @@ test.describe('names from the store', () => {
     await expect(name.locator('b')).toHaveCount(0);
     await expect(page.locator('app-store ion-title')).toHaveText(SHOWN_NAME);
   });
+
+  test("a reviewer's name shows the characters", async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/wp-json/wc/v3/products/reviews/'),
+      async (route: Route) => {
+        const reply = await route.fetch();
+        const reviews = await reply.json();
+        reviews[0].reviewer = 'Walid &amp; Co &#8211; 😀';
+        await route.fulfill({ response: reply, json: reviews });
+      },
+    );
+    await page.goto('/reviews/101');
+    await expect(page.locator('app-reviews .reviewer').first()).toHaveText('Walid & Co – 😀');
+  });
 });

@@ -21,10 +21,10 @@ import { VendorListComponent } from './vendor-list/vendor-list.component';
     BannerComponent,
     VendorListComponent,
     SlidingTabsComponent,
-    LoadFailureComponent,
     StripDirective,
   ],
   imports: [
+    LoadFailureComponent,
     CommonModule,
     IonicModule,
     TranslateModule,

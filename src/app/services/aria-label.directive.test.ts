@@ -40,4 +40,20 @@ describe('aria-label of an Ionic element', () => {
     label(directive, 'Favori');
     expect(element.getAttribute('aria-label')).toBe('Favori');
   });
+
+  it("names an Ionic text field's own input, which the field reads only once", async () => {
+    const element = document.createElement('ion-input') as unknown as HTMLElement & {
+      componentOnReady?: () => Promise<unknown>;
+    };
+    element.append(document.createElement('input'));
+    element.componentOnReady = () => Promise.resolve();
+    const directive = construct(AriaLabelDirective, [ElementRef, new ElementRef(element)]);
+    label(directive, 'Nom');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(element.querySelector('input')!.getAttribute('aria-label')).toBe('Nom');
+    label(directive, 'الاسم');
+    expect(element.querySelector('input')!.getAttribute('aria-label')).toBe('الاسم');
+    expect(element.hasAttribute('aria-label')).toBe(false);
+  });
 });

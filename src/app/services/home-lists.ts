@@ -120,6 +120,21 @@ export class HomeLists {
 
   /** The home lists whose last load failed. */
   private readonly failedLists = new Set<HomeList>();
+
+  /**
+   * Whether `products` is a home product list whose last load failed (and which is therefore
+   * empty), so that a screen showing it can say so rather than show nothing.
+   */
+  productListFailed(products: readonly unknown[]): boolean {
+    const fields = {
+      'newest products': 'tab1',
+      'products on sale': 'tab2',
+      'featured products': 'tab3',
+    } as const;
+    return Object.entries(fields).some(
+      ([list, field]) => this.failedLists.has(list as HomeList) && this.lists[field] === products,
+    );
+  }
   /** The loads running now, so that a list is never asked for twice at once. */
   private readonly runningLoads = new Map<HomeList, Promise<void>>();
 

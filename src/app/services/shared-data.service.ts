@@ -154,6 +154,11 @@ export class SharedDataService {
     return this.homeLists.reloadFailedLists();
   }
 
+  /** Whether `products` is one of the home's product lists, emptied because its load failed. */
+  homeProductsFailed(products: readonly unknown[]): boolean {
+    return this.homeLists.productListFailed(products);
+  }
+
   // ---- Hand-over slots
 
   /** The product handed over for a route id: the last entry of `singleProductPageData` with that id. */

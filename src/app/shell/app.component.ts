@@ -22,6 +22,8 @@ import { EventsService } from '../services/events.service';
 import { SharedDataService } from '../services/shared-data.service';
 import { SessionEndService } from '../services/session-end.service';
 import { NavigationService } from '../core/navigation.service';
+import { keepCoveredDialogsInert, shownPage } from './dialog-stack';
+import { focusEnteredPages } from './page-focus';
 import { routePath } from '../core/route-path';
 import { installTestHooks } from './test-hooks';
 
@@ -63,6 +65,8 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(keepCoveredDialogsInert(document));
+    destroyRef.onDestroy(focusEnteredPages(document));
     this.events.subscribe('openHomePage', () => void this.navigation.root(this.config.homePage), destroyRef);
     // An ended session signs the device out once and offers the login from here.
     this.events.subscribe('openLoginPage', () => void this.openLoginPage(), destroyRef);
@@ -193,11 +197,21 @@ export class AppComponent implements AfterViewInit {
     await this.openDialog(CurrencyListPage);
   }
 
+  /**
+   * A dialog of the menu's: the menu closes as it opens, so the row that opened it is gone when it
+   * closes; the focus then returns to the shown page's menu button, the way back to that row.
+   */
   private async openDialog(component: Type<unknown>): Promise<{ role?: string }> {
     this.closeMenu();
     const modal = await this.modalController.create({ component });
     await modal.present();
-    return modal.onDidDismiss();
+    const closed = await modal.onDidDismiss();
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) {
+      const menuButton = shownPage(document)?.querySelector<HTMLElement>('ion-menu-button');
+      (menuButton?.shadowRoot?.querySelector<HTMLElement>('button') ?? menuButton)?.focus();
+    }
+    return closed;
   }
 
   private installDialogTestHooks(): void {

@@ -1,4 +1,5 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { SharedDataService } from '../../services/shared-data.service';
 import { Placeholder, Product } from '../../models/product';
 import { SliderOptions } from '../strip.directive';
 import { productSliderConfig } from './home-layout';
@@ -20,6 +21,15 @@ export class ProductSliderComponent {
   @Input() type = 'normal';
   /** Whether the slider ends with the "Shop More" slide. */
   @Input() shopMoreSlide = false;
+  /** English key of the list's title, which names its "Shop More" apart from the other lists'. */
+  @Input() heading = '';
   /** The "Shop More" slide was tapped. */
   @Output() readonly shopMore = new EventEmitter<void>();
+
+  protected readonly shared = inject(SharedDataService);
+
+  /** "Try Again" after a failed home list: the lists that failed are asked for again. */
+  retry(): void {
+    void this.shared.reloadFailedLists();
+  }
 }

@@ -9,6 +9,9 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   templateUrl: 'section-header.component.html',
   styleUrls: ['section-header.component.scss'],
   standalone: false,
+  // `title` is the input of the title's key: not left on the element, where it would be read out
+  // and shown as a tooltip in English.
+  host: { '[attr.title]': 'null' },
 })
 export class SectionHeaderComponent {
   /** English key of the title. */

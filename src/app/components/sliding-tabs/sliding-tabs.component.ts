@@ -52,6 +52,8 @@ export class SlidingTabsComponent implements OnInit {
   page = 1;
   /** A page request is in flight. */
   loadingServerData = false;
+  /** The last page asked for could not be loaded: the grid says so and offers to try again. */
+  failed = false;
   /** The list is complete: scrolling to its end asks for nothing more. */
   infiniteScrollDisabled = false;
   /** The first page of the chosen tab failed: the grid says so and offers to try again. */
@@ -113,6 +115,7 @@ export class SlidingTabsComponent implements OnInit {
     if (event) this.waitingLoads.push(event);
     if (this.loadingServerData) return;
     this.loadingServerData = true;
+    this.failed = false;
     const request = ++this.request;
     const page = this.page;
     if (page === 1) {
@@ -140,6 +143,7 @@ export class SlidingTabsComponent implements OnInit {
   /** Puts the store's reply for `page` in the grid: the products of a list, a warning otherwise. */
   private takePage(page: number, reply: unknown): void {
     if (page === 1) this.products = [];
+    this.failed = !Array.isArray(reply);
     if (Array.isArray(reply)) {
       const received = reply.filter((p) => typeof p === 'object' && p !== null) as Product[];
       if (received.length > 0) {

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { MyOrdersPage } from './my-orders.page';
+import { LoadFailureComponent } from '../../../components/load-failure/load-failure.component';
 
 @NgModule({
   imports: [
@@ -12,6 +13,7 @@ import { MyOrdersPage } from './my-orders.page';
     IonicModule,
     PageHeaderModule,
     TranslateModule,
+    LoadFailureComponent,
     RouterModule.forChild([{ path: '', component: MyOrdersPage }]),
   ],
   declarations: [MyOrdersPage],

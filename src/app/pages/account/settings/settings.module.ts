@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
 import { SettingsPage } from './settings.page';
+import { TapTargetDirective } from '../../../components/tap-target.directive';
 
 @NgModule({
   imports: [
@@ -12,6 +13,7 @@ import { SettingsPage } from './settings.page';
     IonicModule,
     TranslateModule,
     PageHeaderModule,
+    TapTargetDirective,
     RouterModule.forChild([{ path: '', component: SettingsPage }]),
   ],
   declarations: [SettingsPage],

@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
+import { LoadFailureComponent } from '../../../components/load-failure/load-failure.component';
 import { CartPage } from './cart.page';
 import { FieldDirective } from '../../../services/field.directive';
 
@@ -14,6 +15,7 @@ import { FieldDirective } from '../../../services/field.directive';
     IonicModule,
     PageHeaderModule,
     TranslateModule,
+    LoadFailureComponent,
     RouterModule.forChild([{ path: '', component: CartPage }]),
   ],
   declarations: [CartPage],

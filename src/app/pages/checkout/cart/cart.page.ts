@@ -44,6 +44,8 @@ export class CartPage implements OnDestroy {
 
   /** The lines shown and totalled. */
   products: CartItem[] = [];
+  /** The last refresh left some line as it was, the store not answering for it: the page says so. */
+  refreshFailed = false;
   /** False while a refresh runs. */
   loadingServerData = true;
   /** The coupon field's text. */
@@ -113,7 +115,8 @@ export class CartPage implements OnDestroy {
           request.batch ? this.refreshBatch(request) : this.refreshFromStore(request.lines[0]),
         ),
       );
-      if (answered.includes(false) && !this.destroyed) this.shared.toast('Server Error');
+      this.refreshFailed = answered.includes(false);
+      if (this.refreshFailed && !this.destroyed) this.shared.toast('Server Error');
       this.changingCart();
     } finally {
       this.refreshes--;

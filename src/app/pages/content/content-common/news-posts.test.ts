@@ -234,6 +234,25 @@ describe('news list paging', () => {
     expect(site.loading.hide).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed page is told, and "Try Again" asks for the same page', async () => {
+    const pages: Array<number | Error> = [9, new Error('down')];
+    const { page, site } = listPage(pages);
+    page.ngOnInit();
+    await flush();
+    await page.getPosts();
+    expect(page.failed).toBe(true);
+    expect(page.pagingEnabled).toBe(false);
+    pages[1] = 3;
+    page.retryPosts();
+    await flush();
+    expect(page.failed).toBe(false);
+    expect(page.posts.length).toBe(12);
+    const asked = site.requests
+      .filter((url) => !url.includes('/media/'))
+      .map((url) => /[?&]page=(\d+)/.exec(url)![1]);
+    expect(asked).toEqual(['1', '2', '2']);
+  });
+
   it('asks for a page once while it is on its way', async () => {
     const { page, site } = listPage([9, 3]);
     await Promise.all([page.getPosts(), page.getPosts()]);

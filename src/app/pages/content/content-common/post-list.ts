@@ -27,6 +27,8 @@ export abstract class PostList {
   page = 1;
   /** Whether the scroll trigger may ask for the next page. */
   pagingEnabled = true;
+  /** The last page asked for could not be loaded: the list says so and offers to try again. */
+  failed = false;
   /** A page is on its way: the trigger waits for it rather than asking for the same page twice. */
   private loadingPage = false;
 
@@ -58,6 +60,7 @@ export abstract class PostList {
     try {
       list = asList<Post>(await config.getWithUrl(this.pageUrl(page)));
     } catch {
+      this.failed = true;
       this.pagingEnabled = false;
       this.completePaging();
       if (page === 1) loading.hide();
@@ -66,6 +69,7 @@ export abstract class PostList {
     } finally {
       this.loadingPage = false;
     }
+    this.failed = false;
     this.completePaging();
     if (page === 1) {
       this.posts = [];
@@ -80,6 +84,14 @@ export abstract class PostList {
     }
     if (!isFullPostPage(list)) this.pagingEnabled = false;
     this.redraw();
+  }
+
+  /** "Try Again" after a failed page: the same page is asked for again. */
+  retryPosts(): void {
+    this.failed = false;
+    this.pagingEnabled = true;
+    this.redraw();
+    void this.getPosts();
   }
 
   getImagePost(post: Post): void {

@@ -34,6 +34,8 @@ export class IntroPage implements OnInit, OnDestroy {
   /** The list the stream delivered last; undefined before the first delivery. */
   slides?: IntroSlide[];
   readonly background: string;
+  /** The slide on screen, from 0. */
+  shownSlide = 0;
   private subscription?: Subscription;
 
   constructor() {
@@ -67,6 +69,11 @@ export class IntroPage implements OnInit, OnDestroy {
 
   slideButton(index: number): 'Skip' | 'Done' {
     return slideButton(index, this.slides?.length ?? 0);
+  }
+
+  slideShown(event: Event): void {
+    const [swiper] = (event as CustomEvent<[{ activeIndex: number }]>).detail;
+    this.shownSlide = swiper.activeIndex;
   }
 
   openHomePage(): void {

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { ContentSharedModule } from '../content-common/content-shared.module';
 import { NewsListPage } from './news-list.page';
+import { LoadFailureComponent } from '../../../components/load-failure/load-failure.component';
 
 @NgModule({
   imports: [
@@ -12,6 +13,7 @@ import { NewsListPage } from './news-list.page';
     IonicModule,
     PageHeaderModule,
     ContentSharedModule,
+    LoadFailureComponent,
     RouterModule.forChild([{ path: '', component: NewsListPage }]),
   ],
   declarations: [NewsListPage],

@@ -7,6 +7,7 @@ import { TapTargetDirective } from '../../../components/tap-target.directive';
 import { registerSliders } from '../../../components/sliders';
 import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { TranslateModule } from '../../../services/translate.module';
+import { LoadFailureComponent } from '../../../components/load-failure/load-failure.component';
 import { ContentSharedModule } from '../content-common/content-shared.module';
 import { NewsPage } from './news.page';
 import { FieldDirective } from '../../../services/field.directive';
@@ -22,6 +23,7 @@ registerSliders();
     SliderDirectionDirective,
     TapTargetDirective,
     TranslateModule,
+    LoadFailureComponent,
     PageHeaderModule,
     ContentSharedModule,
     RouterModule.forChild([{ path: '', component: NewsPage }]),

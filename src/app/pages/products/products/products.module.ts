@@ -6,6 +6,7 @@ import { registerSliders } from '../../../components/sliders';
 import { PageHeaderModule } from '../../../components/page-header/page-header.module';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { TranslateModule } from '../../../services/translate.module';
+import { RangeKnobNamesDirective } from './range-knob-names.directive';
 import { ProductsPage } from './products.page';
 
 // The category tabs are Swiper's custom elements.
@@ -18,6 +19,7 @@ registerSliders();
     TranslateModule,
     PageHeaderModule,
     SharedComponentsModule,
+    RangeKnobNamesDirective,
     RouterModule.forChild([{ path: '', component: ProductsPage }]),
   ],
   declarations: [ProductsPage],

@@ -66,6 +66,15 @@ export class ProductsPage extends ProductList implements OnInit, OnDestroy {
     super({ config, shared, auth, store });
   }
 
+  /**
+   * Whether the list shows only the skeleton cards of a first page on its way. The list then takes
+   * the focus itself, saying it is loading: nothing in it can take the focus, and the keyboard
+   * could not scroll it otherwise.
+   */
+  onlyPlaceholders(): boolean {
+    return this.products.length > 0 && this.products.every((entry) => isPlaceholder(entry));
+  }
+
   ngOnInit(): void {
     const params = this.route.snapshot.paramMap;
     this.openList(params.get('id'), params.get('type'));
