@@ -264,6 +264,9 @@ test.describe('a guest’s purchase', () => {
           billing: body,
           shipping: body,
           line_items: [{ product_id: 116, quantity: 1, meta_data: [] }],
+          shipping_lines: [
+            { method_id: 'flat_rate', instance_id: '11', method_title: 'Flat rate', total: '7.000' },
+          ],
           meta_data: [{ key: 'placement_key', value: `other-guest-${i}` }],
         },
       });
