@@ -113,4 +113,25 @@ test.describe('start-up of a guest', () => {
     expect(ionicComponents.length).toBeGreaterThan(3);
     expect(homeFiles).toEqual(expect.arrayContaining(ionicComponents));
   });
+
+  test('a start in a language chosen earlier asks for its table alone, early, once', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', '"ar"'));
+    const tables: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/i18n/')) tables.push(path);
+    });
+    await page.goto('/home');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('app-home app-vendor-list .vendor-heading')).toHaveText('المتاجر');
+    await page.waitForLoadState('networkidle');
+    expect(tables).toEqual(['/assets/i18n/ar.json']);
+    // Asked for by index.html, before the app's scripts.
+    const early = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')]
+        .map((link) => new URL(link.href).pathname)
+        .filter((path) => path.includes('/i18n/')),
+    );
+    expect(early).toEqual(['/assets/i18n/ar.json']);
+  });
 });

@@ -227,6 +227,11 @@ describe('translation tables', () => {
     }
   });
 
+  it("are the ones index.html knows, to ask early for the start language's table", () => {
+    const known = /\[((?:'\w+',?\s*)+)\]\.indexOf\(kept\)/.exec(readFileSync('src/index.html', 'utf8'))?.[1];
+    expect(known?.match(/\w+/g)).toEqual([...LANGUAGES]);
+  });
+
   it('write the Arabic table in Arabic', () => {
     const arabic = Object.values(table('ar')).filter((value) => value && /[\u0600-\u06ff]/.test(value));
     // Every value but the empty key's and the currency's: amounts carry the store's own code, as
