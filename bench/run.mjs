@@ -3,7 +3,7 @@
 // with Playwright and the Chrome DevTools Protocol. Prints one table and writes it to
 // bench/results.json. Not part of `npm test`: timings are measurements, not tests.
 //
-//   npm run bench [-- --runs 5 --no-build]
+//   npm run bench [-- --runs 5 --no-build --start-only]
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
@@ -17,6 +17,8 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
+    // Only the two start profiles: the quick look while working on the start.
+    'start-only': { type: 'boolean', default: false },
   },
 });
 const RUNS = Number(options.runs);
@@ -370,6 +372,15 @@ async function measure(browser, url, profile, waitForHome, film) {
         homeWhole,
         ...window.__bench.fetchedBy(waitForHome ? homeFilled : fcp),
         bytesWhole: waitForHome ? window.__bench.fetchedBy(homeWhole).bytes : NaN,
+        // When each picture and store reply was asked for and came in, for reading a run.
+        storeRequests: performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/(wp-content|wp-json|api)\//.test(entry.name))
+          .map((entry) => [
+            new URL(entry.name).pathname.split('/').slice(-2).join('/'),
+            Math.round(entry.startTime),
+            Math.round(entry.responseEnd),
+          ]),
         timeOrigin: performance.timeOrigin,
       };
     }, waitForHome);
@@ -733,39 +744,7 @@ rmSync(FILM_DIR, { recursive: true, force: true });
 mkdirSync(FILM_DIR, { recursive: true });
 const MEASURES = ['fcp', 'homeFilled', 'homeWhole', 'bytes', 'bytesWhole', 'requests', 'longTasks'];
 const CART_MEASURES = ['time', 'requests', 'longest'];
-try {
-  for (const [profileName, profile] of Object.entries(PROFILES)) {
-    await setStoreDelay(backends.app, profile.storeDelay);
-    const samples = { blank: [], app: [] };
-    for (let i = 0; i < RUNS; i++) {
-      // Alternating, so that a slower moment of the machine falls on both.
-      const film = `${profileName}-run${i + 1}`;
-      const blank = await measure(browser, backends.blank.url + '/', profile, false, `${film}-blank`);
-      const app = await measure(browser, backends.app.url + '/', profile, true, `${film}-app`);
-      samples.blank.push(blank);
-      samples.app.push(app);
-      console.log(
-        `${profileName} run ${i + 1}: blank FCP ${blank.fcp.toFixed(0)} ms (${kib(blank.bytes)}), ` +
-          `app FCP ${app.fcp.toFixed(0)} ms, home filled ${app.homeFilled.toFixed(0)} ms (${kib(app.bytes)}), ` +
-          `home whole ${app.homeWhole.toFixed(0)} ms (${kib(app.bytesWhole)})`,
-      );
-    }
-    const summary = (runs) =>
-      Object.fromEntries(MEASURES.map((name) => [name, stats(runs.map((run) => run[name]))]));
-    const blank = summary(samples.blank);
-    const app = summary(samples.app);
-    results.profiles[profileName] = {
-      blank,
-      app,
-      ratios: {
-        appFcp: app.fcp.median / blank.fcp.median,
-        homeFilled: app.homeFilled.median / blank.fcp.median,
-        homeWhole: app.homeWhole.median / blank.fcp.median,
-        bytes: app.bytes.median / blank.bytes.median,
-      },
-      samples,
-    };
-  }
+async function costs() {
   // Costs that grow with the work, on the long catalog: opening a cart by its number of lines, a
   // search's results, a list's cards.
   await setStoreDelay(backends.longCatalog, PROFILES.phone.storeDelay);
@@ -813,6 +792,42 @@ try {
   console.log(
     `list of ${results.list.cards} cards: ${(results.list.heapPerCard / 1024).toFixed(1)} KiB and ${results.list.elementsPerCard.toFixed(1)} elements per card`,
   );
+}
+
+try {
+  for (const [profileName, profile] of Object.entries(PROFILES)) {
+    await setStoreDelay(backends.app, profile.storeDelay);
+    const samples = { blank: [], app: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Alternating, so that a slower moment of the machine falls on both.
+      const film = `${profileName}-run${i + 1}`;
+      const blank = await measure(browser, backends.blank.url + '/', profile, false, `${film}-blank`);
+      const app = await measure(browser, backends.app.url + '/', profile, true, `${film}-app`);
+      samples.blank.push(blank);
+      samples.app.push(app);
+      console.log(
+        `${profileName} run ${i + 1}: blank FCP ${blank.fcp.toFixed(0)} ms (${kib(blank.bytes)}), ` +
+          `app FCP ${app.fcp.toFixed(0)} ms, home filled ${app.homeFilled.toFixed(0)} ms (${kib(app.bytes)}), ` +
+          `home whole ${app.homeWhole.toFixed(0)} ms (${kib(app.bytesWhole)})`,
+      );
+    }
+    const summary = (runs) =>
+      Object.fromEntries(MEASURES.map((name) => [name, stats(runs.map((run) => run[name]))]));
+    const blank = summary(samples.blank);
+    const app = summary(samples.app);
+    results.profiles[profileName] = {
+      blank,
+      app,
+      ratios: {
+        appFcp: app.fcp.median / blank.fcp.median,
+        homeFilled: app.homeFilled.median / blank.fcp.median,
+        homeWhole: app.homeWhole.median / blank.fcp.median,
+        bytes: app.bytes.median / blank.bytes.median,
+      },
+      samples,
+    };
+  }
+  if (!options['start-only']) await costs();
 } finally {
   await browser.close();
   for (const backend of Object.values(backends)) backend.stop();
@@ -848,37 +863,39 @@ for (const [name, p] of Object.entries(results.profiles)) {
   rows.push([`${name}: requests before*`, count(p.blank.requests), count(p.app.requests), '']);
   rows.push([`${name}: long tasks before*`, ms(p.blank.longTasks), ms(p.app.longTasks), '']);
 }
-const oneLine = results.cart[CART_SIZES[0]].time.median;
-for (const size of CART_SIZES) {
-  const { time, requests, longest } = results.cart[size];
+const oneLine = results.cart?.[CART_SIZES[0]].time.median;
+if (results.cart) {
+  for (const size of CART_SIZES) {
+    const { time, requests, longest } = results.cart[size];
+    rows.push([
+      `cart opened to lines drawn, ${size} lines (phone)`,
+      '',
+      `${ms(time)}, ${requests.median} requests, longest task ${longest.median.toFixed(0)} ms`,
+      `${(time.median / oneLine).toFixed(2)}× 1 line`,
+    ]);
+  }
   rows.push([
-    `cart opened to lines drawn, ${size} lines (phone)`,
+    `search to ${results.search.results} results drawn, 2000 more products (phone)`,
     '',
-    `${ms(time)}, ${requests.median} requests, longest task ${longest.median.toFixed(0)} ms`,
-    `${(time.median / oneLine).toFixed(2)}× 1 line`,
+    `${ms(results.search.time)}, longest task ${ms(results.search.longest)}`,
+    '',
   ]);
+  rows.push([
+    `product list at ${results.list.cards} cards, heap per card`,
+    '',
+    `${(results.list.heapPerCard / 1024).toFixed(1)} KiB`,
+    '',
+  ]);
+  rows.push([
+    `product list at ${results.list.cards} cards, elements per card`,
+    '',
+    results.list.elementsPerCard.toFixed(1),
+    '',
+  ]);
+  rows.push(['product tap to page entered, longest task (phone)', '', ms(results.productTap.longest), '']);
+  rows.push(['product tap to page entered, long tasks (phone)', '', ms(results.productTap.total), '']);
+  rows.push(['product page, longest task in the second after', '', ms(results.productTap.longestAfter), '']);
 }
-rows.push([
-  `search to ${results.search.results} results drawn, 2000 more products (phone)`,
-  '',
-  `${ms(results.search.time)}, longest task ${ms(results.search.longest)}`,
-  '',
-]);
-rows.push([
-  `product list at ${results.list.cards} cards, heap per card`,
-  '',
-  `${(results.list.heapPerCard / 1024).toFixed(1)} KiB`,
-  '',
-]);
-rows.push([
-  `product list at ${results.list.cards} cards, elements per card`,
-  '',
-  results.list.elementsPerCard.toFixed(1),
-  '',
-]);
-rows.push(['product tap to page entered, longest task (phone)', '', ms(results.productTap.longest), '']);
-rows.push(['product tap to page entered, long tasks (phone)', '', ms(results.productTap.total), '']);
-rows.push(['product page, longest task in the second after', '', ms(results.productTap.longestAfter), '']);
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 const line = (r) => '| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
 const table = [
@@ -894,11 +911,13 @@ results.targets = [
   ['home whole, only the store on the network', phone.ratios.homeWhole, 1.8, '× blank FCP'],
   ['home whole, slow network', network.ratios.homeWhole, 1.3, '× blank FCP'],
   ['first paint, only the store on the network', phone.ratios.appFcp, 1.6, '× blank FCP'],
-  ['cart of 100 lines against 1 line', results.cart[100].time.median / oneLine, 1.3, '×'],
-  ['search, longest task', results.search.longest.max, 100, ' ms'],
+  ['cart of 100 lines against 1 line', results.cart && results.cart[100].time.median / oneLine, 1.3, '×'],
+  ['search, longest task', results.search?.longest.max, 100, ' ms'],
   ['bytes before the home, slow network', network.ratios.bytes, 1.4, '×'],
   ['bytes before the home, only the store on the network', phone.ratios.bytes, 1.4, '×'],
-].map(([name, value, bound, unit]) => ({ name, value, bound, unit, met: value <= bound }));
+]
+  .filter(([, value]) => value !== undefined)
+  .map(([name, value, bound, unit]) => ({ name, value, bound, unit, met: value <= bound }));
 
 console.log(
   `\n${RUNS} alternating runs per profile, medians (min–max); Pixel 7, cache off, CPU ${CPU_SLOWDOWN}× slower\n`,

@@ -3,8 +3,11 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { provideTranslation } from '../../services/translator.service';
 
 /**
- * Where the customer's choice of language is kept between launches. On the web, `index.html` reads
- * it too (where Capacitor Preferences keeps it, `CapacitorStorage.language`) to ask for its table early.
+ * Where the customer's choice of language is kept between launches. `index.html` reads it too, to
+ * ask for the start language's table beside the app's scripts: on the web, where Capacitor
+ * Preferences keeps it (`CapacitorStorage.language`), else French; in the phone's app the choice is
+ * in the phone's own store, out of the page's reach, and the files are on the phone: nothing is
+ * asked for early there. Its list of languages is `LANGUAGES`, the default first.
  */
 export const LANGUAGE_KEY = 'language';
 
