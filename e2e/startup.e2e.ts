@@ -134,4 +134,21 @@ test.describe('start-up of a guest', () => {
     );
     expect(early).toEqual(['/assets/i18n/ar.json']);
   });
+
+  test('the entrance fades are short, and none for whoever asks for less motion', async ({ page }) => {
+    await page.goto('/home');
+    const card = page.locator('app-home app-product .product-card').first();
+    const banner = page.locator('app-home app-banner .banner-slide').first();
+    const fade = (locator: typeof card) =>
+      locator.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.animationName, style.animationDuration];
+      });
+    await expect(card).toBeVisible();
+    expect(await fade(card)).toEqual(['fadeIn', '0.2s']);
+    expect(await fade(banner)).toEqual(['fadeIn', '0.2s']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect((await fade(card))[0]).toBe('none');
+    expect((await fade(banner))[0]).toBe('none');
+  });
 });
