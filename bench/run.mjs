@@ -284,7 +284,7 @@ const FILM_DIR = 'bench/filmstrip';
 
 /**
  * A run's filmstrip: the frames shown at fixed steps from the start to a little after the home was
- * whole (or the blank's first paint), and at each of the run's marks, as PNG files named by the
+ * whole (or the blank's first paint), and at each of the run's marks and just before it, as PNG files named by the
  * run and the time on the page's clock.
  */
 function writeFilm(frames, name, marks) {
@@ -292,7 +292,13 @@ function writeFilm(frames, name, marks) {
   const end = Math.max(...Object.values(marks).filter(Number.isFinite)) + 300;
   const moments = [];
   for (let i = 1; i <= 5; i++) moments.push([Math.round((end * i) / 5), '']);
-  for (const [mark, time] of Object.entries(marks)) if (Number.isFinite(time)) moments.push([time, mark]);
+  for (const [mark, time] of Object.entries(marks)) {
+    if (!Number.isFinite(time)) continue;
+    moments.push([time, mark]);
+    // And the last frame drawn before the mark, to see what it changed.
+    const before = frames.filter((frame) => frame.time < time - 1).at(-1);
+    if (before) moments.push([before.time, 'before-' + mark]);
+  }
   const written = [];
   for (const [time, mark] of moments.sort((a, b) => a[0] - b[0])) {
     const frame = frameAt(frames, time);
