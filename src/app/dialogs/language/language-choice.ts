@@ -7,7 +7,7 @@ import { provideTranslation } from '../../services/translator.service';
  * ask for the start language's table beside the app's scripts: on the web, where Capacitor
  * Preferences keeps it (`CapacitorStorage.language`), else French; in the phone's app the choice is
  * in the phone's own store, out of the page's reach, and the files are on the phone: nothing is
- * asked for early there. Its list of languages is `LANGUAGES`, the default first.
+ * asked for early there. It lists the languages of `LANGUAGES` but the default.
  */
 export const LANGUAGE_KEY = 'language';
 
