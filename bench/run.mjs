@@ -284,8 +284,8 @@ const FILM_DIR = 'bench/filmstrip';
 
 /**
  * A run's filmstrip: the frames shown at fixed steps from the start to a little after the home was
- * whole (or the blank's first paint), and at each of the run's marks and just before it, as PNG files named by the
- * run and the time on the page's clock.
+ * whole (or the blank's first paint), and at each of the run's marks and just before it, as PNG
+ * files named by the run and the time on the page's clock.
  */
 function writeFilm(frames, name, marks) {
   if (frames.length === 0) return [];

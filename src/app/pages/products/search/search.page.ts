@@ -9,7 +9,7 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
-import { showInSlices } from '../../../core/screen-refresh';
+import { showInSlices } from '../../../core/slices';
 
 /** Products one search brings at most. */
 const SEARCH_SIZE = 50;
