@@ -145,8 +145,8 @@ test.describe('start-up of a guest', () => {
         return [style.animationName, style.animationDuration];
       });
     await expect(card).toBeVisible();
-    expect(await fade(card)).toEqual(['fadeIn', '0.2s']);
-    expect(await fade(banner)).toEqual(['fadeIn', '0.2s']);
+    expect(await fade(card)).toEqual(['fadeIn', '0.15s']);
+    expect(await fade(banner)).toEqual(['fadeIn', '0.15s']);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect((await fade(card))[0]).toBe('none');
     expect((await fade(banner))[0]).toBe('none');
