@@ -3,8 +3,9 @@
 // with Playwright and the Chrome DevTools Protocol. Prints one table and writes it to
 // bench/results.json. Not part of `npm test`: timings are measurements, not tests.
 //
-//   npm run bench [-- --runs 5 --no-build]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   npm run bench [-- --runs 5 --no-build --start-only]
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -16,6 +17,8 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
+    // Only the two start profiles: the quick look while working on the start.
+    'start-only': { type: 'boolean', default: false },
   },
 });
 const RUNS = Number(options.runs);
@@ -99,17 +102,30 @@ async function setStoreDelay(backend, delay) {
   }
 }
 
-/* global window, document, PerformanceObserver, Element, getComputedStyle, requestAnimationFrame, innerWidth, innerHeight -- in the page */
+/* global window, document, PerformanceObserver, MutationObserver, Element, getComputedStyle, requestAnimationFrame, innerWidth, innerHeight -- in the page */
 
 /**
  * Installed in each page before its own scripts: records long tasks and resources from the start,
- * and, for the app, looks at every frame for the first one in which the home page is visible
- * (Ionic no longer keeps it `ion-page-invisible`, it is on screen and not transparent) with its
- * first banner picture and its first product card's picture loaded. That frame's time is "home
- * filled": what the customer sees, whatever the app's own marks say.
+ * and, for the app, looks at every frame:
+ * - "home filled": the first frame in which the home page is visible (Ionic no longer keeps it
+ *   `ion-page-invisible`, it is on screen and not transparent) with its first banner picture and
+ *   its first product card's picture loaded;
+ * - "home whole": the first frame from which on the home page is visible, no placeholder shows on
+ *   the first screen and every picture the viewport shows (banner, categories, sellers, cards) is
+ *   loaded, decoded and fully opaque (no fade under way on it or on anything around it). A section
+ *   that arrives later with pictures of its own starts the count again, so that the frame found is
+ *   the one from which the first screen the shopper keeps is whole.
+ * It also marks when the page's elements last changed, so that a measure can wait for a screen to
+ * have settled.
  */
 function watchStart() {
-  const bench = { longTasks: [], homeFilled: undefined };
+  const bench = {
+    longTasks: [],
+    homeFilled: undefined,
+    wholeSince: undefined,
+    lastChange: 0,
+    changedSinceFrame: false,
+  };
   Object.defineProperty(window, '__bench', { value: bench });
   performance.setResourceTimingBufferSize(2000);
   try {
@@ -119,6 +135,10 @@ function watchStart() {
   } catch {
     // no long-task timing in this browser: the table shows none
   }
+  new MutationObserver(() => {
+    bench.lastChange = performance.now();
+    bench.changedSinceFrame = true;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   // What the page fetched by `time`: requests answered by then (the page itself included), their
   // bytes, and the main thread's long tasks before it.
   bench.fetchedBy = (time) => {
@@ -138,33 +158,155 @@ function watchStart() {
       .reduce((sum, [start, duration]) => sum + Math.min(duration, time - start), 0);
     return { bytes, requests, longTasks };
   };
+  // The main thread's longest task and the sum of its long tasks between two times.
+  bench.tasksBetween = (from, to) => {
+    const during = bench.longTasks.filter(([start, duration]) => start + duration > from && start < to);
+    return {
+      longest: Math.max(0, ...during.map(([, duration]) => duration)),
+      total: during.reduce((sum, [, duration]) => sum + duration, 0),
+    };
+  };
   const loaded = (image) => image !== null && image.complete && image.naturalWidth > 0;
-  const shown = (element) => {
-    const rect = element.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0) return false;
-    if (rect.right <= 0 || rect.bottom <= 0 || rect.left >= innerWidth || rect.top >= innerHeight)
-      return false;
-    for (let node = element; node instanceof Element; node = node.parentElement) {
+  const onScreen = (rect) =>
+    rect.width > 0 &&
+    rect.height > 0 &&
+    rect.right > 0 &&
+    rect.bottom > 0 &&
+    rect.left < innerWidth &&
+    rect.top < innerHeight;
+  // The element and everything it is drawn inside (slots and shadow hosts included) is opaque.
+  const opaque = (element, fully) => {
+    for (let node = element; node instanceof Element;) {
       const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      if (style.visibility === 'hidden') return false;
+      if (fully ? Number(style.opacity) < 1 : Number(style.opacity) === 0) return false;
+      node = node.assignedSlot ?? node.parentElement ?? node.getRootNode().host;
     }
     return true;
   };
-  const homeVisible = () => {
+  const shown = (element) => onScreen(element.getBoundingClientRect()) && opaque(element, false);
+  const homePage = () => {
     for (const page of document.querySelectorAll('ion-router-outlet > .ion-page')) {
       if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'))
         continue;
-      if (!loaded(page.querySelector('app-banner img'))) continue;
-      if (!loaded(page.querySelector('app-product img.product-picture'))) continue;
-      if (shown(page)) return true;
+      if (shown(page)) return page;
     }
-    return false;
+    return undefined;
+  };
+  const homeVisible = (page) =>
+    page !== undefined &&
+    loaded(page.querySelector('app-banner img')) &&
+    loaded(page.querySelector('app-product img.product-picture'));
+  // The picture address each picture was last decoded at.
+  const decoded = new WeakMap();
+  const decoding = new WeakMap();
+  const whole = (page) => {
+    if (page === undefined) return false;
+    for (const placeholder of page.querySelectorAll('.skeleton')) {
+      if (onScreen(placeholder.getBoundingClientRect())) return false;
+    }
+    for (const image of page.querySelectorAll('img')) {
+      if (!onScreen(image.getBoundingClientRect())) continue;
+      if (!loaded(image)) return false;
+      const source = image.currentSrc;
+      if (decoded.get(image) !== source) {
+        if (decoding.get(image) !== source) {
+          decoding.set(image, source);
+          image.decode().then(
+            () => decoded.set(image, source),
+            () => decoded.set(image, source),
+          );
+        }
+        return false;
+      }
+      if (!opaque(image, true)) return false;
+    }
+    return true;
   };
   const frame = (time) => {
-    if (homeVisible()) bench.homeFilled = time;
-    else requestAnimationFrame(frame);
+    const page = homePage();
+    if (bench.homeFilled === undefined && homeVisible(page)) bench.homeFilled = time;
+    if (!whole(page)) bench.wholeSince = undefined;
+    else bench.wholeSince ??= time;
+    bench.onFrame?.(time);
+    bench.changedSinceFrame = false;
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/**
+ * Until the page has gone quiet: a second with no request answered, no long task and no change of
+ * its elements.
+ */
+function quiet(page) {
+  return page.waitForFunction(
+    () => {
+      const now = performance.now();
+      const last = Math.max(
+        0,
+        window.__bench.lastChange,
+        ...performance.getEntriesByType('resource').map((entry) => entry.responseEnd),
+        ...window.__bench.longTasks.map(([start, duration]) => start + duration),
+      );
+      return now - last > 1000;
+    },
+    null,
+    { timeout: 120_000, polling: 250 },
+  );
+}
+
+/**
+ * Screenshots of the page as it is drawn (DevTools' screencast), each with its time on the page's
+ * clock; `stop()` ends the recording and gives them back.
+ */
+async function filmPage(page, cdp) {
+  const frames = [];
+  const origin = await page.evaluate(() => performance.timeOrigin).catch(() => undefined);
+  cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+    frames.push({ data, wall: metadata.timestamp * 1000 });
+    cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 412, maxHeight: 915 });
+  return {
+    frames,
+    async stop(timeOrigin = origin) {
+      await cdp.send('Page.stopScreencast').catch(() => undefined);
+      return frames.map(({ data, wall }) => ({ data, time: wall - timeOrigin }));
+    },
+  };
+}
+
+/** The film's last frame drawn by `time`, or its first. */
+const frameAt = (frames, time) => frames.filter((frame) => frame.time <= time).at(-1) ?? frames[0];
+
+const FILM_DIR = 'bench/filmstrip';
+
+/**
+ * A run's filmstrip: the frames shown at fixed steps from the start to a little after the home was
+ * whole (or the blank's first paint), and at each of the run's marks and just before it, as PNG
+ * files named by the run and the time on the page's clock.
+ */
+function writeFilm(frames, name, marks) {
+  if (frames.length === 0) return [];
+  const end = Math.max(...Object.values(marks).filter(Number.isFinite)) + 300;
+  const moments = [];
+  for (let i = 1; i <= 5; i++) moments.push([Math.round((end * i) / 5), '']);
+  for (const [mark, time] of Object.entries(marks)) {
+    if (!Number.isFinite(time)) continue;
+    moments.push([time, mark]);
+    // And the last frame drawn before the mark, to see what it changed.
+    const before = frames.filter((frame) => frame.time < time - 1).at(-1);
+    if (before) moments.push([before.time, 'before-' + mark]);
+  }
+  const written = [];
+  for (const [time, mark] of moments.sort((a, b) => a[0] - b[0])) {
+    const frame = frameAt(frames, time);
+    const file = `${name}-${String(Math.round(time)).padStart(5, '0')}ms${mark ? '-' + mark : ''}.png`;
+    writeFileSync(join(FILM_DIR, file), Buffer.from(frame.data, 'base64'));
+    written.push(file);
+  }
+  return written;
 }
 
 /**
@@ -200,11 +342,13 @@ const WAIT = { timeout: 120_000, polling: 100 };
 
 /**
  * One cold start: first contentful paint and, for the app, the first frame with its home page
- * visible and filled; the bytes and requests fetched and the main thread's long tasks before the
- * blank's first paint, or before the app's home filled.
+ * visible and filled, and the first frame from which it is whole, once it has gone quiet; the bytes
+ * and requests fetched and the main thread's long tasks before the blank's first paint, or before
+ * the app's home filled, and the bytes before its home whole. `film` names the run's filmstrip.
  */
-async function measure(browser, url, profile, waitForHome) {
-  const { context, page } = await openContext(browser, profile);
+async function measure(browser, url, profile, waitForHome, film) {
+  const { context, page, cdp } = await openContext(browser, profile);
+  const recording = await filmPage(page, cdp);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction(
@@ -212,14 +356,183 @@ async function measure(browser, url, profile, waitForHome) {
       null,
       WAIT,
     );
-    if (waitForHome) await page.waitForFunction(() => window.__bench.homeFilled !== undefined, null, WAIT);
-    return await page.evaluate((waitForHome) => {
+    if (waitForHome) {
+      await page.waitForFunction(
+        () => window.__bench.homeFilled !== undefined && window.__bench.wholeSince !== undefined,
+        null,
+        WAIT,
+      );
+    }
+    await quiet(page);
+    // Whole since the frame found, through the quiet second.
+    if (waitForHome) await page.waitForFunction(() => window.__bench.wholeSince !== undefined, null, WAIT);
+    const result = await page.evaluate((waitForHome) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       // A frame's time is when it starts; when the home's frame is the app's first paint, that
       // paint's time is when its pixels are shown.
       const homeFilled = waitForHome ? Math.max(window.__bench.homeFilled, fcp) : NaN;
-      return { fcp, homeFilled, ...window.__bench.fetchedBy(waitForHome ? homeFilled : fcp) };
+      const homeWhole = waitForHome ? Math.max(window.__bench.wholeSince, fcp) : NaN;
+      return {
+        fcp,
+        homeFilled,
+        homeWhole,
+        ...window.__bench.fetchedBy(waitForHome ? homeFilled : fcp),
+        bytesWhole: waitForHome ? window.__bench.fetchedBy(homeWhole).bytes : NaN,
+        // When each picture and store reply was asked for and came in, for reading a run.
+        storeRequests: performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/(wp-content|wp-json|api)\//.test(entry.name))
+          .map((entry) => [
+            new URL(entry.name).pathname.split('/').slice(-2).join('/'),
+            Math.round(entry.startTime),
+            Math.round(entry.responseEnd),
+          ]),
+        timeOrigin: performance.timeOrigin,
+      };
     }, waitForHome);
+    const frames = await recording.stop(result.timeOrigin);
+    const marks = waitForHome
+      ? { fcp: result.fcp, filled: result.homeFilled, whole: result.homeWhole }
+      : { fcp: result.fcp };
+    result.film = writeFilm(frames, film, marks);
+    delete result.timeOrigin;
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's own frames are watched for `settled` (in the page) from the next frame on. */
+async function watchSettling(page, settled) {
+  await page.evaluate((source) => {
+    const bench = window.__bench;
+    const condition = new Function(`return (${source})();`);
+    bench.settled = undefined;
+    bench.onFrame = (time) => {
+      if (
+        bench.settled === undefined &&
+        bench.started !== undefined &&
+        !bench.changedSinceFrame &&
+        condition()
+      )
+        bench.settled = time;
+    };
+  }, settled.toString());
+}
+
+/** Stored cart lines of these products, as the app keeps them, before their first refresh. */
+function storedLines(ids) {
+  return ids.map((id) => ({
+    cart_id: `${id}`,
+    product_id: id,
+    variation_id: null,
+    quantity: 1,
+    name: '',
+    image: '',
+    price: '0',
+    priceString: '0',
+    subtotal: 0,
+    subtotalString: '0',
+    total: 0,
+    stock_quantity: null,
+    sold_individually: false,
+    categories: [],
+    meta_data: [],
+  }));
+}
+
+/**
+ * Opening the cart: the app started on its home with `ids` as its stored lines, over the phone
+ * profile; once the home is whole and quiet, a tap on its header's basket. The time from the tap
+ * to the first frame in which the cart page has entered, the busy overlay is gone and every line
+ * is drawn with its product's name from the store, with nothing changed since the frame before;
+ * the main thread's longest task in between, and the cart's product requests.
+ */
+async function cartOpening(browser, backend, ids) {
+  const { context, page } = await openContext(browser, PROFILES.phone);
+  try {
+    await context.addInitScript(
+      (text) => window.localStorage.setItem('CapacitorStorage.cartProducts', text),
+      JSON.stringify(storedLines(ids)),
+    );
+    await page.goto(backend.url + '/', { waitUntil: 'commit', timeout: 120_000 });
+    await page.waitForFunction(() => window.__bench.wholeSince !== undefined, null, WAIT);
+    await quiet(page);
+    await page.evaluate(() => {
+      const bench = window.__bench;
+      document.addEventListener('touchstart', (event) => (bench.started ??= event.timeStamp), {
+        capture: true,
+      });
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => {
+          if (event.target.localName === 'app-cart') bench.entered = true;
+        },
+        { capture: true },
+      );
+    });
+    await watchSettling(page, () => {
+      const cart = document.querySelector('app-cart');
+      if (!window.__bench.entered || !cart || document.querySelector('ion-loading')) return false;
+      const names = [...cart.querySelectorAll('.cart-line .line-name')];
+      return names.length === window.__bench.lines && names.every((name) => name.textContent.trim() !== '');
+    });
+    await page.evaluate((n) => (window.__bench.lines = n), ids.length);
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .cart-button')
+      .first()
+      .tap({ timeout: 120_000 });
+    await page.waitForFunction(() => window.__bench.settled !== undefined, null, WAIT);
+    return await page.evaluate(() => {
+      const { started, settled } = window.__bench;
+      // The cart's requests: products by id, or a list of them by id; not the home lists.
+      const asked = performance.getEntriesByType('resource').filter((entry) => {
+        if (entry.startTime < started) return false;
+        const url = new URL(entry.name);
+        if (/\/wp-json\/wc\/v3\/products\/\d+$/.test(url.pathname)) return true;
+        return url.pathname === '/wp-json/wc/v3/products' && url.searchParams.has('include');
+      });
+      return {
+        time: settled - started,
+        requests: asked.length,
+        longest: window.__bench.tasksBetween(started, settled).longest,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A search: the app opened on its search page over the phone profile, once quiet the text typed
+ * and submitted with the keyboard's Enter; the time from the form's submission to the first frame
+ * in which the busy overlay is gone and the `expected` results are drawn with nothing changed since
+ * the frame before, and the main thread's longest task and long tasks in between.
+ */
+async function searchTiming(browser, backend, text, expected) {
+  const { context, page } = await openContext(browser, PROFILES.phone);
+  try {
+    await page.goto(backend.url + '/search', { waitUntil: 'commit', timeout: 120_000 });
+    const field = page.locator('app-search ion-searchbar input');
+    await field.waitFor({ timeout: 120_000 });
+    await quiet(page);
+    await field.fill(text);
+    await page.evaluate(() => {
+      const bench = window.__bench;
+      document.addEventListener('submit', (event) => (bench.started ??= event.timeStamp), { capture: true });
+    });
+    await watchSettling(page, () => {
+      if (document.querySelector('ion-loading')) return false;
+      const shown = document.querySelectorAll('app-search .search-results app-product').length;
+      return shown === window.__bench.results;
+    });
+    await page.evaluate((n) => (window.__bench.results = n), expected);
+    await field.press('Enter');
+    await page.waitForFunction(() => window.__bench.settled !== undefined, null, WAIT);
+    return await page.evaluate(() => {
+      const { started, settled } = window.__bench;
+      return { time: settled - started, ...window.__bench.tasksBetween(started, settled) };
+    });
   } finally {
     await context.close();
   }
@@ -234,11 +547,11 @@ const stats = (values) => {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 };
 
-/** The cart sizes whose refresh is timed, and the catalog list length at which a card's cost is read. */
-const CART_SIZES = [1, 10, 50];
+/** The cart sizes whose opening is timed, and the catalog list length at which a card's cost is read. */
+const CART_SIZES = [1, 10, 50, 100];
 const LIST_LENGTH = 400;
-/** Products the catalog gets beyond the seed's for the long list. */
-const EXTRA_PRODUCTS = 420;
+/** Products the long catalog gets beyond the seed's: the cart's lines, the search, the long list. */
+const EXTRA_PRODUCTS = 2000;
 
 /** Ids of published products, newest first, from the app plugin's id list (10 a page). */
 async function productIds(backend, count) {
@@ -254,53 +567,19 @@ async function productIds(backend, count) {
 }
 
 /**
- * One cart refresh: the app opened on the cart with `ids` as its stored lines, over the phone
- * profile; the time from the first product request's start to the last one's end, and their count.
+ * A search text that finds many products of the long catalog (the name its extra products share),
+ * and how many results the app shows for it (one page of the store's answer).
  */
-async function cartRefresh(browser, backend, ids) {
-  const { context, page } = await openContext(browser, PROFILES.phone);
-  try {
-    const lines = ids.map((id) => ({
-      cart_id: `${id}`,
-      product_id: id,
-      variation_id: null,
-      quantity: 1,
-      name: '',
-      image: '',
-      price: '0',
-      priceString: '0',
-      subtotal: 0,
-      subtotalString: '0',
-      total: 0,
-      stock_quantity: null,
-      sold_individually: false,
-      categories: [],
-      meta_data: [],
-    }));
-    await context.addInitScript(
-      (text) => window.localStorage.setItem('CapacitorStorage.cartProducts', text),
-      JSON.stringify(lines),
-    );
-    await page.goto(backend.url + '/cart', { waitUntil: 'commit', timeout: 120_000 });
-    await page
-      .locator('app-cart .cart-line')
-      .nth(ids.length - 1)
-      .waitFor({ timeout: 120_000 });
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
-    return await page.evaluate(() => {
-      // The cart's requests: products by id, or a list of them by id; not the home lists.
-      const asked = performance.getEntriesByType('resource').filter((entry) => {
-        const url = new URL(entry.name);
-        if (/\/wp-json\/wc\/v3\/products\/\d+$/.test(url.pathname)) return true;
-        return url.pathname === '/wp-json/wc/v3/products' && url.searchParams.has('include');
-      });
-      const start = Math.min(...asked.map((entry) => entry.startTime));
-      const end = Math.max(...asked.map((entry) => entry.responseEnd));
-      return { time: end - start, requests: asked.length };
-    });
-  } finally {
-    await context.close();
-  }
+async function searchCase(backend) {
+  // The last product added: one of the extra ones.
+  const [product] = await fetch(
+    `${backend.url}/wp-json/wc/v3/products?orderby=id&order=desc&per_page=1`,
+  ).then((r) => r.json());
+  const text = String(product.name).replace(/\s+\d+$/, '');
+  const found = await fetch(
+    `${backend.url}/wp-json/wc/v3/products?status=publish&per_page=50&search=${encodeURIComponent(text)}`,
+  ).then((r) => r.json());
+  return { text, expected: found.length };
 }
 
 /**
@@ -370,28 +649,13 @@ async function listCost(browser, backend) {
 
 /**
  * One tap on the home page's first product card, over the phone profile, once the home has filled
- * and gone quiet (its preloads fetched, no request and no long task for a second): the main
+ * and gone quiet (its preloads fetched, no request, no long task and no change for a second): the main
  * thread's longest task and the sum of its long tasks from the tap until the product page has
  * entered (its entering transition over, `ionViewDidEnter`), and the longest task in the second
  * after that, so that work pushed past the entrance still shows.
  */
 async function productTap(browser, backend) {
   const { context, page } = await openContext(browser, PROFILES.phone);
-  // Until a second has passed with no request answered and no long task.
-  const quiet = () =>
-    page.waitForFunction(
-      () => {
-        const now = performance.now();
-        const last = Math.max(
-          0,
-          ...performance.getEntriesByType('resource').map((entry) => entry.responseEnd),
-          ...window.__bench.longTasks.map(([start, duration]) => start + duration),
-        );
-        return now - last > 1000;
-      },
-      null,
-      { timeout: 120_000, polling: 250 },
-    );
   try {
     await page.goto(backend.url + '/', { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction(() => window.__bench.homeFilled !== undefined, null, WAIT);
@@ -399,7 +663,7 @@ async function productTap(browser, backend) {
       .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product .product-name')
       .first();
     await name.scrollIntoViewIfNeeded({ timeout: 120_000 });
-    await quiet();
+    await quiet(page);
     await page.evaluate(() => {
       const bench = window.__bench;
       document.addEventListener('touchstart', (event) => (bench.tapped ??= event.timeStamp), {
@@ -416,7 +680,7 @@ async function productTap(browser, backend) {
     });
     await name.tap({ timeout: 120_000 });
     await page.waitForFunction(() => window.__bench.entered !== undefined, null, WAIT);
-    await quiet();
+    await quiet(page);
     return await page.evaluate(() => {
       const { tapped, entered, longTasks } = window.__bench;
       const during = longTasks.filter(([start, duration]) => start + duration > tapped && start < entered);
@@ -482,58 +746,46 @@ const results = {
   sizes: { blank: sizes(APPS.blank.dist), app: sizes(APPS.app.dist) },
   profiles: {},
 };
-const MEASURES = ['fcp', 'homeFilled', 'bytes', 'requests', 'longTasks'];
-try {
-  for (const [profileName, profile] of Object.entries(PROFILES)) {
-    await setStoreDelay(backends.app, profile.storeDelay);
-    const samples = { blank: [], app: [] };
-    for (let i = 0; i < RUNS; i++) {
-      // Alternating, so that a slower moment of the machine falls on both.
-      const blank = await measure(browser, backends.blank.url + '/', profile, false);
-      const app = await measure(browser, backends.app.url + '/', profile, true);
-      samples.blank.push(blank);
-      samples.app.push(app);
-      console.log(
-        `${profileName} run ${i + 1}: blank FCP ${blank.fcp.toFixed(0)} ms (${kib(blank.bytes)}), ` +
-          `app FCP ${app.fcp.toFixed(0)} ms, home filled ${app.homeFilled.toFixed(0)} ms (${kib(app.bytes)})`,
-      );
-    }
-    const summary = (runs) =>
-      Object.fromEntries(MEASURES.map((name) => [name, stats(runs.map((run) => run[name]))]));
-    const blank = summary(samples.blank);
-    const app = summary(samples.app);
-    results.profiles[profileName] = {
-      blank,
-      app,
-      ratios: {
-        appFcp: app.fcp.median / blank.fcp.median,
-        homeFilled: app.homeFilled.median / blank.fcp.median,
-        bytes: app.bytes.median / blank.bytes.median,
-      },
-      samples,
-    };
-  }
-  // Costs that grow with the work: a cart's refresh by its number of lines, a list's cards.
-  await setStoreDelay(backends.app, PROFILES.phone.storeDelay);
-  const ids = await productIds(backends.app, Math.max(...CART_SIZES));
-  results.cart = {};
-  for (const size of CART_SIZES) results.cart[size] = { time: [], requests: [] };
+rmSync(FILM_DIR, { recursive: true, force: true });
+mkdirSync(FILM_DIR, { recursive: true });
+const MEASURES = ['fcp', 'homeFilled', 'homeWhole', 'bytes', 'bytesWhole', 'requests', 'longTasks'];
+const CART_MEASURES = ['time', 'requests', 'longest'];
+async function costs() {
+  // Costs that grow with the work, on the long catalog: opening a cart by its number of lines, a
+  // search's results, a list's cards.
+  await setStoreDelay(backends.longCatalog, PROFILES.phone.storeDelay);
+  const ids = await productIds(backends.longCatalog, Math.max(...CART_SIZES));
+  const cartSamples = Object.fromEntries(CART_SIZES.map((size) => [size, []]));
   for (let i = 0; i < RUNS; i++) {
     for (const size of CART_SIZES) {
-      const { time, requests } = await cartRefresh(browser, backends.app, ids.slice(0, size));
-      results.cart[size].time.push(time);
-      results.cart[size].requests.push(requests);
+      cartSamples[size].push(await cartOpening(browser, backends.longCatalog, ids.slice(0, size)));
     }
   }
+  results.cart = {};
   for (const size of CART_SIZES) {
-    results.cart[size] = {
-      time: stats(results.cart[size].time),
-      requests: stats(results.cart[size].requests),
-    };
+    results.cart[size] = Object.fromEntries(
+      CART_MEASURES.map((name) => [name, stats(cartSamples[size].map((sample) => sample[name]))]),
+    );
   }
   console.log(
-    `cart refresh: ${CART_SIZES.map((size) => `${size} lines ${results.cart[size].time.median.toFixed(0)} ms`).join(', ')}`,
+    `cart opened: ${CART_SIZES.map((size) => `${size} lines ${results.cart[size].time.median.toFixed(0)} ms`).join(', ')}`,
   );
+  const { text, expected } = await searchCase(backends.longCatalog);
+  const searches = [];
+  for (let i = 0; i < RUNS; i++)
+    searches.push(await searchTiming(browser, backends.longCatalog, text, expected));
+  results.search = {
+    text,
+    results: expected,
+    ...Object.fromEntries(
+      ['time', 'longest', 'total'].map((name) => [name, stats(searches.map((search) => search[name]))]),
+    ),
+  };
+  console.log(
+    `search of ${expected} results: ${results.search.time.median.toFixed(0)} ms, longest task ${results.search.longest.median.toFixed(0)} ms`,
+  );
+  await setStoreDelay(backends.longCatalog, 0);
+  await setStoreDelay(backends.app, PROFILES.phone.storeDelay);
   const taps = [];
   for (let i = 0; i < RUNS; i++) taps.push(await productTap(browser, backends.app));
   results.productTap = Object.fromEntries(
@@ -546,6 +798,42 @@ try {
   console.log(
     `list of ${results.list.cards} cards: ${(results.list.heapPerCard / 1024).toFixed(1)} KiB and ${results.list.elementsPerCard.toFixed(1)} elements per card`,
   );
+}
+
+try {
+  for (const [profileName, profile] of Object.entries(PROFILES)) {
+    await setStoreDelay(backends.app, profile.storeDelay);
+    const samples = { blank: [], app: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Alternating, so that a slower moment of the machine falls on both.
+      const film = `${profileName}-run${i + 1}`;
+      const blank = await measure(browser, backends.blank.url + '/', profile, false, `${film}-blank`);
+      const app = await measure(browser, backends.app.url + '/', profile, true, `${film}-app`);
+      samples.blank.push(blank);
+      samples.app.push(app);
+      console.log(
+        `${profileName} run ${i + 1}: blank FCP ${blank.fcp.toFixed(0)} ms (${kib(blank.bytes)}), ` +
+          `app FCP ${app.fcp.toFixed(0)} ms, home filled ${app.homeFilled.toFixed(0)} ms (${kib(app.bytes)}), ` +
+          `home whole ${app.homeWhole.toFixed(0)} ms (${kib(app.bytesWhole)})`,
+      );
+    }
+    const summary = (runs) =>
+      Object.fromEntries(MEASURES.map((name) => [name, stats(runs.map((run) => run[name]))]));
+    const blank = summary(samples.blank);
+    const app = summary(samples.app);
+    results.profiles[profileName] = {
+      blank,
+      app,
+      ratios: {
+        appFcp: app.fcp.median / blank.fcp.median,
+        homeFilled: app.homeFilled.median / blank.fcp.median,
+        homeWhole: app.homeWhole.median / blank.fcp.median,
+        bytes: app.bytes.median / blank.bytes.median,
+      },
+      samples,
+    };
+  }
+  if (!options['start-only']) await costs();
 } finally {
   await browser.close();
   for (const backend of Object.values(backends)) backend.stop();
@@ -570,40 +858,50 @@ for (const [name, p] of Object.entries(results.profiles)) {
     ms(p.app.homeFilled),
     p.ratios.homeFilled.toFixed(2) + '× blank FCP',
   ]);
+  rows.push([`${name}: home whole`, '', ms(p.app.homeWhole), p.ratios.homeWhole.toFixed(2) + '× blank FCP']);
   rows.push([
     `${name}: bytes before*`,
     kibRange(p.blank.bytes),
     kibRange(p.app.bytes),
     p.ratios.bytes.toFixed(2) + '×',
   ]);
+  rows.push([`${name}: bytes before home whole`, '', kibRange(p.app.bytesWhole), '']);
   rows.push([`${name}: requests before*`, count(p.blank.requests), count(p.app.requests), '']);
   rows.push([`${name}: long tasks before*`, ms(p.blank.longTasks), ms(p.app.longTasks), '']);
 }
-for (const size of CART_SIZES) {
-  const { time, requests } = results.cart[size];
-  const ratio = time.median / results.cart[CART_SIZES[0]].time.median;
+const oneLine = results.cart?.[CART_SIZES[0]].time.median;
+if (results.cart) {
+  for (const size of CART_SIZES) {
+    const { time, requests, longest } = results.cart[size];
+    rows.push([
+      `cart opened to lines drawn, ${size} lines (phone)`,
+      '',
+      `${ms(time)}, ${requests.median} requests, longest task ${longest.median.toFixed(0)} ms`,
+      `${(time.median / oneLine).toFixed(2)}× 1 line`,
+    ]);
+  }
   rows.push([
-    `cart refresh, ${size} lines (phone)`,
+    `search to ${results.search.results} results drawn, 2000 more products (phone)`,
     '',
-    `${ms(time)}, ${requests.median} requests`,
-    `${ratio.toFixed(2)}× 1 line`,
+    `${ms(results.search.time)}, longest task ${ms(results.search.longest)}`,
+    '',
   ]);
+  rows.push([
+    `product list at ${results.list.cards} cards, heap per card`,
+    '',
+    `${(results.list.heapPerCard / 1024).toFixed(1)} KiB`,
+    '',
+  ]);
+  rows.push([
+    `product list at ${results.list.cards} cards, elements per card`,
+    '',
+    results.list.elementsPerCard.toFixed(1),
+    '',
+  ]);
+  rows.push(['product tap to page entered, longest task (phone)', '', ms(results.productTap.longest), '']);
+  rows.push(['product tap to page entered, long tasks (phone)', '', ms(results.productTap.total), '']);
+  rows.push(['product page, longest task in the second after', '', ms(results.productTap.longestAfter), '']);
 }
-rows.push([
-  `product list at ${results.list.cards} cards, heap per card`,
-  '',
-  `${(results.list.heapPerCard / 1024).toFixed(1)} KiB`,
-  '',
-]);
-rows.push([
-  `product list at ${results.list.cards} cards, elements per card`,
-  '',
-  results.list.elementsPerCard.toFixed(1),
-  '',
-]);
-rows.push(['product tap to page entered, longest task (phone)', '', ms(results.productTap.longest), '']);
-rows.push(['product tap to page entered, long tasks (phone)', '', ms(results.productTap.total), '']);
-rows.push(['product page, longest task in the second after', '', ms(results.productTap.longestAfter), '']);
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 const line = (r) => '| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
 const table = [
@@ -612,10 +910,29 @@ const table = [
   ...rows.slice(1).map(line),
 ].join('\n');
 results.table = table;
+
+// The figures the app is held to, each against its bound.
+const { network, phone } = results.profiles;
+results.targets = [
+  ['home whole, only the store on the network', phone.ratios.homeWhole, 1.8, '× blank FCP'],
+  ['home whole, slow network', network.ratios.homeWhole, 1.3, '× blank FCP'],
+  ['first paint, only the store on the network', phone.ratios.appFcp, 1.6, '× blank FCP'],
+  ['cart of 100 lines against 1 line', results.cart && results.cart[100].time.median / oneLine, 1.3, '×'],
+  ['search, longest task', results.search?.longest.max, 100, ' ms'],
+  ['bytes before the home, slow network', network.ratios.bytes, 1.4, '×'],
+  ['bytes before the home, only the store on the network', phone.ratios.bytes, 1.4, '×'],
+]
+  .filter(([, value]) => value !== undefined)
+  .map(([name, value, bound, unit]) => ({ name, value, bound, unit, met: value <= bound }));
+
 console.log(
   `\n${RUNS} alternating runs per profile, medians (min–max); Pixel 7, cache off, CPU ${CPU_SLOWDOWN}× slower\n`,
 );
 console.log(table);
-console.log("\n* before the blank's first paint, before the app's home filled");
+console.log("\n* before the blank's first paint, before the app's home filled\n");
+for (const { name, value, bound, unit, met } of results.targets) {
+  const shown = unit === ' ms' ? value.toFixed(0) : value.toFixed(2);
+  console.log(`${met ? 'met    ' : 'MISSED '} ${name}: ${shown}${unit} (at most ${bound}${unit})`);
+}
 writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
-console.log('\nwritten to bench/results.json');
+console.log(`\nwritten to bench/results.json, the runs' filmstrips to ${FILM_DIR}/`);

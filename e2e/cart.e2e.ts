@@ -100,7 +100,7 @@ test.describe('cart page', () => {
       await expect(cartPage(page).locator('.cart-line')).toHaveCount(3);
 
       const earphones = cartLine(page, 'Écouteurs sans fil');
-      await expect(earphones.locator('.line-option ion-col')).toHaveText(['Couleur\u00a0:', 'Blanc']);
+      await expect(earphones.locator('.line-option span')).toHaveText(['Couleur\u00a0:', 'Blanc']);
       await expect(earphones.locator('.line-price')).toHaveText('119,000 TND');
       const rug = cartLine(page, 'Kilim de Gafsa');
       await expect(rug.locator('.line-quantity')).toHaveText('1');

@@ -92,6 +92,8 @@ test.describe('keyboard alone', () => {
       await page.goto(walk.start);
       await expect(page.locator(walk.ready).first()).toBeVisible();
       await pageSettled(page);
+      // A busy overlay still going away would take the focus.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       const focused = await tabTo(page, walk.target);
       await expect(focused).toHaveAttribute('role', 'link');
       await expect(focused).toHaveAccessibleName(/\S/);

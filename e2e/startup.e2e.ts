@@ -141,4 +141,42 @@ test.describe('start-up of a guest', () => {
       expect(errors.filter((text) => /module script|MIME type/i.test(text))).toEqual([]);
     });
   }
+
+  test('a start in a language chosen earlier asks for its table alone, early, once', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', '"ar"'));
+    const tables: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/i18n/')) tables.push(path);
+    });
+    await page.goto('/home');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('app-home app-vendor-list .vendor-heading')).toHaveText('المتاجر');
+    await page.waitForLoadState('networkidle');
+    expect(tables).toEqual(['/assets/i18n/ar.json']);
+    // Asked for by index.html, before the app's scripts.
+    const early = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')]
+        .map((link) => new URL(link.href).pathname)
+        .filter((path) => path.includes('/i18n/')),
+    );
+    expect(early).toEqual(['/assets/i18n/ar.json']);
+  });
+
+  test('the entrance fades are short, and none for whoever asks for less motion', async ({ page }) => {
+    await page.goto('/home');
+    const card = page.locator('app-home app-product .product-card').first();
+    const banner = page.locator('app-home app-banner .banner-slide').first();
+    const fade = (locator: typeof card) =>
+      locator.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.animationName, style.animationDuration];
+      });
+    await expect(card).toBeVisible();
+    expect(await fade(card)).toEqual(['fadeIn', '0.15s']);
+    expect(await fade(banner)).toEqual(['fadeIn', '0.15s']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect((await fade(card))[0]).toBe('none');
+    expect((await fade(banner))[0]).toBe('none');
+  });
 });

@@ -82,7 +82,9 @@ function seedExtraProducts(db: Db, count: number): void {
   });
   if (!model) return;
   const insert = db.prepare('INSERT INTO products (id, parent_id, recent_days, data) VALUES (?, 0, ?, ?)');
-  const firstId = Math.max(...rows.map((row) => row.id)) + 1;
+  // After every id the catalog holds, its products' variations included (they share the table).
+  const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number };
+  const firstId = last + 1;
   for (let i = 0; i < count; i++) {
     const record = JSON.parse(model.data) as Record<string, unknown>;
     const id = firstId + i;

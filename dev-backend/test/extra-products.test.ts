@@ -27,15 +27,18 @@ async function allProducts(extraProducts?: number): Promise<Listed[]> {
 }
 
 describe('a catalog seeded with extra products', () => {
-  it('holds that many more published simple products, each with an id, a name and a slug of its own', async () => {
-    const seed = await allProducts();
-    const grown = await allProducts(150);
-    expect(grown).toHaveLength(seed.length + 150);
-    const added = grown.filter((product) => !seed.some((known) => known.id === product.id));
-    expect(added).toHaveLength(150);
-    expect(added.every((product) => product.type === 'simple' && product.status === 'publish')).toBe(true);
-    for (const field of ['id', 'name', 'slug'] as const) {
-      expect(new Set(grown.map((product) => product[field])).size, field).toBe(grown.length);
-    }
-  });
+  it.each([150, 2000])(
+    'holds %i more published simple products, each with an id, a name and a slug of its own',
+    async (extra) => {
+      const seed = await allProducts();
+      const grown = await allProducts(extra);
+      expect(grown).toHaveLength(seed.length + extra);
+      const added = grown.filter((product) => !seed.some((known) => known.id === product.id));
+      expect(added).toHaveLength(extra);
+      expect(added.every((product) => product.type === 'simple' && product.status === 'publish')).toBe(true);
+      for (const field of ['id', 'name', 'slug'] as const) {
+        expect(new Set(grown.map((product) => product[field])).size, field).toBe(grown.length);
+      }
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from './translate.module';
-import { LANGUAGES, Translator } from './translator.service';
+import { DEFAULT_LANGUAGE, LANGUAGES, Translator } from './translator.service';
 
 // The tests run in Node: the shipped tables are read from the source tree.
 let readFileSync: (path: string, encoding: 'utf8') => string;
@@ -225,6 +225,11 @@ describe('translation tables', () => {
           expect(typeof value === 'string' && value.trim() !== '', `${lang}: ${key}`).toBe(true);
       }
     }
+  });
+
+  it("are the ones index.html knows, to ask early for the start language's table", () => {
+    const known = /\[((?:'\w+',?\s*)+)\]\.find\(/.exec(readFileSync('src/index.html', 'utf8'))?.[1];
+    expect(known?.match(/\w+/g)).toEqual(LANGUAGES.filter((code) => code !== DEFAULT_LANGUAGE));
   });
 
   it('write the Arabic table in Arabic', () => {

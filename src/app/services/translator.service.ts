@@ -86,8 +86,9 @@ export class Translator {
 }
 
 /**
- * One table as the app ships it. `index.html` asks for the French one beside the app's scripts
- * (`<link rel="preload" as="fetch">`), so that at start it has mostly arrived by the time it is read.
+ * One table as the app ships it. `index.html` asks for the start language's one beside the app's
+ * scripts (`<link rel="preload" as="fetch">`), so that at start it has mostly arrived by the time it
+ * is read.
  */
 async function readTable(lang: LanguageCode): Promise<unknown> {
   const response = await fetch(`assets/i18n/${lang}.json`);
@@ -95,12 +96,34 @@ async function readTable(lang: LanguageCode): Promise<unknown> {
   return response.json();
 }
 
-/** Puts the start language's table in force before the first screen is built: French, the mall's own. */
-export function provideTranslation(): EnvironmentProviders {
-  return provideAppInitializer(() =>
+/**
+ * Puts the start language's table in force before the first screen is built, and only its table:
+ * the language `startLanguage` gives (called in the start's injection context; the one the customer
+ * chose at an earlier run), or French, the mall's own, when it gives none or its table does not load.
+ */
+export function provideTranslation(
+  startLanguage: () => Promise<unknown> = async () => DEFAULT_LANGUAGE,
+): EnvironmentProviders {
+  return provideAppInitializer(async () => {
+    const translator = inject(Translator);
+    const asked = startLanguage();
+    let code: unknown;
+    try {
+      code = await asked;
+    } catch (error) {
+      console.warn(
+        `The chosen language could not be read (${error instanceof Error ? error.name : 'no error'}).`,
+      );
+    }
+    if (isLanguage(code) && code !== DEFAULT_LANGUAGE) {
+      try {
+        await translator.use(code);
+        return;
+      } catch {
+        console.warn(`The table of the chosen language "${code}" did not load: the start is in French.`);
+      }
+    }
     // Only the copy inside the app failing too ends here: the start goes on, with the keys' own texts.
-    inject(Translator)
-      .use(DEFAULT_LANGUAGE)
-      .catch(() => console.warn('No translation table could be loaded.')),
-  );
+    await translator.use(DEFAULT_LANGUAGE).catch(() => console.warn('No translation table could be loaded.'));
+  });
 }

@@ -3,7 +3,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { platformProviders } from '../platform/platform.providers';
-import { provideTranslation } from '../services/translator.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { BlankModalPage } from './blank-modal.page';
@@ -29,7 +28,6 @@ import { provideStartData } from './start-data';
     provideScreenRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders(),
-    provideTranslation(),
     provideStoredLanguage(),
     provideStartData(),
   ],

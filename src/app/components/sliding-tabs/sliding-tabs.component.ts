@@ -38,8 +38,8 @@ export class SlidingTabsComponent implements OnInit {
   /** "image": picture tabs after an "All" tab; any other value: name tabs only. */
   @Input() type = '';
   /**
-   * The tabs are drawn once the host page has been shown, for a page that places them below its
-   * first screen: the page's entrance need not wait for their code.
+   * The tabs, and the grid's cards past its first row, are drawn once the host page has been shown,
+   * for a page that places them below its first screen: the page's entrance need not wait for them.
    */
   @Input() tabsAfterEntrance = false;
 

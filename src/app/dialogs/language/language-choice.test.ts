@@ -1,7 +1,7 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { provideTranslation, Translator } from '../../services/translator.service';
+import { Translator } from '../../services/translator.service';
 import { LANGUAGE_KEY, provideStoredLanguage } from './language-choice';
 
 // The tests run in Node: the shipped tables are read from the source tree.
@@ -22,9 +22,14 @@ async function start(stored: unknown, failing: string[] = []) {
       return new Response(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8'));
     }),
   );
-  const store = { get: vi.fn(async (key: string) => (key === LANGUAGE_KEY ? stored : null)) };
+  const store = {
+    get: vi.fn(async (key: string) => {
+      if (stored instanceof Error) throw stored;
+      return key === LANGUAGE_KEY ? stored : null;
+    }),
+  };
   TestBed.configureTestingModule({
-    providers: [provideTranslation(), provideStoredLanguage(), { provide: KeyValueStore, useValue: store }],
+    providers: [provideStoredLanguage(), { provide: KeyValueStore, useValue: store }],
   });
   await TestBed.inject(ApplicationInitStatus).donePromise;
   return { translator: TestBed.inject(Translator), asked };
@@ -41,17 +46,26 @@ describe('the start language', () => {
     [null, 'fr', 'Se connecter', ['assets/i18n/fr.json']],
     ['fr', 'fr', 'Se connecter', ['assets/i18n/fr.json']],
     ['de', 'fr', 'Se connecter', ['assets/i18n/fr.json']],
-    ['ar', 'ar', 'تسجيل الدخول', ['assets/i18n/fr.json', 'assets/i18n/ar.json']],
+    ['ar', 'ar', 'تسجيل الدخول', ['assets/i18n/ar.json']],
+    ['en', 'en', 'Login', ['assets/i18n/en.json']],
   ])('with %j kept is %s before the first screen', async (stored, language, login, asked) => {
     const started = await start(stored);
     expect([started.translator.language, started.translator.translate('Login')]).toEqual([language, login]);
     expect(started.asked).toEqual(asked);
   });
 
-  it('is French when the language kept does not load, even if it overtook French', async () => {
+  it('is French when the language kept does not load', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { translator } = await start('en', ['en']);
+    const { translator, asked } = await start('en', ['en']);
     expect([translator.language, translator.translate('Login')]).toEqual(['fr', 'Se connecter']);
+    expect(asked).toEqual(['assets/i18n/en.json', 'assets/i18n/fr.json']);
+  });
+
+  it('is French when the kept choice cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { translator, asked } = await start(new Error('no store'));
+    expect([translator.language, translator.translate('Login')]).toEqual(['fr', 'Se connecter']);
+    expect(asked).toEqual(['assets/i18n/fr.json']);
   });
 
   it('is French from the copy inside the app when its table does not load', async () => {

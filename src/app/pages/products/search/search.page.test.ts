@@ -98,6 +98,35 @@ describe('SearchPage', () => {
     expect(page.searchResult.map((p) => p.id)).toEqual([3]);
   });
 
+  it('draws a long answer a few results a frame, and a newer answer in place of the rest of it', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+      let answer = ids(1, 50).map((id) => product({ id }));
+      const { page } = setUp(async () => answer);
+      page.search = 'robe';
+      await page.getSearchData();
+      const drawn = [page.shownResults.length];
+      for (let frame = 0; frame < 3; frame++) {
+        vi.advanceTimersToNextFrame();
+        drawn.push(page.shownResults.length);
+      }
+      expect(drawn).toEqual([8, 16, 24, 32]);
+      expect(page.shownResults.map((p) => p.id)).toEqual(ids(1, 32));
+
+      answer = ids(100, 10).map((id) => product({ id }));
+      await page.getSearchData();
+      for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame();
+      // Only the newer answer, whole, and none of the earlier one's slices after it.
+      expect(page.shownResults.map((p) => p.id)).toEqual(ids(100, 10));
+      expect(page.searchResult.map((p) => p.id)).toEqual(ids(100, 10));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens a category row as the newest products of that category', () => {
     const { page, forward } = setUp(async () => []);
     page.openCategory({ id: 23, name: 'Maison & Cuisine', parent: 0, count: 20 });

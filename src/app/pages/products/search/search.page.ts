@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
 import { ProductCategory } from '../../../models/category';
 import { Product } from '../../../models/product';
 import { ConfigService } from '../../../services/config.service';
@@ -9,9 +9,13 @@ import { SharedDataService } from '../../../services/shared-data.service';
 import { Translator } from '../../../services/translator.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { routePath } from '../../../core/route-path';
+import { showInSlices } from '../../../core/slices';
 
 /** Products one search brings at most. */
 const SEARCH_SIZE = 50;
+
+/** Results drawn in one frame: a whole answer at once would hold the screen in one long task. */
+const RESULTS_PER_FRAME = 8;
 
 /** The store query of a search: the text goes as typed, blanks included, encoded as a value. */
 export function searchPath(text: string, productsArguments: string): string {
@@ -30,7 +34,7 @@ export function searchPath(text: string, productsArguments: string): string {
   styleUrls: ['search.page.scss'],
   standalone: false,
 })
-export class SearchPage {
+export class SearchPage implements OnDestroy {
   public readonly shared = inject(SharedDataService);
   public readonly translator = inject(Translator);
   private readonly config = inject(ConfigService);
@@ -40,10 +44,18 @@ export class SearchPage {
 
   search?: string | null;
   searchResult: Product[] = [];
+  /** The results drawn so far: the last answer's, a few more at each frame. */
+  shownResults: Product[] = [];
   /** The last search got no answer: the page says so and offers to try again. */
   searchFailed = false;
   /** True while a search runs: a second submit waits for it. */
   searching = false;
+  /** Stops drawing the slices of an earlier answer. */
+  private stopSlices?: () => void;
+
+  ngOnDestroy(): void {
+    this.stopSlices?.();
+  }
 
   async getSearchData(): Promise<void> {
     const text = this.search;
@@ -72,6 +84,11 @@ export class SearchPage {
     }
     this.searchFailed = false;
     this.searchResult = reply as Product[];
+    this.stopSlices?.();
+    this.stopSlices = showInSlices(this.searchResult, RESULTS_PER_FRAME, (shown) => {
+      this.shownResults = shown;
+      this.changeDetector.markForCheck();
+    });
     if (this.searchResult.length === 0) this.shared.toast('No Product found!');
   }
 
