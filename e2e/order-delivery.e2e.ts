@@ -62,9 +62,9 @@ async function balance(db: Awaited<ReturnType<typeof documents>>): Promise<unkno
 test.describe('delivery tracking and confirmation', () => {
   testWithOwnBackend(
     'the back office moves an order along while its detail is open; another order’s code changes nothing',
-    async ({ page, baseURL }) => {
+    async ({ page, backendURL, staff }) => {
       test.setTimeout(120_000);
-      const db = await documents(page.request, SAMI);
+      const db = await documents(staff, SAMI);
       await signInAndOpenOrders(page, SAMI);
       await recordTracking(db, OTHER, POINTS);
       const before = await balance(db);
@@ -88,7 +88,7 @@ test.describe('delivery tracking and confirmation', () => {
           String(OTHER),
           String(n),
           '--url',
-          baseURL!,
+          backendURL,
         ]);
         await expect(steps).toHaveCount(n);
         await expect(steps.nth(n - 1).locator('.step-title')).toHaveText(titles[n - 2]);
@@ -107,12 +107,12 @@ test.describe('delivery tracking and confirmation', () => {
 
   testWithOwnBackend(
     'this order’s code closes step 8, adds step 9 and raises the balance once, also when tapped again',
-    async ({ page }) => {
+    async ({ page, staff }) => {
       test.setTimeout(90_000);
-      const db = await documents(page.request, SAMI);
+      const db = await documents(staff, SAMI);
       await signInAndOpenOrders(page, SAMI);
       await recordTracking(db, CONFIRMED, POINTS);
-      for (let n = 2; n <= 8; n++) await backOffice(page.request, CONFIRMED, n);
+      for (let n = 2; n <= 8; n++) await backOffice(staff, CONFIRMED, n);
       const before = Number(await balance(db));
       expect(Number.isFinite(before)).toBe(true);
 
@@ -145,7 +145,7 @@ test.describe('delivery tracking and confirmation', () => {
         .toEqual(Array(9).fill(true));
 
       // Step 8 awaits a confirmation again (a stale back office, a second phone): a new scan credits nothing.
-      await backOffice(page.request, CONFIRMED, 8, { confirmerReception: 1 });
+      await backOffice(staff, CONFIRMED, 8, { confirmerReception: 1 });
       await scan(page);
       await expect(steps).toHaveCount(9);
       expect(await balance(db)).toBe(before + POINTS);

@@ -30,7 +30,8 @@ function playwrightCounts(file) {
 const suites = [
   {
     name: 'unit',
-    // Store-client and service tests talk to a fresh in-memory local backend, through a gateway, at BACKEND_URL.
+    // Store-client and service tests talk to a fresh in-memory local backend, through a gateway, at
+    // BACKEND_URL, and do the staff's work at STORE_URL, the backend itself.
     backend: true,
     command: [
       'npx',
@@ -99,7 +100,10 @@ for (const suite of suites) {
   const backend = suite.backend ? await startBackendBehindGateway() : undefined;
   let code;
   try {
-    code = await run(...suite.command, { ...suite.env, ...(backend ? { BACKEND_URL: backend.url } : {}) });
+    code = await run(...suite.command, {
+      ...suite.env,
+      ...(backend ? { BACKEND_URL: backend.url, STORE_URL: backend.backendUrl } : {}),
+    });
   } finally {
     backend?.stop();
   }

@@ -102,11 +102,16 @@ export class SlidingTabsComponent implements OnInit {
     void this.getProducts();
   }
 
-  /** "Try Again" after a failed first page: the same tab, from its first page. */
+  /**
+   * "Try Again" after a failed page: a failed first page asks again for the same tab from its first
+   * page (whatever is still awaited is dropped), a later one for the page that failed.
+   */
   retryLoad(): void {
-    this.page = 1;
-    this.request++;
-    this.loadingServerData = false;
+    if (this.loadFailed) {
+      this.page = 1;
+      this.request++;
+      this.loadingServerData = false;
+    }
     void this.getProducts();
   }
 
