@@ -3,6 +3,7 @@ import { GatewayContext, type GatewayParts } from './context.js';
 import { DocumentsError } from './documents.js';
 import accountBinding from './plugins/account-binding.js';
 import customerRecords from './plugins/customer-records.js';
+import deliveries from './plugins/deliveries.js';
 import orders from './plugins/orders.js';
 import passThrough from './plugins/pass-through.js';
 import storeRoutes from './plugins/store-routes.js';
@@ -43,7 +44,8 @@ function unreachable(error: unknown): boolean {
  * writes the order tracking and the points (tracking.ts), which no client may write.
  *
  * Its plugins: the store's routes (reading, deciding, passing on), the customer's own records,
- * orders (placement, cancellation, delivery confirmation) and, in development, the pass-through.
+ * orders (placement once per key, cancellation), deliveries (the delivery confirmation, the
+ * recording of a missing tracking), the account bindings and, in development, the pass-through.
  */
 export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance> {
   const context = new GatewayContext(parts);
@@ -102,6 +104,7 @@ export async function buildGateway(parts: GatewayParts): Promise<FastifyInstance
   await app.register(storeRoutes, { context });
   await app.register(customerRecords, { context });
   await app.register(orders, { context });
+  await app.register(deliveries, { context });
   await app.register(accountBinding, { context });
   await app.register(passThrough, { context });
   return app;

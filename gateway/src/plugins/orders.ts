@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { placementKeyOf } from '../access.js';
 import type { GatewayContext } from '../context.js';
 import { isRecord, json, refused, send, storeError } from '../replies.js';
@@ -14,8 +14,6 @@ const RECORDING_RETRIES_MS = [1000, 2000, 4000, 8000, 16000];
 /** The store's statuses a customer's cancellation may end. */
 const CANCELLABLE = new Set(['pending', 'on-hold', 'processing']);
 const NOT_CANCELLABLE = 'This order can no longer be cancelled.';
-/** The store's statuses of an order that was not delivered: its delivery confirmation credits nothing. */
-const ENDED = new Set(['cancelled', 'refunded', 'failed']);
 
 /** The moment an order was created, from the store's `date_created_gmt` (else `date_created`, read as UTC). */
 function createdAt(order: Record<string, unknown>): number {
@@ -25,8 +23,8 @@ function createdAt(order: Record<string, unknown>): number {
 
 /**
  * Orders: a new order placed once per placement key (`placements.ts`) and recorded for tracking
- * (also when it comes back for its key, and on request when its recording is missing), a
- * customer's cancellation inside its window, and the delivery confirmation that credits the points.
+ * (also when it comes back for its key), and a customer's cancellation inside its window. The
+ * tracking's own calls are in `deliveries.ts`.
  */
 async function orders(app: FastifyInstance, { context }: { context: GatewayContext }): Promise<void> {
   const { store, tracking, settings } = context;
@@ -135,78 +133,6 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
       await releaseCancellation(context.documents, number);
     return send(reply, upstream);
   };
-
-  /** The customer confirms the delivery of their order `id`: the points are credited here, once. */
-  async function confirmDelivery(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-    const caller = await context.callerOf(request);
-    if (!caller || caller.customerId === null)
-      return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
-    if (!/^[1-9]\d{0,17}$/.test(request.params.id))
-      return refused(reply, 'Sorry, you are not allowed to do that.');
-    const found = await store.json(
-      'GET',
-      `orders/${request.params.id}`,
-      undefined,
-      context.upstreamHost(request),
-    );
-    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
-    if (found.value['customer_id'] !== caller.customerId) {
-      return refused(reply, 'Sorry, you cannot reach the records of another customer.');
-    }
-    if (ENDED.has(String(found.value['status'] ?? '')))
-      return storeError(reply, 409, 'gateway_cancelled', 'The order was cancelled: it earns no points.');
-    const number = String(found.value['number'] ?? '');
-    if (number === '' || number.includes('/'))
-      return storeError(reply, 404, 'gateway_not_recorded', 'The order has no tracking.');
-    const result = await tracking.confirmDelivery(caller.uid, number);
-    const status = {
-      confirmed: 200,
-      'not-awaited': 200,
-      'not-recorded': 404,
-      'not-yours': 403,
-      'no-profile': 409,
-      'bad-points': 409,
-      cancelled: 409,
-    }[result];
-    return json(
-      reply,
-      status,
-      status === 200
-        ? { result }
-        : { code: `gateway_${result.replace('-', '_')}`, message: result, data: { status } },
-    );
-  }
-
-  app.post<{ Params: { id: string } }>('/gateway/v1/orders/:id/delivery-confirmation', confirmDelivery);
-
-  /**
-   * Records the tracking of the caller's order `id` when it is missing (its first recording
-   * failed, or the store's reply to its placement was lost): idempotent, an order recorded
-   * already is left as it is. Only an order placed through the app (it carries a placement key).
-   */
-  async function recordMissing(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-    const caller = await context.callerOf(request);
-    if (!caller || caller.customerId === null)
-      return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
-    if (!/^[1-9]\d{0,17}$/.test(request.params.id))
-      return refused(reply, 'Sorry, you are not allowed to do that.');
-    const found = await store.json(
-      'GET',
-      `orders/${request.params.id}`,
-      undefined,
-      context.upstreamHost(request),
-    );
-    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
-    if (found.value['customer_id'] !== caller.customerId) {
-      return refused(reply, 'Sorry, you cannot reach the records of another customer.');
-    }
-    // Only an order the app placed (with its key) is tracked: not one made on the store's site.
-    if (!placementKeyOf(found.value)) return json(reply, 200, { result: 'not-placed-by-the-app' });
-    const result = await tracking.recordOrder(caller.uid, found.value as unknown as PlacedOrder);
-    return json(reply, 200, { result });
-  }
-
-  app.post<{ Params: { id: string } }>('/gateway/v1/orders/:id/tracking', recordMissing);
 }
 
 export default orders;
