@@ -34,8 +34,16 @@ async function shownSlide(slider: Locator): Promise<{ index: number; fills: bool
   });
 }
 
+/**
+ * Swipes through the news slider's three slides, `next` being the way a finger moves to bring the
+ * next one. The page loads its newest posts under the busy overlay, which takes every touch and can
+ * still be up once the slider has its slides: the swipes wait until the posts are shown and the
+ * overlay has gone, as a shopper's finger has to.
+ */
 async function walkSlides(page: Page, slider: Locator, next: 'left' | 'right'): Promise<void> {
   await expect(slider.locator('swiper-slide')).toHaveCount(3);
+  await expect(page.locator('app-news .newest-posts app-post-entry').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await slider.evaluate((el: any) => el.swiper.rtl)).toBe(next === 'right');
   for (const index of [1, 2]) {
     await swipe(page, slider, next);
