@@ -91,10 +91,19 @@ function sizes(dist) {
   return { raw, gzip, brotli };
 }
 
+/**
+ * The store's answers delayed by `delay` ms. The switch answers on the local backend's own address
+ * only (the gateway refuses it); a refusal would leave the store undelayed, so it stops the run.
+ */
 async function setStoreDelay(backend, delay) {
-  await fetch(`${backend.url}/local/faults`, { method: 'DELETE' });
+  const base = backend.backendUrl ?? backend.url;
+  const call = async (init) => {
+    const reply = await fetch(`${base}/local/faults`, init);
+    if (!reply.ok) throw new Error(`the store's delay could not be set: ${reply.status}`);
+  };
+  await call({ method: 'DELETE' });
   for (const path of delay > 0 ? STORE_PATHS : []) {
-    await fetch(`${backend.url}/local/faults`, {
+    await call({
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path, delay }),
