@@ -91,10 +91,19 @@ function sizes(dist) {
   return { raw, gzip, brotli };
 }
 
+/**
+ * The store's answers delayed by `delay` ms. The switch answers on the local backend's own address
+ * only (the gateway refuses it); a refusal would leave the store undelayed, so it stops the run.
+ */
 async function setStoreDelay(backend, delay) {
-  await fetch(`${backend.url}/local/faults`, { method: 'DELETE' });
+  const base = backend.backendUrl ?? backend.url;
+  const call = async (init) => {
+    const reply = await fetch(`${base}/local/faults`, init);
+    if (!reply.ok) throw new Error(`the store's delay could not be set: ${reply.status}`);
+  };
+  await call({ method: 'DELETE' });
   for (const path of delay > 0 ? STORE_PATHS : []) {
-    await fetch(`${backend.url}/local/faults`, {
+    await call({
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path, delay }),
@@ -571,11 +580,21 @@ async function productIds(backend, count) {
  * and how many results the app shows for it (one page of the store's answer).
  */
 async function searchCase(backend) {
-  // The last product added: one of the extra ones.
-  const [product] = await fetch(
-    `${backend.url}/wp-json/wc/v3/products?orderby=id&order=desc&per_page=1`,
-  ).then((r) => r.json());
-  const text = String(product.name).replace(/\s+\d+$/, '');
+  // The extra products are named after one product of the seed, numbered: in title order they come
+  // together. Through the gateway, which takes only the app's own query forms.
+  const count = new Map();
+  let text;
+  for (let page = 1; text === undefined; page++) {
+    const products = await fetch(
+      `${backend.url}/wp-json/wc/v3/products?status=publish&per_page=100&orderby=title&order=asc&page=${page}`,
+    ).then((r) => r.json());
+    if (!Array.isArray(products) || products.length === 0) throw new Error('no numbered products found');
+    for (const { name } of products) {
+      const stem = /^(.*\S)\s+\d+$/.exec(String(name))?.[1];
+      if (stem !== undefined) count.set(stem, (count.get(stem) ?? 0) + 1);
+    }
+    text = [...count].find(([, n]) => n >= 20)?.[0];
+  }
   const found = await fetch(
     `${backend.url}/wp-json/wc/v3/products?status=publish&per_page=50&search=${encodeURIComponent(text)}`,
   ).then((r) => r.json());

@@ -1,6 +1,6 @@
 import { Banner } from '../models/banner';
 import { ProductCategory } from '../models/category';
-import { PLACEHOLDER, Placeholder, Product, sameId, Vendor } from '../models/product';
+import { isPlaceholder, PLACEHOLDER, Placeholder, Product, sameId, Vendor } from '../models/product';
 import { isRecord } from '../models/record';
 import { opensOnHome } from '../core/route-path';
 import { refreshScreens } from '../core/screen-refresh';
@@ -22,6 +22,12 @@ export const PLACEHOLDER_COUNT = { categories: 6, products: 10 };
 const HOME_PRODUCTS = 10;
 /** The most pages of categories read. */
 const CATEGORY_PAGES = 50;
+/**
+ * The category strip's slides and the seller grid's pictures that the main home page's first
+ * screen shows (3.5 slides a view; the grid's first row of two), whose pictures are asked for as
+ * soon as their list is in when the app opens there.
+ */
+const FIRST_SCREEN = { subCategories: 4, sellers: 2 };
 
 export type Loading<T> = Array<T | Placeholder>;
 
@@ -71,7 +77,14 @@ export class HomeLists {
    */
   private readonly loaders: Record<HomeList, HomeListLoader> = {
     categories: {
-      load: () => this.loadCategories(),
+      load: async () => {
+        await this.loadCategories();
+        if (opensOnHome(this.config.firstPage)) {
+          for (const category of this.lists.subCategories.slice(0, FIRST_SCREEN.subCategories)) {
+            if (!isPlaceholder(category)) preloadPicture(category.image?.src);
+          }
+        }
+      },
       loading: () => {
         this.lists.categories = placeholders(PLACEHOLDER_COUNT.categories);
         this.lists.subCategories = placeholders(PLACEHOLDER_COUNT.categories);
@@ -101,7 +114,17 @@ export class HomeLists {
       empty: () => (this.lists.tab3 = []),
     },
     sellers: {
-      load: async () => (this.lists.vendors = await this.loadVendors()),
+      load: async () => {
+        this.lists.vendors = await this.loadVendors();
+        if (
+          opensOnHome(this.config.firstPage) &&
+          (this.config.showVendorInfo || this.config.showWcVendorInfo)
+        ) {
+          for (const vendor of this.lists.vendors.slice(0, FIRST_SCREEN.sellers)) {
+            if (!isPlaceholder(vendor)) preloadPicture(vendor.gravatar);
+          }
+        }
+      },
       loading: () => (this.lists.vendors = [PLACEHOLDER]),
       empty: () => (this.lists.vendors = []),
     },

@@ -84,7 +84,9 @@ interface Replies {
   header?: (path: string, name: string) => string | null;
 }
 
-function setUp(options: { stored?: Record<string, string>; replies?: Replies } = {}) {
+function setUp(
+  options: { stored?: Record<string, string>; replies?: Replies; config?: Record<string, unknown> } = {},
+) {
   const store = new MemoryKeyValueStore(options.stored);
   const getWoo = vi.fn(async (path: string) => (options.replies?.woo ?? (() => []))(path));
   const getWithUrl = vi.fn(async (url: string) => (options.replies?.url ?? emptyPluginReply)(url));
@@ -100,6 +102,7 @@ function setUp(options: { stored?: Record<string, string>; replies?: Replies } =
       headers: { get: (name: string) => options.replies?.header?.(path, name) ?? null },
     }),
     getWithUrl,
+    ...options.config,
   } as unknown as ConfigService;
   const events = new EventsService();
   const translator = construct(Translator, [DOCUMENT, document]);
@@ -635,6 +638,41 @@ describe('SharedDataService home lists', () => {
     if (path.includes('featured=true')) return products('featured');
     return products('newest');
   }
+
+  it('asks at once for the pictures of the category strip and seller grid the first screen shows', async () => {
+    const picture = (name: string) => ({ src: `http://store.test/${name}.svg` });
+    const strip = [
+      { id: 16, name: 'Mode', parent: 0, count: 3, image: picture('top') },
+      ...[1, 2, 3, 4, 5].map((n) => ({
+        id: 30 + n,
+        name: `Sub ${n}`,
+        parent: 16,
+        count: 1,
+        image: n === 2 ? null : picture(`sub-${n}`),
+      })),
+    ];
+    const sellers = [1, 2, 3].map((n) => ({
+      ...seller,
+      id: n,
+      gravatar: `http://store.test/seller-${n}.svg`,
+    }));
+    const { shared } = setUp({
+      config: { showVendorInfo: true },
+      replies: {
+        woo: (path) => (path.startsWith('products/categories') ? strip : products('newest')),
+        url: (url) => (url.includes('/dokan/') ? sellers : { status: 'ok', data: [] }),
+      },
+    });
+    await shared.start();
+    const preloaded = [
+      ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
+    ].map((link) => link.getAttribute('href'));
+    // The strip's first four slides (one without a picture) and the grid's first row.
+    for (const name of ['sub-1', 'sub-3', 'sub-4', 'seller-1', 'seller-2'])
+      expect(preloaded).toContain(`http://store.test/${name}.svg`);
+    for (const name of ['top', 'sub-5', 'seller-3'])
+      expect(preloaded).not.toContain(`http://store.test/${name}.svg`);
+  });
 
   it('holds placeholders while loading', () => {
     const { shared } = setUp();
