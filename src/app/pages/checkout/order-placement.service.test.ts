@@ -1,7 +1,7 @@
 import { CartItem, Coupon } from '../../models/cart';
 import { emptyAddress, signedOutCustomer } from '../../models/customer';
 import { MemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, StoreRequestError } from '../../services/config.service';
 import { ProfileService } from '../../services/profile.service';
 import {
   isPlacedOrder,
@@ -333,11 +333,13 @@ describe('OrderPlacementService', () => {
     const other = await service.place(COD, '').catch((error: PlacementError) => error);
     expect((other as PlacementError).storeMessage).toBeUndefined();
     // Held back by the gateway: the app's own "Too many attempts" text.
-    postAsync.mockResolvedValueOnce({
-      code: 'gateway_too_many_requests',
-      message: 'Too many attempts, please try again later.',
-      data: { status: 429 },
-    });
+    postAsync.mockRejectedValueOnce(
+      new StoreRequestError(429, 'POST /wp-json/wc/v3/orders answered 429', {
+        code: 'gateway_too_many_requests',
+        message: 'Too many attempts, please try again later.',
+        data: { status: 429 },
+      }),
+    );
     const held = await service.place(COD, '').catch((error: PlacementError) => error);
     expect((held as PlacementError).reason).toBe('Too many attempts, please wait a minute and try again');
   });

@@ -3,7 +3,7 @@ import { CartItem, quantityAllowed, ShippingLine } from '../../models/cart';
 import { Address } from '../../models/customer';
 import { Order } from '../../models/order';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ConfigService, TOO_MANY_ATTEMPTS } from '../../services/config.service';
+import { ConfigService, isTooManyAttempts, TOO_MANY_ATTEMPTS } from '../../services/config.service';
 import { ProfileService } from '../../services/profile.service';
 import { buildQuery, withProductsArguments } from '../../services/query';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
@@ -106,8 +106,6 @@ export interface Placement {
 export interface LastPlaced extends Placement {
   reviewedTotal?: number;
 }
-
-export { storeRefusalMessage };
 
 /** A store order record: a whole-number `id` above 0. */
 export function isPlacedOrder(value: unknown): value is Order {
@@ -215,13 +213,9 @@ export class OrderPlacementService {
       const reply = await this.send({ ...request, meta_data: [{ key: PLACEMENT_KEY, value: key }] });
       if (!isPlacedOrder(reply)) {
         const code = (reply as { code?: unknown } | null)?.code;
-        throw new PlacementError(
-          `the store placed no order (${typeof code === 'string' ? code : 'no id'})`,
-          // The gateway holds back a flood of guest orders: the app's own text says so.
-          code === 'gateway_too_many_requests'
-            ? { reason: TOO_MANY_ATTEMPTS }
-            : { storeMessage: storeRefusalMessage(reply) },
-        );
+        throw new PlacementError(`the store placed no order (${typeof code === 'string' ? code : 'no id'})`, {
+          storeMessage: storeRefusalMessage(reply),
+        });
       }
       placement = { order: reply, alreadyPlaced: false, beyond: [] };
     }
@@ -286,7 +280,11 @@ export class OrderPlacementService {
     try {
       return await this.config.postAsync('orders', body);
     } catch (error) {
-      throw new PlacementError(`the order request failed: ${error instanceof Error ? error.message : error}`);
+      throw new PlacementError(
+        `the order request failed: ${error instanceof Error ? error.message : error}`,
+        // The gateway holds back a flood of guest orders (429): the app's own text says so.
+        isTooManyAttempts(error) ? { reason: TOO_MANY_ATTEMPTS } : {},
+      );
     }
   }
 
