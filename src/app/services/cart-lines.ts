@@ -49,11 +49,6 @@ export class CartLines {
     line.subtotalString = formatMoney(amount);
   }
 
-  /** A line's total after the coupons: what is left of its subtotal, in thousandths. */
-  static discount(line: CartItem, totalThousandths: number): void {
-    line.total = fromThousandths(totalThousandths);
-  }
-
   /**
    * Brings a line up to date with the store's record of its product (or variation), in place.
    * The store's error object (the product no longer exists), a product in the bin, and a managed

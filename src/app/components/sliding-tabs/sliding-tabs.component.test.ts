@@ -210,7 +210,7 @@ describe('SlidingTabsComponent after a failed first page', () => {
     warn.mockRestore();
   });
 
-  it('a failed later page keeps the grid and no failure is shown', async () => {
+  it('a failed later page keeps the grid and its place in the paging', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { tabs, answer } = setUp();
     tabs.ngOnInit();

@@ -56,8 +56,10 @@ export class SlidingTabsComponent implements OnInit {
   failed = false;
   /** The list is complete: scrolling to its end asks for nothing more. */
   infiniteScrollDisabled = false;
-  /** The first page of the chosen tab failed: the grid says so and offers to try again. */
-  loadFailed = false;
+  /** The first page of the chosen tab failed: the grid is empty, and its scroll loader waits. */
+  get loadFailed(): boolean {
+    return this.failed && this.page === 1;
+  }
   /**
    * The host page has been shown. The scroll loader below the grid comes then (and the tabs with
    * `tabsAfterEntrance`): it is out of sight until the customer scrolls, and the page's entrance
@@ -125,7 +127,6 @@ export class SlidingTabsComponent implements OnInit {
     const page = this.page;
     if (page === 1) {
       this.products = placeholders();
-      this.loadFailed = false;
     }
 
     let reply: unknown;
@@ -158,9 +159,8 @@ export class SlidingTabsComponent implements OnInit {
       if (received.length < PAGE_SIZE) this.infiniteScrollDisabled = true;
     } else {
       // The store's error object, or no usable reply: this page failed and may be asked for again,
-      // the first by "Try Again" (the grid is empty), a later one by scrolling to the end again.
+      // by "Try Again" (the first from an empty grid) or, for a later one, by scrolling to the end again.
       console.warn('A page of products could not be loaded.', describe(reply));
-      if (page === 1) this.loadFailed = true;
     }
   }
 

@@ -157,13 +157,10 @@ export class MyOrdersPage {
     void this.navigation.forward(routePath('products', 0, 0, 'newest'));
   }
 
-  /** The login dialog; once signed in, the customer's orders are loaded. */
+  /** The login dialog; once signed in, the customer's orders are loaded (`customerSignedIn`). */
   async openLogin(): Promise<void> {
     const modal = await this.modalController.create({ component: LoginPage });
     await modal.present();
-    const { role } = await modal.onDidDismiss();
-    // The sign-in itself has started the list already (`customerSignedIn`).
-    if (role === 'login' && this.signedOut) this.refreshPage();
   }
 
   statusClass(order: Order): OrderStatusClass | '' {
