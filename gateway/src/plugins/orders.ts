@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CANCELLABLE_STATUSES } from '../../../common/cancellation.js';
 import { placementKeyOf } from '../access.js';
 import type { GatewayContext } from '../context.js';
 import { isRecord, json, refused, send, storeError } from '../replies.js';
@@ -11,8 +12,6 @@ import { holdForCancellation, releaseCancellation, type PlacedOrder } from '../t
 /** When a failed recording is tried again, after the one before (ms). */
 const RECORDING_RETRIES_MS = [1000, 2000, 4000, 8000, 16000];
 
-/** The store's statuses a customer's cancellation may end. */
-const CANCELLABLE = new Set(['pending', 'on-hold', 'processing']);
 const NOT_CANCELLABLE = 'This order can no longer be cancelled.';
 
 /** The moment an order was created, from the store's `date_created_gmt` (else `date_created`, read as UTC). */
@@ -115,7 +114,7 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
     if (!Number.isFinite(created) || context.now() - created > settings.cancelOrderHours * 3_600_000) {
       return storeError(reply, 403, 'gateway_cancel_time_expired', 'Order Cancelation Time Expires!');
     }
-    if (!CANCELLABLE.has(String(found.value['status'] ?? '')))
+    if (!CANCELLABLE_STATUSES.includes(String(found.value['status'] ?? '')))
       return storeError(reply, 403, 'gateway_not_cancellable', NOT_CANCELLABLE);
     const number = String(found.value['number'] ?? '');
     const tracked = number !== '' && !number.includes('/');

@@ -1,3 +1,4 @@
+import { CANCELLABLE_STATUSES } from '../../../../../common/cancellation';
 import { Address } from '../../../models/customer';
 import { TrackingStep } from '../../../models/firestore';
 import { awaitsConfirmation } from '../../../services/commandes.service';
@@ -52,9 +53,6 @@ export function cancellationOpen(dateCreatedGmt: unknown, hours: unknown, nowMs:
   const elapsed = nowMs / 1000 - created / 1000;
   return !(allowed - elapsed < 0);
 }
-
-/** The store statuses in which the store gateway lets the customer cancel an order. */
-export const CANCELLABLE_STATUSES: readonly string[] = ['pending', 'on-hold', 'processing'];
 
 /**
  * Whether "Cancel Order" is offered: the store gateway accepts the cancellation of an order in one
