@@ -178,7 +178,6 @@ export function run(command, args, env = {}) {
   });
 }
 
-/** Stops a detached child and everything it started. */
 /** Ends a child process (and its group) at once, as a crash would: SIGKILL, nothing cleaned up. */
 export function killProcess(child) {
   if (child.exitCode !== null) return;
@@ -189,6 +188,7 @@ export function killProcess(child) {
   }
 }
 
+/** Stops a detached child and everything it started. */
 export function stopProcess(child) {
   if (child.exitCode !== null) return;
   try {

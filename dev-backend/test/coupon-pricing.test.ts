@@ -1,13 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { StoreProduct } from '../src/records/types.js';
-import {
-  applyCoupon,
-  type LineItem,
-  type PricedLine,
-  type StoreCoupon,
-  toMillimes,
-} from '../src/store/orders.js';
+import type { StoreCoupon, StoreProduct } from '../src/records/types.js';
+import { applyCoupon, type LineItem, type PricedLine, toMillimes } from '../src/store/orders.js';
 
 /** The table of coupon cases the app's cart reads too. */
 interface CaseLine {

@@ -107,13 +107,19 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     return reply;
   }
   if (fault.status === undefined && fault.body === undefined) return undefined;
+  const { status, type, text } = faultReply(fault);
+  return reply.code(status).type(type).send(text);
+}
+
+/** The reply a fault sends instead of the route's: its status, and a body that is not JSON or is. */
+function faultReply(fault: Fault): { status: number; type: string; text: string } {
   const status = fault.status ?? 200;
-  if (fault.body === 'non-json') return reply.code(status).type('text/html; charset=UTF-8').send(NON_JSON);
+  if (fault.body === 'non-json') return { status, type: 'text/html; charset=UTF-8', text: NON_JSON };
   const body =
     fault.body !== undefined
       ? fault.body
       : new StoreError(status, 'local_fault', `Fault set for ${fault.path}.`).toBody();
-  return reply.code(status).type('application/json; charset=UTF-8').send(JSON.stringify(body));
+  return { status, type: 'application/json; charset=UTF-8', text: JSON.stringify(body) };
 }
 
 /** The fault falls on a reply already made: lost, cut halfway, or another status and body sent instead. */
@@ -145,21 +151,12 @@ async function applyAfter(
     });
   }
   if (fault.status === undefined && fault.body === undefined) return payload;
-  const status = fault.status ?? 200;
-  reply.code(status);
+  const { status, type, text } = faultReply(fault);
+  reply.code(status).type(type);
   // The reply made may have been compressed already; the one sent instead is not.
   reply.removeHeader('content-encoding');
   reply.removeHeader('content-length');
-  if (fault.body === 'non-json') {
-    reply.type('text/html; charset=UTF-8');
-    return NON_JSON;
-  }
-  reply.type('application/json; charset=UTF-8');
-  return JSON.stringify(
-    fault.body !== undefined
-      ? fault.body
-      : new StoreError(status, 'local_fault', `Fault set for ${fault.path}.`).toBody(),
-  );
+  return text;
 }
 
 async function faultsRoutes(app: FastifyInstance): Promise<void> {

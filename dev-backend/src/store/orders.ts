@@ -13,8 +13,6 @@ import {
   type StoreVariation,
 } from '../records/types.js';
 
-export { ORDER_STATUSES, type OrderStatus, type StoreCoupon };
-
 /**
  * Orders of the store's REST API v3 (`orders--retrieve-an-order.json`), priced by the store itself:
  * line prices from the catalog, coupon discounts from the coupon records, shipping from the chosen

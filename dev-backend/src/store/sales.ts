@@ -7,13 +7,8 @@ import { DOWNLOAD_DEFS, ORDER_DEFS } from '../seed/store-orders.js';
 import { buildSeedReviews, type StoreReview } from '../seed/store-reviews.js';
 import type { Catalog } from './catalog.js';
 import { storeDates } from '../records/format.js';
-import {
-  buildOrder,
-  type OrderInput,
-  type OrderStatus,
-  type StoreCoupon,
-  type StoreOrder,
-} from './orders.js';
+import { buildOrder, type OrderInput, type StoreOrder } from './orders.js';
+import type { OrderStatus, StoreCoupon } from '../records/types.js';
 
 /**
  * The store's customers, coupons, reviews, orders and downloads: one set of tables, created and
