@@ -1,3 +1,5 @@
+import { isRecord } from './replies.js';
+
 /**
  * The forms of the values the app sends (query values, body fields), and the checks of the bodies
  * it sends, for the rows of the access table (access-rules.ts).
@@ -47,10 +49,6 @@ export const NONEMPTY_TEXT =
  * to its catalog, order and download queries.
  */
 export const CATALOG_FRAGMENT: Readonly<Record<string, Form>> = { lang: CODE, currency: CODE };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const onlyFields = (value: unknown, allowed: ReadonlySet<string>): boolean =>
   isRecord(value) && Object.keys(value).every((key) => allowed.has(key));

@@ -5,7 +5,6 @@ import {
   ID_OR_NONE,
   IDS,
   isAppOrder,
-  isRecord,
   NONEMPTY_TEXT,
   oneOf,
   onlyFields,
@@ -16,6 +15,7 @@ import {
   TRUE,
 } from './access-forms.js';
 import { SITE_RULES } from './access-site-rules.js';
+import { isRecord } from './replies.js';
 import { type Decision, NOT_ALLOWED, NOT_YOURS, refuse, type Rule, SIGN_IN } from './access-types.js';
 
 /**

@@ -1,4 +1,4 @@
-import { isId, isRecord } from './access-forms.js';
+import { isId } from './access-forms.js';
 import { RULES } from './access-rules.js';
 import {
   type Caller,
@@ -19,7 +19,7 @@ import {
  * reading, so that what was checked is what the store gets. A request no row takes is refused.
  */
 
-export { PLACEMENT_KEY, placementKeyOf } from './access-forms.js';
+export { isId, PLACEMENT_KEY, placementKeyOf } from './access-forms.js';
 export type * from './access-types.js';
 export { NOT_ALLOWED, NOT_YOURS, SIGN_IN } from './access-types.js';
 
@@ -117,5 +117,3 @@ export function decide(read: ReadRequest, caller: Caller | null, plugin: PluginP
     ...(rule.who === 'customer' || rule.personal ? { personal: true } : {}),
   };
 }
-
-export { isRecord };

@@ -10,6 +10,12 @@ import { frenchDateText } from '../../common/date-text.js';
 import type { Fields, ServerDocuments } from './documents.js';
 import { fullName, latLongOf, orderAmounts, pointsRate } from './order-tracking.js';
 
+/** The order's number as its tracking documents are named, or null when it cannot name one. */
+export function trackedNumber(order: { number?: unknown }): string | null {
+  const number = order.number === undefined || order.number === null ? '' : String(order.number);
+  return number === '' || number.includes('/') ? null : number;
+}
+
 /**
  * The order tracking and the loyalty points, written with the server's rights: the record of a
  * customer's new order (their order entry, the tracking document and its step 1), and the
@@ -73,8 +79,8 @@ export class Tracking {
     if (rate === null) return 'no-points';
     const valeurNbrePoints = amounts.totalNetNumber * rate;
     if (!valeurNbrePoints) return 'no-points';
-    const number = order.number === undefined || order.number === null ? '' : String(order.number);
-    if (number === '' || number.includes('/')) return 'no-number';
+    const number = trackedNumber(order);
+    if (number === null) return 'no-number';
     const profile = (await this.documents.get(
       firestorePaths.profile(uid),
     )) as Partial<CustomerProfile> | null;

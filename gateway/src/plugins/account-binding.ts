@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SIGN_IN } from '../access.js';
 import { bearerOf } from '../callers.js';
 import type { GatewayContext } from '../context.js';
 import { isRecord, json, send, storeError } from '../replies.js';
@@ -40,10 +41,8 @@ async function accountBinding(app: FastifyInstance, { context }: { context: Gate
     const body = request.body instanceof Buffer ? parseJson(request.body) : undefined;
     const proof = isRecord(body) ? body['proof'] : undefined;
     const result = await callers.bind(bearerOf(request), proof);
-    if (result === 'not-signed-in')
-      return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
-    if (result === 'bad-proof')
-      return storeError(reply, 403, 'gateway_bad_proof', 'Sorry, you must be signed in to do that.');
+    if (result === 'not-signed-in') return storeError(reply, 401, 'gateway_not_signed_in', SIGN_IN);
+    if (result === 'bad-proof') return storeError(reply, 403, 'gateway_bad_proof', SIGN_IN);
     return json(reply, 200, { result });
   });
 

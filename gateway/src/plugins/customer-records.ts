@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { NOT_YOURS } from '../access.js';
 import type { GatewayContext } from '../context.js';
 import { isRecord, json, refused, send } from '../replies.js';
+import { ownOrder } from '../own-order.js';
 import { parseJson } from '../store-client.js';
 import { queryText } from '../store-signing.js';
 
@@ -17,10 +18,9 @@ async function customerRecords(
   const { store } = context;
 
   context.handlers['own-order'] = async ({ reply, read, decision, host }) => {
-    const found = await store.json('GET', `orders/${decision.orderId}`, undefined, host);
-    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
-    if (found.value['customer_id'] !== decision.customerId) return refused(reply, NOT_YOURS);
-    if (read.query === '') return json(reply, 200, found.value);
+    const mine = await ownOrder(store, decision.orderId, decision.customerId, host, reply);
+    if ('answered' in mine) return mine.answered;
+    if (read.query === '') return json(reply, 200, mine.order);
     return send(reply, await store.send('GET', read.path + read.query, undefined, host));
   };
 

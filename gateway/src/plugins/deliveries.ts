@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { placementKeyOf } from '../access.js';
-import type { Caller } from '../access.js';
+import { type Caller, isId, NOT_ALLOWED, placementKeyOf, SIGN_IN } from '../access.js';
 import type { GatewayContext } from '../context.js';
-import { isRecord, json, refused, storeError } from '../replies.js';
-import type { PlacedOrder } from '../tracking.js';
+import { ownOrder } from '../own-order.js';
+import { json, refused, storeError } from '../replies.js';
+import { type PlacedOrder, trackedNumber } from '../tracking.js';
 
 /** The store's statuses of an order that was not delivered: its delivery confirmation credits nothing. */
 const ENDED = new Set(['cancelled', 'refunded', 'failed']);
@@ -27,20 +27,16 @@ async function deliveries(app: FastifyInstance, { context }: { context: GatewayC
   ): Promise<{ caller: Caller; order: Record<string, unknown> } | FastifyReply> {
     const caller = await context.callerOf(request);
     if (!caller || caller.customerId === null)
-      return storeError(reply, 401, 'gateway_not_signed_in', 'Sorry, you must be signed in to do that.');
-    if (!/^[1-9]\d{0,17}$/.test(request.params.id))
-      return refused(reply, 'Sorry, you are not allowed to do that.');
-    const found = await store.json(
-      'GET',
-      `orders/${request.params.id}`,
-      undefined,
+      return storeError(reply, 401, 'gateway_not_signed_in', SIGN_IN);
+    if (!isId(request.params.id)) return refused(reply, NOT_ALLOWED);
+    const mine = await ownOrder(
+      store,
+      request.params.id,
+      caller.customerId,
       context.upstreamHost(request),
+      reply,
     );
-    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
-    if (found.value['customer_id'] !== caller.customerId) {
-      return refused(reply, 'Sorry, you cannot reach the records of another customer.');
-    }
-    return { caller, order: found.value };
+    return 'answered' in mine ? mine.answered : { caller, order: mine.order };
   }
 
   /** The customer confirms the delivery of their order `id`: the points are credited here, once. */
@@ -50,9 +46,8 @@ async function deliveries(app: FastifyInstance, { context }: { context: GatewayC
     const { caller, order } = mine;
     if (ENDED.has(String(order['status'] ?? '')))
       return storeError(reply, 409, 'gateway_cancelled', 'The order was cancelled: it earns no points.');
-    const number = String(order['number'] ?? '');
-    if (number === '' || number.includes('/'))
-      return storeError(reply, 404, 'gateway_not_recorded', 'The order has no tracking.');
+    const number = trackedNumber(order);
+    if (number === null) return storeError(reply, 404, 'gateway_not_recorded', 'The order has no tracking.');
     const result = await tracking.confirmDelivery(caller.uid, number);
     const status = {
       confirmed: 200,

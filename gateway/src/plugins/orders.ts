@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { CANCELLABLE_STATUSES } from '../../../common/cancellation.js';
 import { placementKeyOf } from '../access.js';
 import type { GatewayContext } from '../context.js';
-import { isRecord, json, refused, send, storeError } from '../replies.js';
+import { isRecord, json, send, storeError } from '../replies.js';
 import { bodyOf } from '../request-reading.js';
 import { parseJson } from '../store-client.js';
+import { ownOrder } from '../own-order.js';
 import { Placements } from '../placements.js';
 import { refuseWrongShipping } from '../shipping-check.js';
-import { holdForCancellation, releaseCancellation, type PlacedOrder } from '../tracking.js';
+import { holdForCancellation, releaseCancellation, type PlacedOrder, trackedNumber } from '../tracking.js';
 
 /** When a failed recording is tried again, after the one before (ms). */
 const RECORDING_RETRIES_MS = [1000, 2000, 4000, 8000, 16000];
@@ -99,36 +100,32 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
 
   /**
    * A customer's cancellation of their own order: only inside the window, while the store's status
-   * is one a cancellation may end (pending, on-hold, processing) and no delivery was confirmed.
+   * is one of `CANCELLABLE_STATUSES` and no delivery was confirmed.
    * The tracking record is marked first, in one transaction with that check, so that no delivery
    * confirmation credits the order's points once its cancellation went out; a confirmed (and so
    * credited) delivery refuses the cancellation.
    */
   context.handlers['cancel-order'] = async ({ request, reply, read, decision, host }) => {
-    const found = await store.json('GET', `orders/${decision.orderId}`, undefined, host);
-    if (found.status !== 200 || !isRecord(found.value)) return json(reply, found.status, found.value ?? {});
-    if (found.value['customer_id'] !== decision.customerId) {
-      return refused(reply, 'Sorry, you cannot reach the records of another customer.');
-    }
-    const created = createdAt(found.value);
+    const mine = await ownOrder(store, decision.orderId, decision.customerId, host, reply);
+    if ('answered' in mine) return mine.answered;
+    const { order } = mine;
+    const created = createdAt(order);
     if (!Number.isFinite(created) || context.now() - created > settings.cancelOrderHours * 3_600_000) {
       return storeError(reply, 403, 'gateway_cancel_time_expired', 'Order Cancelation Time Expires!');
     }
-    if (!CANCELLABLE_STATUSES.includes(String(found.value['status'] ?? '')))
+    if (!CANCELLABLE_STATUSES.includes(String(order['status'] ?? '')))
       return storeError(reply, 403, 'gateway_not_cancellable', NOT_CANCELLABLE);
-    const number = String(found.value['number'] ?? '');
-    const tracked = number !== '' && !number.includes('/');
-    const hold = tracked
-      ? await holdForCancellation(context.documents, number, context.now())
-      : 'not-recorded';
+    const number = trackedNumber(order);
+    const hold =
+      number !== null ? await holdForCancellation(context.documents, number, context.now()) : 'not-recorded';
     if (hold === 'delivered') return storeError(reply, 403, 'gateway_not_cancellable', NOT_CANCELLABLE);
     const upstream = await store
       .send('PUT', read.path + read.query, bodyOf(request), host)
       .catch(async (error: unknown) => {
-        if (hold === 'held') await releaseCancellation(context.documents, number);
+        if (hold === 'held' && number !== null) await releaseCancellation(context.documents, number);
         throw error;
       });
-    if (hold === 'held' && (upstream.status < 200 || upstream.status >= 300))
+    if (hold === 'held' && number !== null && (upstream.status < 200 || upstream.status >= 300))
       await releaseCancellation(context.documents, number);
     return send(reply, upstream);
   };

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { NOT_ALLOWED } from '../access.js';
 import type { GatewayContext } from '../context.js';
 import { TOO_MANY } from '../rate-limit.js';
 import { refused, storeError } from '../replies.js';
@@ -43,7 +44,7 @@ async function passThroughPlugin(
     const segments = segmentsOf(request.raw.url ?? '/');
     const [top, area, call] = segments ?? [];
     if (!segments || (top === 'local' && (area === 'back-office' || area === 'faults'))) {
-      return refused(reply, 'Sorry, you are not allowed to do that.');
+      return refused(reply, NOT_ALLOWED);
     }
     if (top === 'local' && area === 'accounts') {
       reply.header('Cache-Control', 'no-store');

@@ -29,7 +29,7 @@ async function storeRoutes(app: FastifyInstance, { context }: { context: Gateway
       if (decision.message === SIGN_IN) return storeError(reply, 403, 'gateway_not_signed_in', SIGN_IN);
       return refused(reply, decision.message);
     }
-    if (decision.personal || caller) reply.header('Cache-Control', 'no-store');
+    if (decision.personal) reply.header('Cache-Control', 'no-store');
     if (decision.rate && !limiter.take(decision.rate, request.ip)) {
       return storeError(reply, TOO_MANY.status, TOO_MANY.code, TOO_MANY.message);
     }
