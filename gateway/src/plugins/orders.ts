@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CANCELLABLE_STATUSES } from '../../../common/cancellation.js';
+import { CANCELLABLE_STATUSES, cancellationOpen } from '../../../common/cancellation.js';
 import { placementKeyOf } from '../access.js';
 import type { GatewayContext } from '../context.js';
 import { isRecord, json, send, storeError } from '../replies.js';
@@ -14,12 +14,6 @@ import { holdForCancellation, releaseCancellation, type PlacedOrder, trackedNumb
 const RECORDING_RETRIES_MS = [1000, 2000, 4000, 8000, 16000];
 
 const NOT_CANCELLABLE = 'This order can no longer be cancelled.';
-
-/** The moment an order was created, from the store's `date_created_gmt` (else `date_created`, read as UTC). */
-function createdAt(order: Record<string, unknown>): number {
-  const text = String(order['date_created_gmt'] ?? order['date_created'] ?? '');
-  return Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : text + 'Z');
-}
 
 /**
  * Orders: a new order placed once per placement key (`placements.ts`) and recorded for tracking
@@ -109,8 +103,9 @@ async function orders(app: FastifyInstance, { context }: { context: GatewayConte
     const mine = await ownOrder(store, decision.orderId, decision.customerId, host, reply);
     if ('answered' in mine) return mine.answered;
     const { order } = mine;
-    const created = createdAt(order);
-    if (!Number.isFinite(created) || context.now() - created > settings.cancelOrderHours * 3_600_000) {
+    // The store's clock: `date_created_gmt`, else `date_created`, read as UTC, as the app reads it.
+    const created = order['date_created_gmt'] ?? order['date_created'];
+    if (!cancellationOpen(created, settings.cancelOrderHours, context.now())) {
       return storeError(reply, 403, 'gateway_cancel_time_expired', 'Order Cancelation Time Expires!');
     }
     if (!CANCELLABLE_STATUSES.includes(String(order['status'] ?? '')))
