@@ -56,6 +56,19 @@ export async function signUpAndIn(page: Page): Promise<{ email: string; password
   return { email, password };
 }
 
+/** A new customer's review of the dress and two coffee pots, with the coupon, shipped to Tunis. */
+export async function customerReview(page: Page): Promise<{ customerId: number; review: Locator }> {
+  await startAtHome(page);
+  await signUpAndIn(page);
+  await addVariableProduct(page);
+  await checkoutState(page, true);
+  const customerId: number = await page.evaluate(() => (window as any).zoredOdur.shared.customerData.id);
+  return { customerId, review: await openOrderReview(page) };
+}
+
+/** The order review's button that places the order. */
+export const placeButton = (review: Locator) => review.locator('ion-footer .place-order');
+
 /** Chooses an option in the select of an attribute of the product page. */
 export async function choose(page: Page, detail: Locator, attribute: string, option: string): Promise<void> {
   await detail.locator(`ion-select[data-attribute="${attribute}"]`).click();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { seedCheckout } from './app-state';
 import { expect, navigate, testWithOwnBackend as test } from './fixtures';
-import { AMIRA } from './order-tracking';
+import { AMIRA, signInByDialog } from './order-tracking';
 
 // A screen whose records the store does not send says what failed, in the shopper's language, and
 // offers "Try Again", which shows the records once the store answers again. The store misbehaves
@@ -114,18 +114,7 @@ test.describe('failures told in words', () => {
     page,
     staff,
   }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home')).toBeVisible();
-    await page.evaluate(async () => {
-      const { modal, dialogs } = (window as any).zoredOdur;
-      const dialog = await modal.create({ component: (await dialogs()).LoginPage });
-      await dialog.present();
-    });
-    const login = page.locator('app-login');
-    await login.locator('input[name="email"]').fill(AMIRA.login);
-    await login.locator('input[name="password"]').fill(AMIRA.password);
-    await login.locator('ion-button.login-button').click();
-    await expect(login).toHaveCount(0);
+    await signInByDialog(page, AMIRA);
 
     await failStore(staff, '/wp-json/wc/v3/orders');
     await navigate(page, 'forward', '/my-orders');

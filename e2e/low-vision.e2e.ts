@@ -1,11 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseLanguage, seedCheckout } from './app-state';
+import { appReady } from './checkout-road';
 import { atRest, expect, navigate, test } from './fixtures';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
 
 /**
  * Doubles every text's size, as a phone's largest text setting does: each element (shadow trees

@@ -185,8 +185,8 @@ export async function recordTracking(
   });
 }
 
-/** Signs the customer in through the login dialog (store and accounts), then opens my orders. */
-export async function signInAndOpenOrders(page: Page, customer: Customer): Promise<void> {
+/** Signs the customer in through the login dialog (store and accounts), opened on the home page. */
+export async function signInByDialog(page: Page, customer: Customer): Promise<void> {
   await page.goto('/home');
   await expect(page.locator('app-home')).toBeVisible();
   await page.evaluate(async () => {
@@ -202,6 +202,11 @@ export async function signInAndOpenOrders(page: Page, customer: Customer): Promi
   await expect
     .poll(() => page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email))
     .toBe(customer.email);
+}
+
+/** Signs the customer in through the login dialog, then opens my orders. */
+export async function signInAndOpenOrders(page: Page, customer: Customer): Promise<void> {
+  await signInByDialog(page, customer);
   await navigate(page, 'forward', '/my-orders');
   await expect(page.locator('app-my-orders ion-card.order-card').first()).toBeVisible();
 }

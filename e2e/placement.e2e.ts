@@ -3,9 +3,10 @@ import { signedUrl } from '../dev-backend/test/sign';
 import {
   addVariableProduct,
   checkoutState,
+  customerReview,
   openOrderReview,
+  placeButton,
   readDocument,
-  signUpAndIn,
   startAtHome,
 } from './checkout-road';
 import { expect, test as base } from './fixtures';
@@ -114,8 +115,6 @@ async function heldAtStore(request: APIRequestContext, setup: Setup): Promise<nu
   return ((await (await request.get(setup.storeUrl + '/local/faults/held')).json()) as { held: number }).held;
 }
 
-const placeButton = (review: Locator) => review.locator('ion-footer .place-order');
-
 /** "Server Error" is shown, then put away, and the review waits for another tap. */
 async function toldServerError(page: Page): Promise<void> {
   const toast = page.locator('ion-toast').filter({ hasText: 'Erreur du serveur' });
@@ -123,16 +122,6 @@ async function toldServerError(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((shown) => void shown.dismiss()));
   await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
-/** A new customer's review of the dress and two coffee pots, with the coupon, shipped to Tunis. */
-async function customerReview(page: Page): Promise<{ customerId: number; review: Locator }> {
-  await startAtHome(page);
-  await signUpAndIn(page);
-  await addVariableProduct(page);
-  await checkoutState(page, true);
-  const customerId: number = await page.evaluate(() => (window as any).zoredOdur.shared.customerData.id);
-  return { customerId, review: await openOrderReview(page) };
 }
 
 async function guestReview(page: Page): Promise<Locator> {

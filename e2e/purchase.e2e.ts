@@ -1,11 +1,12 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import {
   addVariableProduct,
   appReady,
   checkoutState,
+  customerReview,
   openOrderReview,
+  placeButton,
   readDocument,
-  signUpAndIn,
   startAtHome,
   storeOrders,
 } from './checkout-road';
@@ -20,19 +21,23 @@ import { backOffice, keepAccountSession } from './order-tracking';
 
 const ORDERS = '/wp-json/wc/v3/orders';
 
-const placeButton = (review: Locator) => review.locator('ion-footer .place-order');
-
 /** A text as a regular expression that matches it as it stands. */
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A new customer's review of the dress and two coffee pots, with the coupon, shipped to Tunis. */
-async function reviewPurchase(page: Page): Promise<{ customerId: number; review: Locator }> {
-  await startAtHome(page);
-  await signUpAndIn(page);
-  await addVariableProduct(page);
-  await checkoutState(page, true);
-  const customerId: number = await page.evaluate(() => (window as any).zoredOdur.shared.customerData.id);
-  return { customerId, review: await openOrderReview(page) };
+/**
+ * The same customer's order review in two tabs of one browser: the first tab's customer signs up
+ * and fills the cart, the second opens the home page, finds the same cart and opens its review.
+ */
+async function twoTabsAtReview(context: BrowserContext) {
+  const one = await context.newPage();
+  const { customerId, review } = await customerReview(one);
+  const two = await context.newPage();
+  await two.goto('/home');
+  await appReady(two);
+  await expect.poll(() => two.evaluate(() => (window as any).zoredOdur.shared.cartProducts.length)).toBe(2);
+  await checkoutState(two, true, false);
+  const otherReview = await openOrderReview(two);
+  return { one, two, customerId, review, otherReview };
 }
 
 /** The next order request reaches the store, which places the order; its reply never comes back. */
@@ -87,7 +92,7 @@ async function toldAlreadyPlaced(page: Page): Promise<void> {
 test.describe('one order per purchase', () => {
   test('a lost reply, then a restart of the app before the retry', async ({ page }) => {
     test.setTimeout(60_000);
-    const { customerId, review } = await reviewPurchase(page);
+    const { customerId, review } = await customerReview(page);
     await placeWithLostReply(page, review);
     expect(await storeOrders(page, customerId)).toHaveLength(1);
 
@@ -105,7 +110,7 @@ test.describe('one order per purchase', () => {
 
   test('a lost reply, then a changed quantity before placing again', async ({ page }) => {
     test.setTimeout(60_000);
-    const { customerId, review } = await reviewPurchase(page);
+    const { customerId, review } = await customerReview(page);
     await placeWithLostReply(page, review);
     await page.evaluate(() => ((window as any).zoredOdur.shared.cartProducts[1].quantity = 3));
     await placeButton(review).click();
@@ -137,7 +142,7 @@ test.describe('one order per purchase', () => {
 
   test('a store slower than the request time-out, and the shopper taps again', async ({ page }) => {
     test.setTimeout(60_000);
-    const { customerId, review } = await reviewPurchase(page);
+    const { customerId, review } = await customerReview(page);
     await page.evaluate(() => ((window as any).zoredOdur.config.requestTimeout = 3000));
     const slow = await holdNextOrderRequest(page);
     await placeButton(review).click();
@@ -156,14 +161,7 @@ test.describe('one order per purchase', () => {
 
   test('two tabs place the same cart at once', async ({ context }) => {
     test.setTimeout(60_000);
-    const one = await context.newPage();
-    const { customerId, review } = await reviewPurchase(one);
-    const two = await context.newPage();
-    await two.goto('/home');
-    await appReady(two);
-    await expect.poll(() => two.evaluate(() => (window as any).zoredOdur.shared.cartProducts.length)).toBe(2);
-    await checkoutState(two, true, false);
-    const otherReview = await openOrderReview(two);
+    const { one, two, customerId, review, otherReview } = await twoTabsAtReview(context);
 
     const slow = await holdNextOrderRequest(one);
     await placeButton(review).click();
@@ -182,14 +180,7 @@ test.describe('two tabs, one purchase', () => {
     context,
   }) => {
     test.setTimeout(60_000);
-    const one = await context.newPage();
-    const { customerId, review } = await reviewPurchase(one);
-    const two = await context.newPage();
-    await two.goto('/home');
-    await appReady(two);
-    await expect.poll(() => two.evaluate(() => (window as any).zoredOdur.shared.cartProducts.length)).toBe(2);
-    await checkoutState(two, true, false);
-    const otherReview = await openOrderReview(two);
+    const { one, two, customerId, review, otherReview } = await twoTabsAtReview(context);
 
     const keys: string[] = [];
     for (const tab of [one, two]) {
@@ -273,7 +264,7 @@ test.describe('the review and the thank-you page', () => {
 
   test('no cancellation once the delivery is confirmed', async ({ page, staff }) => {
     test.setTimeout(60_000);
-    const { review } = await reviewPurchase(page);
+    const { review } = await customerReview(page);
     await placeButton(review).click();
     await expect(page).toHaveURL(/\/thank-you$/);
     const id = Number(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order_id')));

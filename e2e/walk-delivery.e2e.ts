@@ -1,40 +1,20 @@
 import { chromium, devices, type Page } from '@playwright/test';
-import { atRest, expect, menuOpened, shownPage, test } from './fixtures';
+import { unique } from './checkout-road';
+import { atRest, expect, test } from './fixtures';
 import { backOffice, type Customer, documents } from './order-tracking';
 import { qrCodeVideo } from './qr-video';
+import { menu, signInFromMenu } from './walk';
 
 // A new customer's delivery, from the order to the credited points, through the screens alone (no
 // test hook), so that it runs on the development server's build too (`npm start`): the gateway
 // records the order, the back office moves it along, Chromium's fake camera shows the delivery
 // person's QR code and the scan closes the tracking with step 9 and the points.
 
-const menu = 'ion-menu[menu-id="main-menu"]';
 const detail = 'app-my-order-detail';
 const scanner = 'app-barcode-scanner';
 
 async function balance(db: Awaited<ReturnType<typeof documents>>): Promise<unknown> {
   return (await db.get(`rerovezazivo/${db.uid}`))?.['pointsKelvo'];
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${shownPage} ion-menu-button`).first().click();
-  await expect(page.locator(menu)).toHaveClass(/show-menu/);
-  await menuOpened(page, menu);
-}
-
-/** Signs in through the menu's login dialog, as a customer would. */
-async function signIn(page: Page, customer: Customer): Promise<void> {
-  await page.goto('/home');
-  await expect(page.locator('app-home')).toBeVisible();
-  await openMenu(page);
-  await page.locator(`${menu} .customer-row.signed-out`).click();
-  const login = page.locator('app-login');
-  await login.locator('input[name="email"]').fill(customer.login);
-  await login.locator('input[name="password"]').fill(customer.password);
-  await login.locator('ion-button.login-button').click();
-  await expect(login).toHaveCount(0);
-  await openMenu(page);
-  await expect(page.locator(`${menu} .customer-row.signed-in .customer-email`)).toHaveText(customer.email);
 }
 
 /** Opens my orders from the menu, then the order of that number. */
@@ -57,7 +37,7 @@ test.describe('the whole road through the store gateway', () => {
   }) => {
     test.setTimeout(180_000);
     // A new store customer, registered as the sign-up dialog does.
-    const login = `road${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+    const login = unique('road');
     const customer: Customer = {
       login,
       email: `${login}@example.tn`,
@@ -166,7 +146,7 @@ test.describe('the whole road through the store gateway', () => {
       await context.route('**/gateway/v1/orders/*/delivery-confirmation', (route) =>
         failures-- > 0 ? route.fulfill({ status: 503, body: 'unavailable' }) : route.continue(),
       );
-      await signIn(phonePage, customer);
+      await signInFromMenu(phonePage, customer);
       await openOrder(phonePage, Number(order.number));
       const steps = phonePage.locator(`${detail} .timeline-step`);
       await expect(steps).toHaveCount(8);

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { atRest, expect, menuOpened, shownPage, test } from './fixtures';
+import { unique } from './checkout-road';
+import { atRest, expect, test } from './fixtures';
 import { AMIRA, backOffice, documents, recordTracking, SAMI, type Customer } from './order-tracking';
+import { menu, openMenu, signInFromMenu } from './walk';
 
 // What a person trying the app does: every dialog, picker and popover opened from the screens
 // themselves, without test hooks, so that these tests run on the development server's build too
 // (`npm start`). A dialog whose template lost its pipes or directives shows up empty and throws,
 // which fails them.
-
-const menu = 'ion-menu[menu-id="main-menu"]';
 
 type Table = Record<string, string>;
 const tables: Record<'fr' | 'en' | 'ar', Table> = {
@@ -22,19 +22,9 @@ function text(key: string, language: keyof typeof tables = 'fr'): string {
   return tables[language][key] ?? key;
 }
 
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-}
-
 async function startAtHome(page: Page): Promise<void> {
   await page.goto('/home');
   await expect(page.locator('app-home')).toBeVisible();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${shownPage} ion-menu-button`).first().click();
-  await expect(page.locator(menu)).toHaveClass(/show-menu/);
-  await menuOpened(page, menu);
 }
 
 /** Expects a dialog shown with its translated title, and a close button labelled in the language. */
@@ -46,18 +36,9 @@ async function expectDialog(dialog: Locator, title: string, language: keyof type
   );
 }
 
-/** Signs in through the menu's login dialog, as a customer would. */
+/** Signs in through the menu's login dialog, as a customer would, and closes the menu. */
 async function signIn(page: Page, customer: Customer): Promise<void> {
-  await startAtHome(page);
-  await openMenu(page);
-  await page.locator(`${menu} .customer-row.signed-out`).click();
-  const login = page.locator('app-login');
-  await login.locator('input[name="email"]').fill(customer.login);
-  await login.locator('input[name="password"]').fill(customer.password);
-  await login.locator('ion-button.login-button').click();
-  await expect(login).toHaveCount(0);
-  await openMenu(page);
-  await expect(page.locator(`${menu} .customer-row.signed-in .customer-email`)).toHaveText(customer.email);
+  await signInFromMenu(page, customer);
   await page.keyboard.press('Escape');
   await expect(page.locator(menu)).not.toHaveClass(/show-menu/);
 }
