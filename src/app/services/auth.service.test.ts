@@ -76,15 +76,33 @@ describeWithBackend('AuthService on the local backend', () => {
     expect(again.user.uid).toBe(user.uid);
   });
 
-  it('binds the account by a store sign-in’s proof; logout ends its session at the gateway at once', async () => {
+  it('binds the account by a store registration’s proof; logout ends its session at the gateway at once', async () => {
     await app.auth.signup2(newEmail(), 'secret-1', null);
-    const signedIn = await fetch(`${BACKEND_URL}/api/appusers/login/?bwlhpfpu=srjk`, {
+    // A registration of its own (the store tests' faults fall on the shared sign-in path meanwhile).
+    const { nonce } = (await (
+      await fetch(`${BACKEND_URL}/api/get_nonce/?controller=appusers&method=register`)
+    ).json()) as { nonce: string };
+    const login = `bind${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+    const registered = await fetch(`${BACKEND_URL}/api/appusers/register/?bwlhpfpu=srjk`, {
       method: 'POST',
-      body: new URLSearchParams({ username: 'sami.trabelsi', password: 'Sami#2024' }),
+      body: new URLSearchParams({
+        username: login,
+        email: `${login}@example.tn`,
+        display_name: 'Rim Bind',
+        nonce,
+        password: 'Bind#2027',
+        first_name: 'Rim',
+        last_name: 'Bind',
+      }),
     });
-    const { binding_proof: proof } = (await signedIn.json()) as { binding_proof: string };
+    const { binding_proof: proof, user_id: id } = (await registered.json()) as {
+      binding_proof: string;
+      user_id: number;
+    };
     const own = (token: string | null) =>
-      fetch(`${BACKEND_URL}/wp-json/wc/v3/customers/22`, { headers: { authorization: `Bearer ${token}` } });
+      fetch(`${BACKEND_URL}/wp-json/wc/v3/customers/${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
     const token = await app.accounts.sessionToken();
     expect((await own(token)).status).toBe(403);
     await app.auth.bindStoreCustomer(proof);
