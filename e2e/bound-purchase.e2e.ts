@@ -1,7 +1,7 @@
 import {
   addVariableProduct,
   checkoutState,
-  openOrderReview,
+  orderReviewShown,
   readDocument,
   signUpAndIn,
   startAtHome,
@@ -37,7 +37,8 @@ test('a shopper signs in, buys with express shipping and cancels the order', asy
   await expect(next).not.toHaveAttribute('aria-disabled', 'true');
   await next.click();
   await expect(page).toHaveURL(/\/order$/);
-  const review = await openOrderReview(page);
+  // The shipping page's "Next" opened the review: it is waited for, not opened again.
+  const review = await orderReviewShown(page);
   await review.locator('ion-footer .place-order').click();
   await expect(page).toHaveURL(/\/thank-you$/);
 

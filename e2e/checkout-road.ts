@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, navigate } from './fixtures';
+import { expect, navigate, pageSettled } from './fixtures';
 
 // The checkout road in the browser tests: a customer signed up and in, a product put in the cart
 // from its page, and the checkout state that the cart, address and shipping screens leave for the
@@ -142,9 +142,15 @@ export async function checkoutState(page: Page, signedIn: boolean, addLines = tr
 
 export async function openOrderReview(page: Page): Promise<Locator> {
   await navigate(page, 'forward', '/order');
+  return orderReviewShown(page);
+}
+
+/** The order review, once it has entered with the store's two payment methods. */
+export async function orderReviewShown(page: Page): Promise<Locator> {
   const review = page.locator('app-order');
   await expect(review.locator('ion-title')).toHaveText('Commande');
   await expect(review.locator('.payment-gateway')).toHaveCount(2);
+  await pageSettled(page);
   return review;
 }
 
