@@ -16,8 +16,8 @@ async function signIn(page: Page): Promise<void> {
   await appReady(page);
   await openDialog(page, 'LoginPage');
   const dialog = page.locator('app-login');
-  await dialog.locator('input[name="email"]').fill('amira.benali');
-  await dialog.locator('input[name="password"]').fill('Amira#2024');
+  await dialog.locator('input[name="email"]:not(.cloned-input)').fill('amira.benali');
+  await dialog.locator('input[name="password"]:not(.cloned-input)').fill('Amira#2024');
   await dialog.locator('ion-button.login-button').click();
   await expect(dialog).toHaveCount(0);
   await expect
@@ -238,7 +238,7 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     open: async (page) => {
       await seedCheckout(page);
       await page.goto('/billing-address');
-      await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue(
+      await expect(page.locator('app-billing-address input[name="email"]:not(.cloned-input)')).toHaveValue(
         'amira.benali@example.tn',
       );
     },
@@ -260,7 +260,7 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     },
   },
   { name: 'shipping address page', open: at('/shipping-address', 'app-shipping-address ion-input') },
-  { name: 'address book', open: signedInAt('/addresses', 'app-addresses input[name="billing_city"]') },
+  { name: 'address book', open: signedInAt('/addresses', 'app-addresses input[name="billing_city"]:not(.cloned-input)') },
   { name: 'my orders', open: signedInAt('/my-orders', 'app-my-orders .order-card') },
   {
     name: 'order detail',

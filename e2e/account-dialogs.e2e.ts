@@ -50,13 +50,13 @@ test.describe('account dialogs', () => {
     const signUp = page.locator('app-sign-up');
     await expect(signUp).toBeVisible();
     const register = signUp.locator('ion-button.register-button');
-    await signUp.locator('input[name="customers_firstname"]').fill('Rim');
-    await signUp.locator('input[name="customers_lastname"]').fill('Gharbi');
-    await signUp.locator('input[name="username"]').fill(username);
-    await signUp.locator('input[name="email"]').fill('rim@');
-    await signUp.locator('input[name="c_d"]').fill(password);
+    await signUp.locator('input[name="customers_firstname"]:not(.cloned-input)').fill('Rim');
+    await signUp.locator('input[name="customers_lastname"]:not(.cloned-input)').fill('Gharbi');
+    await signUp.locator('input[name="username"]:not(.cloned-input)').fill(username);
+    await signUp.locator('input[name="email"]:not(.cloned-input)').fill('rim@');
+    await signUp.locator('input[name="c_d"]:not(.cloned-input)').fill(password);
     await expect(register).toHaveAttribute('disabled');
-    await signUp.locator('input[name="email"]').fill(email);
+    await signUp.locator('input[name="email"]:not(.cloned-input)').fill(email);
     await expect(register).not.toHaveAttribute('disabled');
     await register.click();
 
@@ -68,8 +68,8 @@ test.describe('account dialogs', () => {
       .toBe(email);
 
     await expect(login).toBeVisible();
-    await login.locator('input[name="email"]').fill(username);
-    await login.locator('input[name="password"]').fill(password);
+    await login.locator('input[name="email"]:not(.cloned-input)').fill(username);
+    await login.locator('input[name="password"]:not(.cloned-input)').fill(password);
     await login.locator('ion-button.login-button').click();
     await expect(login).toHaveCount(0);
 
@@ -106,11 +106,11 @@ test.describe('account dialogs', () => {
     await login.locator('ion-button.register-button').click();
     const signUp = page.locator('app-sign-up');
     await expect(signUp).toBeVisible();
-    await signUp.locator('input[name="customers_firstname"]').fill('Sana');
-    await signUp.locator('input[name="customers_lastname"]').fill('Jaziri');
-    await signUp.locator('input[name="username"]').fill(username);
-    await signUp.locator('input[name="email"]').fill(email);
-    await signUp.locator('input[name="c_d"]').fill('123');
+    await signUp.locator('input[name="customers_firstname"]:not(.cloned-input)').fill('Sana');
+    await signUp.locator('input[name="customers_lastname"]:not(.cloned-input)').fill('Jaziri');
+    await signUp.locator('input[name="username"]:not(.cloned-input)').fill(username);
+    await signUp.locator('input[name="email"]:not(.cloned-input)').fill(email);
+    await signUp.locator('input[name="c_d"]:not(.cloned-input)').fill('123');
     sent.length = 0;
     await signUp.locator('ion-button.register-button').click();
     await expect(signUp.locator('.error-row')).toHaveText(
@@ -124,7 +124,7 @@ test.describe('account dialogs', () => {
     expect(account.ok()).toBe(false);
 
     // A password both take makes both accounts, and only then says so.
-    await signUp.locator('input[name="c_d"]').fill('123456');
+    await signUp.locator('input[name="c_d"]:not(.cloned-input)').fill('123456');
     await signUp.locator('ion-button.register-button').click();
     await expect(signUp).toHaveCount(0);
     await expect(page.locator('ion-toast')).toContainText('Compte créé, veuillez vous connecter');
@@ -141,15 +141,15 @@ test.describe('account dialogs', () => {
     const login = page.locator('app-login');
     const button = login.locator('ion-button.login-button');
     await expect(button).toHaveAttribute('disabled');
-    await login.locator('input[name="email"]').fill('sami.trabelsi@example.tn');
+    await login.locator('input[name="email"]:not(.cloned-input)').fill('sami.trabelsi@example.tn');
     await expect(button).toHaveAttribute('disabled');
-    await login.locator('input[name="password"]').fill('not-his-password');
+    await login.locator('input[name="password"]:not(.cloned-input)').fill('not-his-password');
     await button.click();
     await expect(login.locator('.error-row')).toHaveText("Nom d'utilisateur ou mot de passe incorrect.");
     await expect(login).toBeVisible();
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.customerData.id)).toBeNull();
 
-    await login.locator('input[name="password"]').fill('Sami#2024');
+    await login.locator('input[name="password"]:not(.cloned-input)').fill('Sami#2024');
     await button.click();
     await expect(login).toHaveCount(0);
     await openMenu(page);
@@ -184,16 +184,16 @@ test.describe('account dialogs', () => {
       });
       await page.locator('app-login ion-button.register-button').click();
       const signUp = page.locator('app-sign-up');
-      await signUp.locator('input[name="customers_firstname"]').fill('Amira');
-      await signUp.locator('input[name="customers_lastname"]').fill('Ben Ali');
-      await signUp.locator('input[name="username"]').fill('amira.benali');
-      await signUp.locator('input[name="email"]').fill(`${unique('amira')}@example.tn`);
-      await signUp.locator('input[name="c_d"]').fill('Amira#2025');
+      await signUp.locator('input[name="customers_firstname"]:not(.cloned-input)').fill('Amira');
+      await signUp.locator('input[name="customers_lastname"]:not(.cloned-input)').fill('Ben Ali');
+      await signUp.locator('input[name="username"]:not(.cloned-input)').fill('amira.benali');
+      await signUp.locator('input[name="email"]:not(.cloned-input)').fill(`${unique('amira')}@example.tn`);
+      await signUp.locator('input[name="c_d"]:not(.cloned-input)').fill('Amira#2025');
       await signUp.locator('ion-button.register-button').click();
       await expect(signUp.locator('.error-row')).toHaveText(taken);
 
-      await signUp.locator('input[name="username"]').fill(unique('amira'));
-      await signUp.locator('input[name="email"]').fill('amira.benali@example.tn');
+      await signUp.locator('input[name="username"]:not(.cloned-input)').fill(unique('amira'));
+      await signUp.locator('input[name="email"]:not(.cloned-input)').fill('amira.benali@example.tn');
       await signUp.locator('ion-button.register-button').click();
       await expect(signUp.locator('.error-row')).toHaveText(inUse);
       await expect(signUp).toBeVisible();
@@ -230,7 +230,7 @@ test.describe('account dialogs', () => {
     const dialog = page.locator('app-forgot-password');
     const send = dialog.locator('ion-button.send-button');
     await expect(send).toHaveAttribute('disabled');
-    await dialog.locator('input[name="customers_email_address"]').fill('hend.mejri@example.tn');
+    await dialog.locator('input[name="customers_email_address"]:not(.cloned-input)').fill('hend.mejri@example.tn');
     await send.click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('ion-toast')).toContainText('consulter votre boîte mail');

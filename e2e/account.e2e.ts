@@ -44,8 +44,8 @@ async function signIn(page: Page, login: string, password: string): Promise<void
     await dialog.present();
   });
   const dialog = page.locator('app-login');
-  await dialog.locator('input[name="email"]').fill(login);
-  await dialog.locator('input[name="password"]').fill(password);
+  await dialog.locator('input[name="email"]:not(.cloned-input)').fill(login);
+  await dialog.locator('input[name="password"]:not(.cloned-input)').fill(password);
   await dialog.locator('ion-button.login-button').click();
   await expect(dialog).toHaveCount(0);
   await expect
@@ -177,13 +177,13 @@ test.describe('profile', () => {
     await page.locator('app-settings ion-button.edit-profile-button').click();
     const form = page.locator('app-my-account');
     await expect(form).toBeVisible();
-    const first = form.locator('input[name="customers_firstname"]');
+    const first = form.locator('input[name="customers_firstname"]:not(.cloned-input)');
     await expect(first).toHaveValue('Nour');
     const update = form.locator('ion-button.update-button');
     await first.fill('');
     await expect(update).toHaveAttribute('disabled');
     await first.fill('Nourane');
-    await form.locator('input[name="customers_lastname"]').fill('Ben Haddad');
+    await form.locator('input[name="customers_lastname"]:not(.cloned-input)').fill('Ben Haddad');
     await expect(update).not.toHaveAttribute('disabled');
     await update.click();
     await expect(page.locator('ion-toast')).toContainText('Votre profil a été mis à jour');
@@ -206,7 +206,7 @@ test.describe('profile', () => {
     await page.locator('app-settings ion-button.edit-profile-button').click();
     const form = page.locator('app-my-account');
     await expect(form).toBeVisible();
-    await form.locator('input[name="customers_firstname"]').fill('Nourane');
+    await form.locator('input[name="customers_firstname"]:not(.cloned-input)').fill('Nourane');
     await form.locator('ion-button.update-button').click();
     await expect(page.locator('ion-toast')).toContainText('Votre profil a été mis à jour');
     // Hidden under the form, the settings page was left out of the redraws; it comes back drawn.
@@ -222,7 +222,7 @@ test.describe('profile', () => {
     await signIn(page, account.email, account.password);
     await open(page, '/my-account', 'app-my-account');
     const form = page.locator('app-my-account');
-    await form.locator('input[name="password"]').fill('Arrivee#2027');
+    await form.locator('input[name="password"]:not(.cloned-input)').fill('Arrivee#2027');
     const alert = page.locator('ion-alert.current-password-alert');
 
     await form.locator('ion-button.update-button').click();
@@ -242,7 +242,7 @@ test.describe('profile', () => {
     await alert.locator('input').fill(account.password);
     await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(page.locator('ion-toast')).toContainText('Votre profil a été mis à jour');
-    await expect(form.locator('input[name="password"]')).toHaveValue('');
+    await expect(form.locator('input[name="password"]:not(.cloned-input)')).toHaveValue('');
     login = await page.request.post(`/api/appusers/login/?${KEY}`, {
       form: { username: account.username, password: 'Arrivee#2027' },
     });
@@ -330,8 +330,8 @@ test.describe('signed out', () => {
     await open(page, '/reward-points', 'app-reward-points');
     await page.locator('app-reward-points app-account-empty ion-button.login-button').click();
     const dialog = page.locator('app-login');
-    await dialog.locator('input[name="email"]').fill('amira.benali');
-    await dialog.locator('input[name="password"]').fill('Amira#2024');
+    await dialog.locator('input[name="email"]:not(.cloned-input)').fill('amira.benali');
+    await dialog.locator('input[name="password"]:not(.cloned-input)').fill('Amira#2024');
     await dialog.locator('ion-button.login-button').click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('app-reward-points .reward-entry')).toHaveCount(4);

@@ -84,7 +84,7 @@ export async function seedCheckout(page: Page, language?: string): Promise<void>
 /** From the checkout address of `seedCheckout`'s customer, "Next" to the shipping methods. */
 export async function toShippingMethods(page: Page): Promise<Locator> {
   await page.goto('/billing-address');
-  await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue(
+  await expect(page.locator('app-billing-address input[name="email"]:not(.cloned-input)')).toHaveValue(
     'amira.benali@example.tn',
   );
   await page.locator('app-billing-address ion-button.next-button').click();

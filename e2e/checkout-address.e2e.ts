@@ -107,10 +107,10 @@ test.describe('checkout address', () => {
       await page.goto('/billing-address');
       const form = page.locator('app-billing-address');
       await expect(form.locator('ion-title')).toHaveText('Adresse de Livraison & de Facturation');
-      await expect(form.locator('input[name="email"]')).toHaveValue('amira.benali@example.tn');
-      await expect(form.locator('input[name="shipping_country"]')).toHaveValue('Tunisie');
-      await expect(form.locator('input[name="shipping_zone"]')).toHaveValue('Tunis');
-      await expect(form.locator('input[name="shipping_firstname"]')).toHaveValue('Amira');
+      await expect(form.locator('input[name="email"]:not(.cloned-input)')).toHaveValue('amira.benali@example.tn');
+      await expect(form.locator('input[name="shipping_country"]:not(.cloned-input)')).toHaveValue('Tunisie');
+      await expect(form.locator('input[name="shipping_zone"]:not(.cloned-input)')).toHaveValue('Tunis');
+      await expect(form.locator('input[name="shipping_firstname"]:not(.cloned-input)')).toHaveValue('Amira');
       await expect
         .poll(() => page.evaluate(() => (window as any).zoredOdur.shared.billing.address_2))
         .toBe('(-34.6037,-58.3816)');
@@ -118,11 +118,11 @@ test.describe('checkout address', () => {
       // The phone is missing: "Next" waits for it.
       const next = form.locator('ion-button.next-button');
       await expect(next).toHaveAttribute('aria-disabled', 'true');
-      await form.locator('input[name="Phone"]').fill('+216 98 765 432');
+      await form.locator('input[name="Phone"]:not(.cloned-input)').fill('+216 98 765 432');
       await expect(next).not.toHaveAttribute('aria-disabled', 'true');
-      await form.locator('input[name="shipping_city"]').fill('');
+      await form.locator('input[name="shipping_city"]:not(.cloned-input)').fill('');
       await expect(next).toHaveAttribute('aria-disabled', 'true');
-      await form.locator('input[name="shipping_city"]').fill('La Marsa');
+      await form.locator('input[name="shipping_city"]:not(.cloned-input)').fill('La Marsa');
       // Typing edits the customer's own address, which is also the order's shipping address.
       expect(
         await page.evaluate(() => {
@@ -175,7 +175,7 @@ test.describe('checkout address', () => {
         ['email', 'rim@example.tn'],
         ['Phone', '+216 22 000 111'],
       ]) {
-        await form.locator(`input[name="${name}"]`).fill(value!);
+        await form.locator(`input[name="${name}"]:not(.cloned-input)`).fill(value!);
       }
       await form.locator('.country-field').click();
       await page.locator('app-select-country ion-searchbar input').fill('tunis');
@@ -184,7 +184,7 @@ test.describe('checkout address', () => {
       await form.locator('.state-field').click();
       await page.locator('app-select-zones .zone-row', { hasText: 'Sfax' }).click();
       await expect(page.locator('app-select-zones')).toHaveCount(0);
-      await expect(form.locator('input[name="shipping_zone"]')).toHaveValue('Sfax');
+      await expect(form.locator('input[name="shipping_zone"]:not(.cloned-input)')).toHaveValue('Sfax');
       await expect(next).not.toHaveAttribute('aria-disabled', 'true');
       await expect
         .poll(() => page.evaluate(() => (window as any).zoredOdur.shared.shipping))
@@ -208,7 +208,7 @@ test.describe('checkout address', () => {
     });
     await page.goto('/billing-address');
     const form = page.locator('app-billing-address');
-    await expect(form.locator('input[name="email"]')).toHaveValue('amira.benali@example.tn');
+    await expect(form.locator('input[name="email"]:not(.cloned-input)')).toHaveValue('amira.benali@example.tn');
     await form.locator('ion-button.next-button').click();
     await expect(page).toHaveURL(/\/shipping-method$/);
     await expect.poll(async () => (await storedCustomer(page)).billing.email).toBe('amira.benali@example.tn');
@@ -230,7 +230,7 @@ test.describe('shipping method', () => {
       cartProducts: [line],
     });
     await page.goto('/billing-address');
-    await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue(
+    await expect(page.locator('app-billing-address input[name="email"]:not(.cloned-input)')).toHaveValue(
       'amira.benali@example.tn',
     );
     await appReady(page);
@@ -336,22 +336,22 @@ test.describe('shipping address', () => {
       customerData: customer(21, 'amira.benali@example.tn', address('Tunis', 'TN-11', '1000')),
     });
     await page.goto('/billing-address');
-    await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue(
+    await expect(page.locator('app-billing-address input[name="email"]:not(.cloned-input)')).toHaveValue(
       'amira.benali@example.tn',
     );
     await appReady(page);
     await navigate(page, 'forward', '/shipping-address');
     const form = page.locator('app-shipping-address');
-    await expect(form.locator('input[name="shipping_city"]')).toHaveValue('Tunis');
-    await expect(form.locator('input[name="email"]')).toHaveCount(0);
-    await expect(form.locator('input[name="Phone"]')).toHaveCount(0);
+    await expect(form.locator('input[name="shipping_city"]:not(.cloned-input)')).toHaveValue('Tunis');
+    await expect(form.locator('input[name="email"]:not(.cloned-input)')).toHaveCount(0);
+    await expect(form.locator('input[name="Phone"]:not(.cloned-input)')).toHaveCount(0);
 
     await form.locator('ion-button.locate-button').click();
-    await expect(form.locator('input[name="shipping_city"]')).toHaveValue('Sfax');
-    await expect(form.locator('input[name="shipping_zone"]')).toHaveValue('Sfax');
-    await expect(form.locator('input[name="shipping_country"]')).toHaveValue('Tunisie');
-    await expect(form.locator('input[name="shipping_postcode"]')).toHaveValue('3000');
-    await expect(form.locator('input[name="address"]')).toHaveValue('12 rue de Marseille');
+    await expect(form.locator('input[name="shipping_city"]:not(.cloned-input)')).toHaveValue('Sfax');
+    await expect(form.locator('input[name="shipping_zone"]:not(.cloned-input)')).toHaveValue('Sfax');
+    await expect(form.locator('input[name="shipping_country"]:not(.cloned-input)')).toHaveValue('Tunisie');
+    await expect(form.locator('input[name="shipping_postcode"]:not(.cloned-input)')).toHaveValue('3000');
+    await expect(form.locator('input[name="address"]:not(.cloned-input)')).toHaveValue('12 rue de Marseille');
     // The signed-in customer's shipping address is the checkout billing address.
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.billing)).toMatchObject({
       state: 'TN-61',
@@ -366,17 +366,17 @@ test.describe('shipping address', () => {
       customerData: customer(22, 'sami.trabelsi@example.tn', address('Sousse', 'TN-51', '4000')),
     });
     await page.goto('/billing-address');
-    await expect(page.locator('app-billing-address input[name="email"]')).toHaveValue(
+    await expect(page.locator('app-billing-address input[name="email"]:not(.cloned-input)')).toHaveValue(
       'sami.trabelsi@example.tn',
     );
     await appReady(page);
     await navigate(page, 'forward', '/shipping-address');
     const form = page.locator('app-shipping-address');
-    await expect(form.locator('input[name="shipping_city"]')).toHaveValue('Sousse');
+    await expect(form.locator('input[name="shipping_city"]:not(.cloned-input)')).toHaveValue('Sousse');
     await page.route('**/local/geocode/reverse?**', (route) => route.fulfill({ status: 503, body: 'down' }));
     await form.locator('ion-button.locate-button').click();
     await expect(page.locator('ion-toast')).toContainText('Votre adresse n');
-    await expect(form.locator('input[name="shipping_city"]')).toHaveValue('Sousse');
+    await expect(form.locator('input[name="shipping_city"]:not(.cloned-input)')).toHaveValue('Sousse');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(form.locator('ion-button.locate-button')).not.toHaveAttribute('aria-disabled', 'true');
     void request;
@@ -402,27 +402,27 @@ test.describe('address book', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     const book = page.locator('app-addresses');
     await expect(book.locator('.cart-badge')).toHaveText('0');
-    await expect(book.locator('input[name="billing_firstname"]')).toHaveValue('Hend');
-    await expect(book.locator('input[name="billing_zone"]')).toHaveValue('Sousse');
+    await expect(book.locator('input[name="billing_firstname"]:not(.cloned-input)')).toHaveValue('Hend');
+    await expect(book.locator('input[name="billing_zone"]:not(.cloned-input)')).toHaveValue('Sousse');
     // The mall's own French labels.
     for (const [control, label] of [
       ['billing_city', 'Cité'],
       ['billing_postcode', 'Code Postal'],
       ['Phone', 'Mobile'],
     ]) {
-      const field = book.locator('ion-input', { has: page.locator(`input[name="${control}"]`) });
+      const field = book.locator('ion-input', { has: page.locator(`input[name="${control}"]:not(.cloned-input)`) });
       await expect(field.locator('[slot="label"]')).toHaveText(`${label} *`);
     }
     const update = book.locator('ion-button.update-button');
     await expect(update).toHaveText('Mettre à jour Votre Adresse');
     await expect(update).not.toHaveAttribute('aria-disabled', 'true');
-    await book.locator('input[name="billing_city"]').fill('');
-    await expect(book.locator('input[name="billing_city"]')).toHaveValue('');
+    await book.locator('input[name="billing_city"]:not(.cloned-input)').fill('');
+    await expect(book.locator('input[name="billing_city"]:not(.cloned-input)')).toHaveValue('');
     await expect(update).toHaveAttribute('aria-disabled', 'true');
-    await book.locator('input[name="billing_city"]').fill('Monastir');
+    await book.locator('input[name="billing_city"]:not(.cloned-input)').fill('Monastir');
     await book.locator('.state-field').click();
     await page.locator('app-select-zones .zone-row', { hasText: 'Monastir' }).click();
-    await expect(book.locator('input[name="billing_zone"]')).toHaveValue('Monastir');
+    await expect(book.locator('input[name="billing_zone"]:not(.cloned-input)')).toHaveValue('Monastir');
     // The picker of the address book writes nothing into the checkout.
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.billingStateName)).toBe('');
 
@@ -440,8 +440,8 @@ test.describe('address book', () => {
       .toMatchObject({ city: 'Monastir', state: 'TN-52' });
 
     await page.reload();
-    await expect(page.locator('app-addresses input[name="billing_city"]')).toHaveValue('Monastir');
-    await expect(page.locator('app-addresses input[name="billing_zone"]')).toHaveValue('Monastir');
+    await expect(page.locator('app-addresses input[name="billing_city"]:not(.cloned-input)')).toHaveValue('Monastir');
+    await expect(page.locator('app-addresses input[name="billing_zone"]:not(.cloned-input)')).toHaveValue('Monastir');
   });
 
   test('a failed update is told and the customer keeps the old address', async ({ page }) => {
@@ -454,25 +454,25 @@ test.describe('address book', () => {
     });
     await page.goto('/addresses');
     const book = page.locator('app-addresses');
-    await expect(book.locator('input[name="billing_city"]')).toHaveValue('Sousse');
+    await expect(book.locator('input[name="billing_city"]:not(.cloned-input)')).toHaveValue('Sousse');
     await page.route('**/wp-json/wc/v3/customers/22**', (route) =>
       route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '' }) : route.continue(),
     );
-    await book.locator('input[name="billing_city"]').fill('Mahdia');
+    await book.locator('input[name="billing_city"]:not(.cloned-input)').fill('Mahdia');
     await book.locator('ion-button.update-button').click();
     await expect(page.locator('ion-toast')).toContainText('Erreur lors de la mise à jour');
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.customerData.billing.city)).toBe(
       'Sousse',
     );
     expect((await storedCustomer(page)).billing.city).toBe('Sousse');
-    await expect(book.locator('input[name="billing_city"]')).toHaveValue('Mahdia');
+    await expect(book.locator('input[name="billing_city"]:not(.cloned-input)')).toHaveValue('Mahdia');
   });
 
   test('a signed-out customer is offered the login instead of the form', async ({ page }) => {
     await page.goto('/addresses');
     const book = page.locator('app-addresses');
     await expect(book.locator('ion-button.login-button')).toBeVisible();
-    await expect(book.locator('input[name="billing_city"]')).toHaveCount(0);
+    await expect(book.locator('input[name="billing_city"]:not(.cloned-input)')).toHaveCount(0);
     await book.locator('ion-button.login-button').click();
     await expect(page.locator('app-login')).toBeVisible();
   });

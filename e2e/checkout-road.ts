@@ -38,16 +38,16 @@ export async function signUpAndIn(page: Page): Promise<{ email: string; password
   const login = page.locator('app-login');
   await login.locator('ion-button.register-button').click();
   const signUp = page.locator('app-sign-up');
-  await signUp.locator('input[name="customers_firstname"]').fill('Inès');
-  await signUp.locator('input[name="customers_lastname"]').fill('Ben Salah');
-  await signUp.locator('input[name="username"]').fill(username);
-  await signUp.locator('input[name="email"]').fill(email);
-  await signUp.locator('input[name="c_d"]').fill(password);
+  await signUp.locator('input[name="customers_firstname"]:not(.cloned-input)').fill('Inès');
+  await signUp.locator('input[name="customers_lastname"]:not(.cloned-input)').fill('Ben Salah');
+  await signUp.locator('input[name="username"]:not(.cloned-input)').fill(username);
+  await signUp.locator('input[name="email"]:not(.cloned-input)').fill(email);
+  await signUp.locator('input[name="c_d"]:not(.cloned-input)').fill(password);
   await signUp.locator('ion-button.register-button').click();
   await expect(signUp).toHaveCount(0);
   await expect(login).toBeVisible();
-  await login.locator('input[name="email"]').fill(username);
-  await login.locator('input[name="password"]').fill(password);
+  await login.locator('input[name="email"]:not(.cloned-input)').fill(username);
+  await login.locator('input[name="password"]:not(.cloned-input)').fill(password);
   await login.locator('ion-button.login-button').click();
   await expect(login).toHaveCount(0);
   await expect

@@ -223,7 +223,7 @@ test.describe('keyboard alone, through dialogs and choices', () => {
     {
       name: 'the country picker of the checkout address',
       start: '/billing-address',
-      ready: 'app-billing-address input[name="email"]',
+      ready: 'app-billing-address input[name="email"]:not(.cloned-input)',
       seed: (page) => seedCheckout(page),
       open: async (page) => {
         await tabTo(page, 'app-billing-address .country-field input');

@@ -190,7 +190,7 @@ test.describe('low vision', () => {
     await page.goto('/billing-address');
     // A filled, valid field: the one whose focus Ionic draws in the "valid" colour.
     const field = page.locator('app-billing-address ion-input').filter({
-      has: page.locator('input[name="email"]'),
+      has: page.locator('input[name="email"]:not(.cloned-input)'),
     });
     const input = field.locator('input.native-input:not(.cloned-input)');
     await expect(input).toHaveValue('amira.benali@example.tn');
@@ -261,8 +261,8 @@ test.describe('low vision', () => {
           await modal.present();
         });
         const dialog = page.locator('app-login');
-        await dialog.locator('input[name="email"]').fill('amira.benali');
-        await dialog.locator('input[name="password"]').fill('Amira#2024');
+        await dialog.locator('input[name="email"]:not(.cloned-input)').fill('amira.benali');
+        await dialog.locator('input[name="password"]:not(.cloned-input)').fill('Amira#2024');
         await dialog.locator('ion-button.login-button').click();
         await expect(dialog).toHaveCount(0);
         await navigate(page, 'root', '/notifications');

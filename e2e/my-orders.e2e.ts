@@ -307,8 +307,8 @@ test.describe('my orders', () => {
       const login = page.locator('app-login');
       await expect(login).toBeVisible();
       await expect(alert).toHaveCount(0);
-      await login.locator('input[name="email"]').fill('sami.trabelsi');
-      await login.locator('input[name="password"]').fill(ACCOUNT_PASSWORDS[SAMI.email]!);
+      await login.locator('input[name="email"]:not(.cloned-input)').fill('sami.trabelsi');
+      await login.locator('input[name="password"]:not(.cloned-input)').fill(ACCOUNT_PASSWORDS[SAMI.email]!);
       await login.locator('ion-button.login-button').click();
       await expect(login).toHaveCount(0);
       await expect(page.locator(`${orders} .signed-out-state`)).toHaveCount(0);

@@ -195,8 +195,8 @@ export async function signInByDialog(page: Page, customer: Customer): Promise<vo
     await dialog.present();
   });
   const login = page.locator('app-login');
-  await login.locator('input[name="email"]').fill(customer.login);
-  await login.locator('input[name="password"]').fill(customer.password);
+  await login.locator('input[name="email"]:not(.cloned-input)').fill(customer.login);
+  await login.locator('input[name="password"]:not(.cloned-input)').fill(customer.password);
   await login.locator('ion-button.login-button').click();
   await expect(login).toHaveCount(0);
   await expect

@@ -103,7 +103,7 @@ test.describe('order review and placement', () => {
     );
 
     await review.locator('.payment-gateway', { hasText: 'Virement bancaire' }).locator('ion-radio').click();
-    await review.locator('ion-textarea textarea').fill('Sonnez deux fois');
+    await review.locator('ion-textarea textarea:not(.cloned-input)').fill('Sonnez deux fois');
     await placeAndThank(page, review);
     const thanks = page.locator('app-thank-you');
     await expect(thanks.locator('.orders-button')).toBeVisible();

@@ -192,8 +192,8 @@ async function signedInAsAmira(page: Page): Promise<void> {
     await modal.present();
   });
   const dialog = page.locator('app-login');
-  await dialog.locator('input[name="email"]').fill('amira.benali');
-  await dialog.locator('input[name="password"]').fill('Amira#2024');
+  await dialog.locator('input[name="email"]:not(.cloned-input)').fill('amira.benali');
+  await dialog.locator('input[name="password"]:not(.cloned-input)').fill('Amira#2024');
   await dialog.locator('ion-button.login-button').click();
   await expect(dialog).toHaveCount(0);
 }
@@ -277,7 +277,7 @@ test.describe('store texts in Arabic', () => {
   test('a typed street that begins with its number is written left to right', async ({ page }) => {
     await seedCheckout(page, 'ar');
     await page.goto('/billing-address');
-    const street = page.locator('app-billing-address input[name="address"]');
+    const street = page.locator('app-billing-address input[name="address"]:not(.cloned-input)');
     await expect(street).toHaveValue('12 rue de Marseille');
     expect(await street.evaluate((input) => getComputedStyle(input).direction)).toBe('ltr');
     // The form around it stays right to left.

@@ -36,14 +36,14 @@ test.describe('signing in', () => {
       );
       return (await field.getAttribute('class'))?.split(' ') ?? [];
     };
-    await login.locator('input[name="email"]').focus();
-    await login.locator('input[name="password"]').focus();
+    await login.locator('input[name="email"]:not(.cloned-input)').focus();
+    await login.locator('input[name="password"]:not(.cloned-input)').focus();
     await expect(email).toHaveClass(/\bion-touched\b/);
     expect(await classesOf(email)).toEqual(expect.arrayContaining(['ion-touched', 'ion-invalid']));
-    await login.locator('input[name="email"]').fill('hend.mejri');
+    await login.locator('input[name="email"]:not(.cloned-input)').fill('hend.mejri');
     expect(await classesOf(email)).toEqual(expect.arrayContaining(['ion-touched', 'ion-valid', 'ion-dirty']));
-    await login.locator('input[name="password"]').fill('Hend#2024');
-    await login.locator('input[name="password"]').press('Enter');
+    await login.locator('input[name="password"]:not(.cloned-input)').fill('Hend#2024');
+    await login.locator('input[name="password"]:not(.cloned-input)').press('Enter');
     await expect(login).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.customerData.email)).toBe(
       'hend.mejri@example.tn',
@@ -68,8 +68,8 @@ test.describe('signing in', () => {
     expect(await accountEmail(page)).toBe(neighbour);
 
     const login = await openLogin(page);
-    await login.locator('input[name="email"]').fill('hend.mejri');
-    await login.locator('input[name="password"]').fill('Hend#2024');
+    await login.locator('input[name="email"]:not(.cloned-input)').fill('hend.mejri');
+    await login.locator('input[name="password"]:not(.cloned-input)').fill('Hend#2024');
     await login.locator('ion-button.login-button').click();
     await expect(login).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).zoredOdur.shared.customerData.email)).toBe(
@@ -87,8 +87,8 @@ test.describe('signing in', () => {
       (route) => void held.push(route),
     );
     const login = await openLogin(page);
-    await login.locator('input[name="email"]').fill('sami.trabelsi');
-    await login.locator('input[name="password"]').fill('Sami#2024');
+    await login.locator('input[name="email"]:not(.cloned-input)').fill('sami.trabelsi');
+    await login.locator('input[name="password"]:not(.cloned-input)').fill('Sami#2024');
     const button = login.locator('ion-button.login-button');
     await button.dblclick();
     await expect(button).toHaveAttribute('disabled');

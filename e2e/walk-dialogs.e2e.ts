@@ -65,11 +65,11 @@ test.describe('the development build', () => {
     await expectDialog(signUp, 'Create an Account');
     const username = unique('rim');
     const email = `${username}@example.tn`;
-    await signUp.locator('input[name="customers_firstname"]').fill('Rim');
-    await signUp.locator('input[name="customers_lastname"]').fill('Gharbi');
-    await signUp.locator('input[name="username"]').fill(username);
-    await signUp.locator('input[name="email"]').fill(email);
-    await signUp.locator('input[name="c_d"]').fill('Sésame ouvre-toi+1');
+    await signUp.locator('input[name="customers_firstname"]:not(.cloned-input)').fill('Rim');
+    await signUp.locator('input[name="customers_lastname"]:not(.cloned-input)').fill('Gharbi');
+    await signUp.locator('input[name="username"]:not(.cloned-input)').fill(username);
+    await signUp.locator('input[name="email"]:not(.cloned-input)').fill(email);
+    await signUp.locator('input[name="c_d"]:not(.cloned-input)').fill('Sésame ouvre-toi+1');
     await signUp.locator('ion-button.register-button').click();
     await expect(signUp).toHaveCount(0);
     await expect(page.locator('ion-toast')).toContainText('Compte créé, veuillez vous connecter');
@@ -139,7 +139,7 @@ test.describe('the development build', () => {
     await expectDialog(zones, 'Select Zone');
     await zones.locator('.zone-row', { hasText: 'Sfax' }).click();
     await expect(zones).toHaveCount(0);
-    await expect(form.locator('input[name="shipping_zone"]')).toHaveValue('Sfax');
+    await expect(form.locator('input[name="shipping_zone"]:not(.cloned-input)')).toHaveValue('Sfax');
   });
 
   test('the scratch card opens from the notifications', async ({ page }) => {

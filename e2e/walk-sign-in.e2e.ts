@@ -17,8 +17,8 @@ function consoleErrors(page: Page): string[] {
 
 async function signIn(page: Page, who: { login: string; password: string }): Promise<void> {
   const login = page.locator('app-login');
-  await login.locator('input[name="email"]').fill(who.login);
-  await login.locator('input[name="password"]').fill(who.password);
+  await login.locator('input[name="email"]:not(.cloned-input)').fill(who.login);
+  await login.locator('input[name="password"]:not(.cloned-input)').fill(who.password);
   await login.locator('ion-button.login-button').click();
   await expect(login).toHaveCount(0);
 }
