@@ -260,7 +260,10 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     },
   },
   { name: 'shipping address page', open: at('/shipping-address', 'app-shipping-address ion-input') },
-  { name: 'address book', open: signedInAt('/addresses', 'app-addresses input[name="billing_city"]:not(.cloned-input)') },
+  {
+    name: 'address book',
+    open: signedInAt('/addresses', 'app-addresses input[name="billing_city"]:not(.cloned-input)'),
+  },
   { name: 'my orders', open: signedInAt('/my-orders', 'app-my-orders .order-card') },
   {
     name: 'order detail',

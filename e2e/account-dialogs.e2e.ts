@@ -230,7 +230,9 @@ test.describe('account dialogs', () => {
     const dialog = page.locator('app-forgot-password');
     const send = dialog.locator('ion-button.send-button');
     await expect(send).toHaveAttribute('disabled');
-    await dialog.locator('input[name="customers_email_address"]:not(.cloned-input)').fill('hend.mejri@example.tn');
+    await dialog
+      .locator('input[name="customers_email_address"]:not(.cloned-input)')
+      .fill('hend.mejri@example.tn');
     await send.click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('ion-toast')).toContainText('consulter votre boîte mail');

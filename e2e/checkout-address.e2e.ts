@@ -107,7 +107,9 @@ test.describe('checkout address', () => {
       await page.goto('/billing-address');
       const form = page.locator('app-billing-address');
       await expect(form.locator('ion-title')).toHaveText('Adresse de Livraison & de Facturation');
-      await expect(form.locator('input[name="email"]:not(.cloned-input)')).toHaveValue('amira.benali@example.tn');
+      await expect(form.locator('input[name="email"]:not(.cloned-input)')).toHaveValue(
+        'amira.benali@example.tn',
+      );
       await expect(form.locator('input[name="shipping_country"]:not(.cloned-input)')).toHaveValue('Tunisie');
       await expect(form.locator('input[name="shipping_zone"]:not(.cloned-input)')).toHaveValue('Tunis');
       await expect(form.locator('input[name="shipping_firstname"]:not(.cloned-input)')).toHaveValue('Amira');
@@ -208,7 +210,9 @@ test.describe('checkout address', () => {
     });
     await page.goto('/billing-address');
     const form = page.locator('app-billing-address');
-    await expect(form.locator('input[name="email"]:not(.cloned-input)')).toHaveValue('amira.benali@example.tn');
+    await expect(form.locator('input[name="email"]:not(.cloned-input)')).toHaveValue(
+      'amira.benali@example.tn',
+    );
     await form.locator('ion-button.next-button').click();
     await expect(page).toHaveURL(/\/shipping-method$/);
     await expect.poll(async () => (await storedCustomer(page)).billing.email).toBe('amira.benali@example.tn');
@@ -410,7 +414,9 @@ test.describe('address book', () => {
       ['billing_postcode', 'Code Postal'],
       ['Phone', 'Mobile'],
     ]) {
-      const field = book.locator('ion-input', { has: page.locator(`input[name="${control}"]:not(.cloned-input)`) });
+      const field = book.locator('ion-input', {
+        has: page.locator(`input[name="${control}"]:not(.cloned-input)`),
+      });
       await expect(field.locator('[slot="label"]')).toHaveText(`${label} *`);
     }
     const update = book.locator('ion-button.update-button');
@@ -440,8 +446,12 @@ test.describe('address book', () => {
       .toMatchObject({ city: 'Monastir', state: 'TN-52' });
 
     await page.reload();
-    await expect(page.locator('app-addresses input[name="billing_city"]:not(.cloned-input)')).toHaveValue('Monastir');
-    await expect(page.locator('app-addresses input[name="billing_zone"]:not(.cloned-input)')).toHaveValue('Monastir');
+    await expect(page.locator('app-addresses input[name="billing_city"]:not(.cloned-input)')).toHaveValue(
+      'Monastir',
+    );
+    await expect(page.locator('app-addresses input[name="billing_zone"]:not(.cloned-input)')).toHaveValue(
+      'Monastir',
+    );
   });
 
   test('a failed update is told and the customer keeps the old address', async ({ page }) => {
