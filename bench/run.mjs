@@ -214,9 +214,15 @@ function watchStart() {
     for (const placeholder of page.querySelectorAll('.skeleton')) {
       if (onScreen(placeholder.getBoundingClientRect())) return false;
     }
+    // Every picture on screen is looked at in each frame, so that their decodings run side by side
+    // rather than one after another, a frame or more apart.
+    let complete = true;
     for (const image of page.querySelectorAll('img')) {
       if (!onScreen(image.getBoundingClientRect())) continue;
-      if (!loaded(image)) return false;
+      if (!loaded(image)) {
+        complete = false;
+        continue;
+      }
       const source = image.currentSrc;
       if (decoded.get(image) !== source) {
         if (decoding.get(image) !== source) {
@@ -226,11 +232,12 @@ function watchStart() {
             () => decoded.set(image, source),
           );
         }
-        return false;
+        complete = false;
+        continue;
       }
-      if (!opaque(image, true)) return false;
+      if (!opaque(image, true)) complete = false;
     }
-    return true;
+    return complete;
   };
   const frame = (time) => {
     const page = homePage();
