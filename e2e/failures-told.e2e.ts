@@ -54,6 +54,9 @@ async function retryOnceMended(
   const failure = page.locator(`${scope} app-load-failure`).first();
   await expect(failure.locator('.load-failure-message')).toHaveText(text(message, language));
   await expect(failure.locator('.retry-button')).toHaveText(text('Try Again', language));
+  // A page asks again for what failed as it enters, which a failure can be drawn before: the store
+  // is mended once the page is in, so that what "Try Again" fetches is what the test sees.
+  await expect(failure.locator('.retry-button')).toBeVisible();
   await mendStore(request);
   await failure.locator('.retry-button').click();
 }

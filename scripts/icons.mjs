@@ -61,9 +61,9 @@ function camel(name) {
   return name.replace(/-([a-z0-9])/g, (_, c) => c.toUpperCase());
 }
 
-/** The root screen's template, whose side menu shows its header from the start, its entries later. */
+/** The root screen's template, whose side menu is built when it first shows. */
 const ROOT_SCREEN = 'shell/app.component.html';
-/** The block of the root screen built when the menu first shows. */
+/** The block of the root screen built when the menu first shows (its header and its entries). */
 const MENU_ENTRIES = '@if (menuShown) {';
 
 /** `text` without the block that opens with `opening` (up to its matching "}"). */
@@ -87,7 +87,7 @@ export function usedIcons() {
     const text = readFileSync(file, 'utf8');
     const names = namesIn(text, known);
     for (const name of names) (firstScreen(file) ? eager : later).add(name);
-    // The menu's header is drawn with the first screen.
+    // What the root screen draws outside the menu's block is drawn with the first screen.
     if (relative(APP, file) === ROOT_SCREEN) {
       for (const name of namesIn(withoutBlock(text, MENU_ENTRIES), known)) eager.add(name);
     }
