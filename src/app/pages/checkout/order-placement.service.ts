@@ -7,7 +7,7 @@ import { ConfigService, isTooManyAttempts, TOO_MANY_ATTEMPTS } from '../../servi
 import { ProfileService } from '../../services/profile.service';
 import { buildQuery, withProductsArguments } from '../../services/query';
 import { SharedDataService, StoredKeys } from '../../services/shared-data.service';
-import { withDeviceLock } from '../../platform/device-lock';
+import { claimOnce, releaseClaim, withDeviceLock } from '../../platform/device-lock';
 import { storeRefusalMessage } from '../../services/failure-text';
 
 /** A payment method of the store (`payment_gateways`), as far as the checkout reads it. */
@@ -24,7 +24,10 @@ export interface PaymentGateway {
 /** The order entry that carries a placement's key, so that a retry can find what it placed. */
 export const PLACEMENT_KEY = 'placement_key';
 
-/** The lock under which the tabs of the app read and keep the purchase's key. */
+/**
+ * The name under which the tabs of the app agree on the purchase's key: a claim, or a lock where
+ * the browser has no IndexedDB.
+ */
 const PLACEMENT_LOCK = 'zored-odur-placement-key';
 
 /** How many of the customer's newest orders a retry looks through. */
@@ -192,6 +195,11 @@ export class OrderPlacementService {
   /** The purchase is over (the thank-you page): its key goes, the next purchase gets a new one. */
   async finish(): Promise<void> {
     this.lastPlaced = undefined;
+    // The tabs' claim first: should the app stop in between, the key kept on the device is the
+    // one a next try sends again after looking for its order, as with any purchase under way.
+    await releaseClaim(PLACEMENT_LOCK).catch((error: unknown) =>
+      console.warn("The purchase's key could not be let go on the device.", error),
+    );
     await this.store.remove(StoredKeys.placement);
   }
 
@@ -252,14 +260,15 @@ export class OrderPlacementService {
    * the one kept, should another tab have kept its own meanwhile.
    */
   private async markSent(key: string): Promise<string> {
+    const keep = async (chosen: string): Promise<string> => {
+      await this.store.set(StoredKeys.placement, { key: chosen, sent: true } satisfies PendingPlacement);
+      return chosen;
+    };
     try {
       // One step for every tab: the first to get here keeps its key, the others send that one.
-      return await withDeviceLock(PLACEMENT_LOCK, async () => {
-        const kept = await this.pending();
-        const chosen = kept?.key ?? key;
-        await this.store.set(StoredKeys.placement, { key: chosen, sent: true } satisfies PendingPlacement);
-        return chosen;
-      });
+      const claimed = await claimOnce(PLACEMENT_LOCK, key);
+      if (claimed !== null) return await keep(claimed);
+      return await withDeviceLock(PLACEMENT_LOCK, async () => keep((await this.pending())?.key ?? key));
     } catch (error) {
       console.warn('The placement key could not be kept on the device.', error);
       return key;
