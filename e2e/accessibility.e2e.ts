@@ -4,11 +4,8 @@ import { readFileSync } from 'node:fs';
 import { seedCheckout, toShippingMethods } from './app-state';
 import { atRest, expect, menuOpened, navigate, nextEvent, test } from './fixtures';
 import { CATEGORY_LAYOUTS, HOME_LAYOUTS } from './app-routes';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
+import { openLoginDialog } from './order-tracking';
+import { appReady } from './checkout-road';
 
 /** Starts at the home page and signs in through the login dialog. */
 async function signIn(page: Page): Promise<void> {
@@ -173,11 +170,7 @@ const screens: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     open: async (page) => {
       await page.goto('/home');
       await appReady(page);
-      await page.evaluate(async () => {
-        const hooks = (window as any).zoredOdur;
-        const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
-        await modal.present();
-      });
+      await openLoginDialog(page);
       await expect(page.locator('app-login .login-button')).toBeVisible();
     },
   },

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { unique } from './checkout-road';
 import { animationsDone, expect, menuOpened, nextEvent, nextFrame, scratchAlong, test } from './fixtures';
+import { openLoginDialog } from './order-tracking';
 
 const menu = 'ion-menu[menu-id="main-menu"]';
 
@@ -27,10 +29,6 @@ async function openLoginFromCart(page: Page, lines: number): Promise<void> {
     await dialog.present();
   }, lines);
   await expect(page.locator('app-login')).toBeVisible();
-}
-
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
 }
 
 test.describe('account dialogs', () => {
@@ -177,11 +175,7 @@ test.describe('account dialogs', () => {
         localStorage.setItem('CapacitorStorage.language', JSON.stringify(code));
       }, language);
       await startAtHome(page);
-      await page.evaluate(async () => {
-        const { modal, dialogs } = (window as any).zoredOdur;
-        const dialog = await modal.create({ component: (await dialogs()).LoginPage });
-        await dialog.present();
-      });
+      await openLoginDialog(page);
       await page.locator('app-login ion-button.register-button').click();
       const signUp = page.locator('app-sign-up');
       await signUp.locator('input[name="customers_firstname"]:not(.cloned-input)').fill('Amira');

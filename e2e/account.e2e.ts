@@ -8,13 +8,11 @@ import {
   test,
   testWithOwnBackend,
 } from './fixtures';
+import { unique } from './checkout-road';
+import { logInByDialog } from './order-tracking';
 
 const KEY = 'bwlhpfpu=srjk';
 const menu = 'ion-menu[menu-id="main-menu"]';
-
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-}
 
 /** A new store customer of its own for a test that changes the account. */
 async function registerCustomer(
@@ -38,16 +36,7 @@ async function registerCustomer(
 async function signIn(page: Page, login: string, password: string): Promise<void> {
   await page.goto('/home');
   await expect(page.locator('app-home')).toBeVisible();
-  await page.evaluate(async () => {
-    const { modal, dialogs } = (window as any).zoredOdur;
-    const dialog = await modal.create({ component: (await dialogs()).LoginPage });
-    await dialog.present();
-  });
-  const dialog = page.locator('app-login');
-  await dialog.locator('input[name="email"]:not(.cloned-input)').fill(login);
-  await dialog.locator('input[name="password"]:not(.cloned-input)').fill(password);
-  await dialog.locator('ion-button.login-button').click();
-  await expect(dialog).toHaveCount(0);
+  await logInByDialog(page, { login, password });
   await expect
     .poll(() => page.evaluate(() => (window as any).zoredOdur.shared.customerData.id))
     .not.toBeNull();

@@ -1,10 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, navigate, test } from './fixtures';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
+import { appReady } from './checkout-road';
 
 /** The heart as drawn: full ("heart") or empty ("heart-outline"). */
 const heart = (card: Locator) =>

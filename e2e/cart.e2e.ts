@@ -2,12 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signedUrl } from '../dev-backend/test/sign';
 import { atRest, expect, shownPage, test } from './fixtures';
+import { appReady } from './checkout-road';
 
 /** Waits for the app's test hooks and the restored shared state. */
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
 
 /** A signed request to the local store itself (not through the gateway), as the shop's staff would make it. */
 async function store(

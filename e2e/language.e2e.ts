@@ -1,11 +1,6 @@
-import type { Page } from '@playwright/test';
 import { chooseLanguage } from './app-state';
 import { expect, navigate, test } from './fixtures';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
+import { appReady } from './checkout-road';
 
 test.describe('screens follow the language', () => {
   test('the shown screen and the one under it speak the language just chosen', async ({ page }) => {

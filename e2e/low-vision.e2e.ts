@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { chooseLanguage, seedCheckout } from './app-state';
 import { appReady } from './checkout-road';
 import { atRest, expect, navigate, test } from './fixtures';
+import { AMIRA, logInByDialog, openLoginDialog } from './order-tracking';
 
 /**
  * Doubles every text's size, as a phone's largest text setting does: each element (shadow trees
@@ -177,11 +178,7 @@ test.describe('low vision', () => {
       page.locator('app-product-detail').getByRole('button', { name: 'رجوع', exact: true }),
     ).toBeVisible();
 
-    await page.evaluate(async () => {
-      const hooks = (window as any).zoredOdur;
-      const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
-      await modal.present();
-    });
+    await openLoginDialog(page);
     await expect(page.locator('app-login').getByRole('button', { name: 'إغلاق', exact: true })).toBeVisible();
   });
 
@@ -255,16 +252,7 @@ test.describe('low vision', () => {
       open: async (page: Page) => {
         await page.goto('/home');
         await appReady(page);
-        await page.evaluate(async () => {
-          const hooks = (window as any).zoredOdur;
-          const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
-          await modal.present();
-        });
-        const dialog = page.locator('app-login');
-        await dialog.locator('input[name="email"]:not(.cloned-input)').fill('amira.benali');
-        await dialog.locator('input[name="password"]:not(.cloned-input)').fill('Amira#2024');
-        await dialog.locator('ion-button.login-button').click();
-        await expect(dialog).toHaveCount(0);
+        await logInByDialog(page, AMIRA);
         await navigate(page, 'root', '/notifications');
         await expect(page.locator('app-notifications .open-card-button').first()).toBeVisible();
       },

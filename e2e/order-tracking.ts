@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, navigate } from './fixtures';
 
 // Order tracking in the browser tests: the seeded customers' accounts, the tracking documents as
@@ -189,19 +189,32 @@ export async function recordTracking(
 export async function signInByDialog(page: Page, customer: Customer): Promise<void> {
   await page.goto('/home');
   await expect(page.locator('app-home')).toBeVisible();
+  await logInByDialog(page, customer);
+  await expect
+    .poll(() => page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email))
+    .toBe(customer.email);
+}
+
+/** Opens the login dialog over the page shown, through the app's test hooks; gives the dialog. */
+export async function openLoginDialog(page: Page): Promise<Locator> {
   await page.evaluate(async () => {
     const { modal, dialogs } = (window as any).zoredOdur;
     const dialog = await modal.create({ component: (await dialogs()).LoginPage });
     await dialog.present();
   });
-  const login = page.locator('app-login');
+  return page.locator('app-login');
+}
+
+/** Signs the customer in through the login dialog opened over the page shown, until it closes. */
+export async function logInByDialog(
+  page: Page,
+  customer: Pick<Customer, 'login' | 'password'>,
+): Promise<void> {
+  const login = await openLoginDialog(page);
   await login.locator('input[name="email"]:not(.cloned-input)').fill(customer.login);
   await login.locator('input[name="password"]:not(.cloned-input)').fill(customer.password);
   await login.locator('ion-button.login-button').click();
   await expect(login).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(async () => (await (window as any).zoredOdur.auth.getUser())?.email))
-    .toBe(customer.email);
 }
 
 /** Signs the customer in through the login dialog, then opens my orders. */

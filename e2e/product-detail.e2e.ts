@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { atRest, expect, navigate, test } from './fixtures';
+import { appReady } from './checkout-road';
 
 /** Waits for the app's test hooks and the restored shared state. */
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
 
 /** Opens a product from its card on the home page's grid, in the tab of its category. */
 async function openFromCard(page: Page, category: string, name: string): Promise<Locator> {

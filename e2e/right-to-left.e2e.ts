@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseLanguage, seedCheckout, toShippingMethods } from './app-state';
+import { appReady } from './checkout-road';
 import { animationsDone, expect, navigate, pageSettled, test } from './fixtures';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
+import { AMIRA, logInByDialog } from './order-tracking';
 
 /** Picks a language and waits until the document has its direction. */
 async function switchTo(page: Page, code: string): Promise<void> {
@@ -186,16 +183,7 @@ async function numberedProduct(page: Page): Promise<void> {
 async function signedInAsAmira(page: Page): Promise<void> {
   await page.goto('/home');
   await appReady(page);
-  await page.evaluate(async () => {
-    const hooks = (window as any).zoredOdur;
-    const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
-    await modal.present();
-  });
-  const dialog = page.locator('app-login');
-  await dialog.locator('input[name="email"]:not(.cloned-input)').fill('amira.benali');
-  await dialog.locator('input[name="password"]:not(.cloned-input)').fill('Amira#2024');
-  await dialog.locator('ion-button.login-button').click();
-  await expect(dialog).toHaveCount(0);
+  await logInByDialog(page, AMIRA);
 }
 
 // Texts of the store and of the customer that begin with a number, each where the shopper reads

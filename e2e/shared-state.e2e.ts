@@ -1,10 +1,7 @@
 import { expect, test } from './fixtures';
+import { appReady } from './checkout-road';
 
 /** Waits for the app's test hooks and the restored shared state. */
-async function appReady(page: import('@playwright/test').Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
 
 test.describe('shared state', () => {
   test('a cart line survives a reload of the app', async ({ page }) => {

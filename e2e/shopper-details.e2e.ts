@@ -1,11 +1,6 @@
-import type { Page } from '@playwright/test';
 import { chooseOption } from './app-state';
 import { animationsDone, expect, menuOpened, pageSettled, test } from './fixtures';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
+import { appReady } from './checkout-road';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>

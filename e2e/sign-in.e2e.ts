@@ -1,18 +1,10 @@
 import type { Page, Route } from '@playwright/test';
+import { appReady } from './checkout-road';
 import { expect, test } from './fixtures';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
+import { openLoginDialog } from './order-tracking';
 
 async function openLogin(page: Page) {
-  await page.evaluate(async () => {
-    const hooks = (window as any).zoredOdur;
-    const modal = await hooks.modal.create({ component: (await hooks.dialogs()).LoginPage });
-    await modal.present();
-  });
-  const login = page.locator('app-login');
+  const login = await openLoginDialog(page);
   await expect(login.locator('ion-button.login-button')).toBeVisible();
   return login;
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, navigate, test } from './fixtures';
+import { appReady } from './checkout-road';
 
 /** Makes this page's requests whose path starts with `path` fail until the returned function is called. */
 async function failRequests(page: Page, path: string): Promise<() => Promise<void>> {
@@ -8,11 +9,6 @@ async function failRequests(page: Page, path: string): Promise<() => Promise<voi
     route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' });
   await page.route(matches, handler);
   return () => page.unroute(matches, handler);
-}
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
 }
 
 test.describe('store failures are told and recover', () => {

@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsDone, expect, navigate, pageSettled, test } from './fixtures';
+import { appReady } from './checkout-road';
 
 /** Waits for the app's test hooks and the restored shared state. */
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).zoredOdur?.shared !== undefined);
-  await page.evaluate(() => (window as any).zoredOdur.shared.start());
-}
 
 /** The heart as drawn: full ("heart") or empty ("heart-outline"). */
 const heart = (card: Locator) =>
