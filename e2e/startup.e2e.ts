@@ -134,6 +134,8 @@ test.describe('start-up of a guest', () => {
       });
       await page.goto(address);
       await expect(page.locator(screen)).toBeVisible();
+      // Whichever page the address opened, its entrance took the start screen away.
+      await expect(page.locator('#start-screen')).toHaveCount(0);
       await page.waitForLoadState('networkidle');
       const files = new Set(chunkSources().keys());
       expect(scripts.length).toBeGreaterThan(0);
@@ -141,6 +143,31 @@ test.describe('start-up of a guest', () => {
       expect(errors.filter((text) => /module script|MIME type/i.test(text))).toEqual([]);
     });
   }
+
+  test("the header's bar and logo show before the app's code has run, and go as the home page comes in", async ({
+    page,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/home', { waitUntil: 'commit' });
+    const logo = page.locator('#start-screen img');
+    await expect(logo).toBeVisible();
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
+    expect(
+      await page.locator('#start-screen .start-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor),
+    ).toBe('rgb(194, 24, 91)');
+    // Nothing of the app is there yet: the screen is index.html's own.
+    await expect(page.locator('app-home')).toHaveCount(0);
+    release();
+    await expect(page.locator('app-home ion-header .logo-header')).toBeVisible();
+    await expect(page.locator('#start-screen')).toHaveCount(0);
+  });
 
   test('a start in a language chosen earlier asks for its table alone, early, once', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', '"ar"'));

@@ -22,3 +22,29 @@ export function whenPageShown(element: HTMLElement, shown: () => void): () => vo
   page.addEventListener('ionViewDidEnter', entered);
   return stop;
 }
+
+/** How long a page's work after its entrance waits at most for the browser to be idle. */
+export const AFTER_ENTRANCE_WAIT_MS = 1000;
+
+/**
+ * Calls `shown` once the page holding `element` has been shown (`whenPageShown`) and the browser
+ * has then had a moment with nothing to do, at most `AFTER_ENTRANCE_WAIT_MS` later: work for what
+ * lies below the first screen, which the page's first pictures need not wait for. Where the
+ * browser cannot tell its idle moments, in the next task. Gives back a function that stops waiting.
+ */
+export function whenPageShownAndIdle(element: HTMLElement, shown: () => void): () => void {
+  let cancel = (): void => undefined;
+  const stopShown = whenPageShown(element, () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => shown(), { timeout: AFTER_ENTRANCE_WAIT_MS });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(shown, 0);
+      cancel = () => clearTimeout(id);
+    }
+  });
+  return () => {
+    stopShown();
+    cancel();
+  };
+}

@@ -18,10 +18,27 @@ export class CapacitorSplashScreen extends SplashScreen {
   }
 }
 
-/** The web has no launch screen to take away. */
+/** The id of the start screen that index.html draws before the app's code runs. */
+export const START_SCREEN_ID = 'start-screen';
+
+/**
+ * On the web, the start screen of index.html: the header's bar and logo, drawn at once while the
+ * app's code loads. It lies under the app, so the first page covers it as it shows; it is taken
+ * away when a page has entered (whichever page the address opened, or the first page's own call).
+ */
 @Injectable()
 export class WebSplashScreen extends SplashScreen {
+  constructor() {
+    super();
+    // Ionic's page events do not bubble; the document sees them on their way down.
+    const entered = (): void => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      void this.hide();
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+  }
+
   async hide(): Promise<void> {
-    // nothing to hide
+    document.getElementById(START_SCREEN_ID)?.remove();
   }
 }

@@ -173,7 +173,7 @@ describe('SlidingTabsComponent', () => {
     expect(tabs.selected).toBe('0');
   });
 
-  it('draws its scroll loader once the page holding it has entered', () => {
+  it('draws its scroll loader once the page holding it has entered and the browser is idle', async () => {
     const outlet = document.createElement('ion-router-outlet');
     const page = document.createElement('app-home');
     const host = document.createElement('app-sliding-tabs');
@@ -187,6 +187,9 @@ describe('SlidingTabsComponent', () => {
     expect(tabs.pageShown).toBe(false);
     page.classList.remove('ion-page-invisible');
     page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(tabs.pageShown).toBe(false);
+    // Without idle callbacks (this test's document), the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(tabs.pageShown).toBe(true);
     outlet.remove();
   });

@@ -3,7 +3,7 @@ import { ProductCategory } from '../../models/category';
 import { Id, Placeholder, PLACEHOLDER, Product, productCardKey } from '../../models/product';
 import { ConfigService } from '../../services/config.service';
 import { SharedDataService } from '../../services/shared-data.service';
-import { whenPageShown } from '../page-shown';
+import { whenPageShownAndIdle } from '../page-shown';
 import { tabPagePath } from './tab-page-path';
 
 /** The store's page size when a query names none. */
@@ -38,8 +38,9 @@ export class SlidingTabsComponent implements OnInit {
   /** "image": picture tabs after an "All" tab; any other value: name tabs only. */
   @Input() type = '';
   /**
-   * The tabs, and the grid's cards past its first row, are drawn once the host page has been shown,
-   * for a page that places them below its first screen: the page's entrance need not wait for them.
+   * The tabs, and the grid's cards past its first row, are drawn once the host page has been shown
+   * and the browser is idle, for a page that places them below its first screen: neither the page's
+   * entrance nor its first pictures wait for them.
    */
   @Input() tabsAfterEntrance = false;
 
@@ -61,9 +62,9 @@ export class SlidingTabsComponent implements OnInit {
     return this.failed && this.page === 1;
   }
   /**
-   * The host page has been shown. The scroll loader below the grid comes then (and the tabs with
-   * `tabsAfterEntrance`): it is out of sight until the customer scrolls, and the page's entrance
-   * need not wait for its code.
+   * The host page has been shown, and the browser has since been idle. The scroll loader below the
+   * grid comes then (and the tabs with `tabsAfterEntrance`): it is out of sight until the customer
+   * scrolls, and the page's entrance need not wait for its code.
    */
   pageShown = false;
 
@@ -73,7 +74,7 @@ export class SlidingTabsComponent implements OnInit {
   private waitingLoads: InfiniteScrollEvent[] = [];
 
   ngOnInit(): void {
-    const stop = whenPageShown(this.host.nativeElement, () => {
+    const stop = whenPageShownAndIdle(this.host.nativeElement, () => {
       this.pageShown = true;
       this.changeDetector.markForCheck();
     });
