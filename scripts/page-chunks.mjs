@@ -315,6 +315,17 @@ export function withStartPreloads(html, { main, requests, files }) {
   return (cleaned.slice(0, at) + first + cleaned.slice(at)).replace('</head>', () => `${last}</head>`);
 }
 
+/**
+ * index.html without its comments: they are notes for whoever reads the source, and every byte of
+ * the page comes before the first screen. Scripts and styles are left as they are.
+ */
+export function withoutComments(html) {
+  return html.replace(
+    /(<script\b[\s\S]*?<\/script>|<style\b[\s\S]*?<\/style>)|<!--[\s\S]*?-->\s*/g,
+    (match, kept) => (kept === undefined ? '' : kept),
+  );
+}
+
 /** The main bundle's file, from index.html's script tag. */
 function mainBundle(html) {
   return /<script src="(main-[^"]+\.js)" type="module">/.exec(html)?.[1];
@@ -367,5 +378,5 @@ export async function writePageChunks(args) {
     requests: await startRequestsOn(settings),
     files: firstFiles,
   });
-  writeFileSync(index, html);
+  writeFileSync(index, withoutComments(html));
 }

@@ -11,6 +11,7 @@ import {
   withPageChunks,
   withRootScreenPreloads,
   withStartPreloads,
+  withoutComments,
   startRequests,
 } from './page-chunks.mjs';
 
@@ -223,6 +224,16 @@ describe('the Ionic components of the opening pages', () => {
         '<body><script src="main-M.js" type="module"></script></body></html>',
     );
     expect(withStartPreloads(once, { main: 'main-M.js', requests: [], files: ['chunk-HOME.js'] })).toBe(once);
+  });
+
+  it('leaves the page’s comments out, and its scripts and styles as they are', () => {
+    const html =
+      '<head>\n    <!-- The start screen -->\n    <style>a::after { content: "<!-- x -->"; }</style>\n' +
+      '<script>if (a <!--b) c();</script></head><body><!--\n two\n lines --><app-root></app-root></body>';
+    expect(withoutComments(html)).toBe(
+      '<head>\n    <style>a::after { content: "<!-- x -->"; }</style>\n' +
+        '<script>if (a <!--b) c();</script></head><body><app-root></app-root></body>',
+    );
   });
 
   it('reads the start’s store requests from the app’s own code, on a settings file', async () => {
