@@ -173,6 +173,36 @@ function fileWithImports(stats, source) {
 }
 
 /**
+ * The file a route's `import()` of the page module `source` loads: the file that holds it, or, when
+ * the main bundle holds it, the small file through which the bundler hands it over from there (a
+ * file of no source of its own that the main bundle imports dynamically and that exports the
+ * module's class, `moduleClass`). Undefined when there is neither.
+ */
+export function pageModuleFile(stats, source, moduleClass) {
+  const outputs = Object.entries(stats.outputs);
+  const holder = outputs.find(([, output]) => source in (output.inputs ?? {}))?.[0];
+  if (holder === undefined || !/^main-/.test(holder)) return holder;
+  const handedOver = new Set(
+    (stats.outputs[holder].imports ?? [])
+      .filter(({ kind }) => kind === 'dynamic-import')
+      .map(({ path }) => path),
+  );
+  return outputs.find(
+    ([file, output]) =>
+      handedOver.has(file) &&
+      Object.keys(output.inputs ?? {}).length === 0 &&
+      (output.exports ?? []).includes(moduleClass),
+  )?.[0];
+}
+
+/** The class a page module's source exports (`export class …Module`). */
+function moduleClassOf(source) {
+  const file = join(ROOT, source);
+  if (!existsSync(file)) return undefined;
+  return /export class (\w+Module)\b/.exec(readFileSync(file, 'utf8'))?.[1];
+}
+
+/**
  * The files of the Ionic components that the screen made of the main bundle's and the page module's
  * templates draws (without `pageModule`, the root screen alone): the components its templates name,
  * those they draw inside themselves, and what their files import.
@@ -365,12 +395,14 @@ export async function writePageChunks(args) {
   let html = withPageChunks(readFileSync(index, 'utf8'), list);
   html = withRootScreenPreloads(html, rootScreen);
   // The first page's module and its files, those of the root screen and the main bundle aside
-  // (asked for already; a first page may ride in the main bundle).
+  // (asked for already). A first page that rides in the main bundle still has the small file its
+  // route's `import()` asks for: announced too, it does not wait until the app has started.
   const firstPath = typeof settings.firstPage === 'string' ? routeOf(settings.firstPage, routes) : undefined;
+  const firstModule = firstPath === undefined ? undefined : routes[firstPath];
   const firstFiles =
-    firstPath === undefined
+    firstModule === undefined
       ? []
-      : [fileWithImports(stats, routes[firstPath])[0], ...(list[firstPath] ?? [])].filter(
+      : [pageModuleFile(stats, firstModule, moduleClassOf(firstModule)), ...(list[firstPath] ?? [])].filter(
           (file) => file !== undefined && !/^main-/.test(file) && !rootScreen.includes(file),
         );
   html = withStartPreloads(html, {

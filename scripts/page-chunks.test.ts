@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   importedChunks,
   ionicBundles,
+  pageModuleFile,
   ionicChunks,
   pageChunks,
   routeModules,
@@ -224,6 +225,37 @@ describe('the Ionic components of the opening pages', () => {
         '<body><script src="main-M.js" type="module"></script></body></html>',
     );
     expect(withStartPreloads(once, { main: 'main-M.js', requests: [], files: ['chunk-HOME.js'] })).toBe(once);
+  });
+
+  it('finds the file a page module’s route loads, also when the main bundle holds the module', () => {
+    const stats = {
+      outputs: {
+        'main-M.js': {
+          inputs: { 'src/app/pages/home/home.module.ts': {} },
+          imports: [
+            { path: 'chunk-OTHER.js', kind: 'dynamic-import' },
+            { path: 'chunk-HANDS.js', kind: 'dynamic-import' },
+            { path: 'chunk-STATIC.js', kind: 'import-statement' },
+          ],
+        },
+        'chunk-OTHER.js': { inputs: {}, imports: [], exports: ['CartPageModule'] },
+        'chunk-HANDS.js': {
+          inputs: {},
+          imports: [{ path: 'main-M.js', kind: 'import-statement' }],
+          exports: ['HomePageModule'],
+        },
+        'chunk-STATIC.js': { inputs: {}, imports: [], exports: ['HomePageModule'] },
+        'chunk-CART.js': { inputs: { 'src/app/pages/cart/cart.module.ts': {} }, imports: [] },
+      },
+    };
+    expect(pageModuleFile(stats, 'src/app/pages/home/home.module.ts', 'HomePageModule')).toBe(
+      'chunk-HANDS.js',
+    );
+    expect(pageModuleFile(stats, 'src/app/pages/cart/cart.module.ts', 'CartPageModule')).toBe(
+      'chunk-CART.js',
+    );
+    expect(pageModuleFile(stats, 'src/app/pages/home/home.module.ts', 'NoSuchModule')).toBeUndefined();
+    expect(pageModuleFile(stats, 'src/app/pages/none/none.module.ts', 'NonePageModule')).toBeUndefined();
   });
 
   it('leaves the page’s comments out, and its scripts and styles as they are', () => {
