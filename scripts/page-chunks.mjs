@@ -8,7 +8,7 @@
 // main bundle. Reads the build's
 // file map (`ng build --stats-json`), the route table, the settings file the build was made with, the
 // templates, and Ionic's table of its components.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -346,14 +346,32 @@ export function withStartPreloads(html, { main, requests, files }) {
 }
 
 /**
- * index.html without its comments: they are notes for whoever reads the source, and every byte of
- * the page comes before the first screen. Scripts and styles are left as they are.
+ * index.html without what is there for whoever reads the source: its comments, the blanks between
+ * its tags (it has no text between them) and those of its inline styles. Every byte of the page
+ * comes before the first screen. Scripts are left as they are.
  */
-export function withoutComments(html) {
+export function compactPage(html) {
   return html.replace(
-    /(<script\b[\s\S]*?<\/script>|<style\b[\s\S]*?<\/style>)|<!--[\s\S]*?-->\s*/g,
-    (match, kept) => (kept === undefined ? '' : kept),
+    /(<script\b[\s\S]*?<\/script>)|(<style\b[^>]*>)([\s\S]*?)(<\/style>)|<!--[\s\S]*?-->\s*|(?<=>)\s+(?=<)/g,
+    (match, script, styleOpen, style, styleClose) => {
+      if (script !== undefined) return script;
+      if (styleOpen !== undefined) return styleOpen + style.replace(/\s+/g, ' ').trim() + styleClose;
+      return '';
+    },
   );
+}
+
+/**
+ * The app's translation tables (`assets/i18n/*.json` of the built app in `browserDir`) written
+ * without blanks: the start asks for one of them before its first screen.
+ */
+export function compactTranslationTables(browserDir) {
+  const dir = join(browserDir, 'assets', 'i18n');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.json'))) {
+    const file = join(dir, name);
+    writeFileSync(file, JSON.stringify(JSON.parse(readFileSync(file, 'utf8'))));
+  }
 }
 
 /** The main bundle's file, from index.html's script tag. */
@@ -410,5 +428,6 @@ export async function writePageChunks(args) {
     requests: await startRequestsOn(settings),
     files: firstFiles,
   });
-  writeFileSync(index, withoutComments(html));
+  writeFileSync(index, compactPage(html));
+  compactTranslationTables(join(base, 'browser'));
 }

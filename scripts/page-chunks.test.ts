@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a script of the project, without types
 import {
@@ -12,7 +14,8 @@ import {
   withPageChunks,
   withRootScreenPreloads,
   withStartPreloads,
-  withoutComments,
+  compactPage,
+  compactTranslationTables,
   startRequests,
 } from './page-chunks.mjs';
 
@@ -258,14 +261,32 @@ describe('the Ionic components of the opening pages', () => {
     expect(pageModuleFile(stats, 'src/app/pages/none/none.module.ts', 'NonePageModule')).toBeUndefined();
   });
 
-  it('leaves the page’s comments out, and its scripts and styles as they are', () => {
+  it('leaves out the page’s comments and the blanks between its tags and in its styles, not in its scripts', () => {
     const html =
-      '<head>\n    <!-- The start screen -->\n    <style>a::after { content: "<!-- x -->"; }</style>\n' +
-      '<script>if (a <!--b) c();</script></head><body><!--\n two\n lines --><app-root></app-root></body>';
-    expect(withoutComments(html)).toBe(
-      '<head>\n    <style>a::after { content: "<!-- x -->"; }</style>\n' +
-        '<script>if (a <!--b) c();</script></head><body><app-root></app-root></body>',
+      '<head>\n    <!-- The start screen -->\n    <style>\n  #a .b {\n    color: red;\n  }\n</style>\n' +
+      '<script>\n  if (a <!--b) c(" x  y ");\n</script></head>\n  <body><!--\n two\n lines -->\n' +
+      '<p>one <b>two</b></p>\n  <app-root></app-root></body>';
+    expect(compactPage(html)).toBe(
+      '<head><style>#a .b { color: red; }</style><script>\n  if (a <!--b) c(" x  y ");\n</script></head>' +
+        '<body><p>one <b>two</b></p><app-root></app-root></body>',
     );
+  });
+
+  it('writes the built translation tables without blanks, their entries unchanged', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tables-'));
+    try {
+      mkdirSync(join(dir, 'assets', 'i18n'), { recursive: true });
+      const table = { 'Shop More': 'Voir plus', 'Le "N°"\n': 'Nº  1' };
+      writeFileSync(join(dir, 'assets', 'i18n', 'fr.json'), JSON.stringify(table, null, 2));
+      compactTranslationTables(dir);
+      const written = readFileSync(join(dir, 'assets', 'i18n', 'fr.json'), 'utf8');
+      expect(written).toBe(JSON.stringify(table));
+      expect(JSON.parse(written)).toEqual(table);
+      // A build without tables is left alone.
+      expect(() => compactTranslationTables(join(dir, 'none'))).not.toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reads the start’s store requests from the app’s own code, on a settings file', async () => {
