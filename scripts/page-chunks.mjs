@@ -7,7 +7,8 @@
 // own, which every first page needs, are module preloads in index.html's head, asked for beside the
 // main bundle. Reads the build's
 // file map (`ng build --stats-json`), the route table, the settings file the build was made with, the
-// templates, and Ionic's table of its components.
+// templates, and Ionic's table of its components. Last, it writes index.html and the translation
+// tables without what is there for their readers only (comments, blanks).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -398,7 +399,10 @@ async function startRequestsOn(settings) {
   return startRequestUrls(settings);
 }
 
-/** Writes the list into the index.html of the app's build made with `args` (those given to `ng build`). */
+/**
+ * Writes the list into the index.html of the app's build made with `args` (those given to
+ * `ng build`), with the preloads, and compacts that page and the build's translation tables.
+ */
 export async function writePageChunks(args) {
   const build = buildOf(args);
   const base = join(ROOT, build.base);

@@ -1,4 +1,4 @@
-import { START_SCREEN_ID, WebSplashScreen } from './splash-screen';
+import { CapacitorSplashScreen, START_SCREEN_ID, WebSplashScreen } from './splash-screen';
 
 /** index.html's start screen, beside a router outlet holding one page. */
 function startPage(): { screen: HTMLElement; page: HTMLElement } {
@@ -11,7 +11,7 @@ function startPage(): { screen: HTMLElement; page: HTMLElement } {
   return { screen, page };
 }
 
-describe('WebSplashScreen', () => {
+describe('the start screen', () => {
   afterEach(() => document.body.replaceChildren());
 
   it('takes the start screen away when asked, and a second time does nothing', async () => {
@@ -28,6 +28,12 @@ describe('WebSplashScreen', () => {
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(screen.isConnected).toBe(true);
     page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    expect(screen.isConnected).toBe(false);
+  });
+
+  it('on the phone, goes with the native splash screen', async () => {
+    const { screen } = startPage();
+    await new CapacitorSplashScreen().hide();
     expect(screen.isConnected).toBe(false);
   });
 

@@ -1,14 +1,26 @@
 import { Injectable } from '@angular/core';
 
-/** The phone's native splash screen. */
+/** What covers the app while it starts: the phone's native splash screen, and index.html's start screen. */
 export abstract class SplashScreen {
   abstract hide(): Promise<void>;
 }
 
-/** Capacitor's splash screen plugin; on the web there is none and this does nothing. */
+/** The id of the start screen that index.html draws before the app's code runs. */
+export const START_SCREEN_ID = 'start-screen';
+
+/** Takes index.html's start screen away; nothing when it is gone already. */
+export function removeStartScreen(): void {
+  document.getElementById(START_SCREEN_ID)?.remove();
+}
+
+/**
+ * Capacitor's splash screen plugin, which covers index.html's start screen until the first page
+ * hides both.
+ */
 @Injectable()
 export class CapacitorSplashScreen extends SplashScreen {
   async hide(): Promise<void> {
+    removeStartScreen();
     try {
       const { SplashScreen: splash } = await import('@capacitor/splash-screen');
       await splash.hide();
@@ -17,9 +29,6 @@ export class CapacitorSplashScreen extends SplashScreen {
     }
   }
 }
-
-/** The id of the start screen that index.html draws before the app's code runs. */
-export const START_SCREEN_ID = 'start-screen';
 
 /**
  * On the web, the start screen of index.html: the header's bar and logo, drawn at once while the
@@ -39,6 +48,6 @@ export class WebSplashScreen extends SplashScreen {
   }
 
   async hide(): Promise<void> {
-    document.getElementById(START_SCREEN_ID)?.remove();
+    removeStartScreen();
   }
 }
