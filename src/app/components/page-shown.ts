@@ -1,3 +1,5 @@
+import { whenIdle } from '../core/idle';
+
 /**
  * Calls `shown` once the page holding `element` has been shown: at once when it is already on
  * screen (or in no router outlet), else when Ionic reports that it has entered. Gives back a
@@ -35,13 +37,7 @@ export const AFTER_ENTRANCE_WAIT_MS = 1000;
 export function whenPageShownAndIdle(element: HTMLElement, shown: () => void): () => void {
   let cancel = (): void => undefined;
   const stopShown = whenPageShown(element, () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => shown(), { timeout: AFTER_ENTRANCE_WAIT_MS });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(shown, 0);
-      cancel = () => clearTimeout(id);
-    }
+    cancel = whenIdle(shown, AFTER_ENTRANCE_WAIT_MS);
   });
   return () => {
     stopShown();

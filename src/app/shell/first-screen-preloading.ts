@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, from, Observable, switchMap } from 'rxjs';
+import { whenIdle } from '../core/idle';
 import { HOME_FILLED_MARK } from '../services/home-filled';
 
 /** After the page's load event, how long preloading waits at most for the home page to fill. */
@@ -15,11 +16,7 @@ let settled: Promise<void> | undefined;
  */
 export function firstScreenSettled(): Promise<void> {
   settled ??= new Promise<void>((resolve) => {
-    const idle = (): void => {
-      const request = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-      if (request) request(() => resolve());
-      else setTimeout(resolve, 0);
-    };
+    const idle = (): void => void whenIdle(resolve);
     if (typeof performance === 'undefined' || typeof PerformanceObserver === 'undefined') return idle();
     if (performance.getEntriesByName(HOME_FILLED_MARK).length > 0) return idle();
     let done = false;
